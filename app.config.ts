@@ -13,7 +13,13 @@ const config: ExpoConfig = {
   scheme: 'orbilo',
   ios: { bundleIdentifier: 'com.orbilo.app', supportsTablet: false },
   android: { package: 'com.orbilo.app' },
-  web: { bundler: 'metro', output: 'single', name: 'Orbilo' },
+  icon: './src/assets/img/icon.png',
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Orbilo',
+    favicon: './src/assets/img/favicon.png',
+  },
   plugins: ['expo-sqlite', 'expo-secure-store', 'expo-notifications'],
   extra: {
     apiBaseUrl: env('ORBILO_API_BASE_URL', 'http://localhost:8080'),

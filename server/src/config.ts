@@ -1,0 +1,46 @@
+export interface ServerConfig {
+  /** Directory holding the SQLite file; created when missing. */
+  dataDir: string;
+  /** Browser origin(s) allowed to call the API (CORS). */
+  webOrigin: string | string[];
+  logger?: boolean;
+  /**
+   * Origin written into absolute URLs the server hands out (avatars). Without it the
+   * origin the request arrived at is used, which is right for direct connections.
+   */
+  publicUrl?: string;
+}
+
+export interface ListenConfig {
+  port: number;
+  host: string;
+}
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 8080;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be an integer from 0 to 65535, got "${raw}"`);
+  }
+  return port;
+}
+
+/** Several origins may be given, separated by commas. */
+function parseOrigins(raw: string | undefined): string | string[] {
+  const origins = (raw ?? 'http://localhost:8081')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  return origins.length === 1 ? origins[0] : origins;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & ListenConfig {
+  return {
+    port: parsePort(env.PORT),
+    host: env.HOST || '127.0.0.1',
+    dataDir: env.ORBILO_DATA_DIR || './data',
+    webOrigin: parseOrigins(env.ORBILO_WEB_ORIGIN),
+    publicUrl: env.ORBILO_PUBLIC_URL || undefined,
+    logger: true,
+  };
+}
