@@ -1,17 +1,18 @@
-// Every named store's key, in the order that a full reset walks them.
-// Features add their stores here so that the reset order stays one list.
+// Every named store's key, in the order that a full reset walks them (the
+// sign-out order). Stores not reset on sign-out come last.
 export const STORE_KEYS = [
   'userInfo',
   'my_habits',
+  'friends',
+  'users_with_details',
+  'security',
+  'friendRequests',
   'my_habits_load_status',
   'temp_habit',
-  'friends',
-  'friendRequests',
-  'users',
+  'popup',
+  'search_users_from_phone_contacts',
   'conversations',
   'friendsSortKey',
-  'security',
-  'popup',
 ] as const;
 
 export type StoreKey = (typeof STORE_KEYS)[number];
