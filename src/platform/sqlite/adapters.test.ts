@@ -1,0 +1,97 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { IDBFactory } from 'fake-indexeddb';
+import initSqlJs from 'sql.js';
+
+import { createNodeSqlite } from './node';
+import { createSqlJsAdapter } from './sqljs';
+import type { SqliteAdapter } from './types';
+
+const wasmPath = require.resolve('sql.js/dist/sql-wasm.wasm');
+
+// Each factory returns a way to get "the same device" again, so a second
+// adapter from it is a restart over the data the first one left behind.
+const implementations: [string, () => () => SqliteAdapter][] = [
+  [
+    'better-sqlite3',
+    () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbilo-sqlite-'));
+      return () => createNodeSqlite(dir);
+    },
+  ],
+  [
+    'sql.js over IndexedDB',
+    () => {
+      const idb = new IDBFactory();
+      return () =>
+        createSqlJsAdapter({
+          loadSqlJs: () => initSqlJs({ locateFile: () => wasmPath }),
+          indexedDB: () => idb,
+        });
+    },
+  ],
+];
+
+describe.each(implementations)('%s', (_name, device) => {
+  let again: () => SqliteAdapter;
+  beforeEach(() => {
+    again = device();
+  });
+
+  const openKv = async (adapter: SqliteAdapter) => {
+    const db = adapter.openDatabase('test.db');
+    await db.execute('CREATE TABLE IF NOT EXISTS kv (k text primary key, v text)');
+    return db;
+  };
+
+  it('runs statements issued without waiting one at a time, in the order issued', async () => {
+    const db = await openKv(again());
+    const pending = [
+      db.execute('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', ['a', '1']),
+      db.execute('SELECT v FROM kv WHERE k = ?', ['a']),
+      db.execute('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)', ['a', '2']),
+      db.execute('SELECT v FROM kv WHERE k = ?', ['a']),
+      db.execute('DELETE FROM kv'),
+      db.execute('SELECT v FROM kv WHERE k = ?', ['a']),
+    ];
+    const results = await Promise.all(pending);
+    expect(results[1]).toEqual([{ v: '1' }]);
+    expect(results[3]).toEqual([{ v: '2' }]);
+    expect(results[5]).toEqual([]);
+    await db.close();
+  });
+
+  it('fails one bad statement without stopping or undoing the others', async () => {
+    const db = await openKv(again());
+    const first = db.execute('INSERT INTO kv (k, v) VALUES (?, ?)', ['a', '1']);
+    const duplicate = db.execute('INSERT INTO kv (k, v) VALUES (?, ?)', ['a', 'other']);
+    const broken = db.execute('SELECT nope FROM missing_table');
+    const after = db.execute('SELECT k, v FROM kv');
+    await expect(first).resolves.toEqual([]);
+    await expect(duplicate).rejects.toThrow(/UNIQUE/);
+    await expect(broken).rejects.toThrow(/no such table/);
+    await expect(after).resolves.toEqual([{ k: 'a', v: '1' }]);
+    await db.close();
+  });
+
+  it('keeps what was written for the next start over the same data', async () => {
+    const db = await openKv(again());
+    void db.execute('INSERT INTO kv (k, v) VALUES (?, ?)', ['kept', 'yes']);
+    await db.close();
+
+    const reopened = again().openDatabase('test.db');
+    await expect(reopened.execute('SELECT v FROM kv WHERE k = ?', ['kept'])).resolves.toEqual([
+      { v: 'yes' },
+    ]);
+    await reopened.close();
+  });
+
+  it('refuses statements after close', async () => {
+    const db = await openKv(again());
+    await db.close();
+    await expect(db.execute('SELECT 1')).rejects.toThrow('the database connection is closed');
+  });
+});

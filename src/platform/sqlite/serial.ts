@@ -1,0 +1,49 @@
+/**
+ * Runs tasks one after another in the order they were handed in, each
+ * starting only when the one before it has settled; a failed task does not
+ * stop the ones behind it.
+ */
+export function createSerialRunner(): <T>(task: () => T | Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(task: () => T | Promise<T>): Promise<T> => {
+    const result = tail.then(task);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+}
+
+/**
+ * Builds a connection from the three things that differ between engines:
+ * opening, running one statement and closing. Opening is lazy and happens
+ * inside the serial chain, so a failed open fails the statements issued
+ * after it with the open's own error instead of an unhandled rejection.
+ */
+export function serialConnection<Db>(engine: {
+  open(): Promise<Db> | Db;
+  execute(db: Db, sql: string, params: readonly (string | number | null)[]): unknown;
+  close(db: Db): Promise<void> | void;
+}): {
+  execute<Row>(sql: string, params?: readonly (string | number | null)[]): Promise<Row[]>;
+  close(): Promise<void>;
+} {
+  const run = createSerialRunner();
+  let opened: Promise<Db> | null = null;
+  let closed = false;
+  const connection = (): Promise<Db> => {
+    if (closed) return Promise.reject(new Error('the database connection is closed'));
+    opened ??= Promise.resolve().then(() => engine.open());
+    return opened;
+  };
+  return {
+    execute: <Row>(sql: string, params: readonly (string | number | null)[] = []) =>
+      run(async () => (await engine.execute(await connection(), sql, params)) as Row[]),
+    close: () =>
+      run(async () => {
+        if (closed) return;
+        closed = true;
+        if (!opened) return;
+        const db = await opened.catch(() => null);
+        if (db !== null) await engine.close(db);
+      }),
+  };
+}
