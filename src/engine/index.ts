@@ -1,0 +1,83 @@
+// The habit engine: pure functions over the `Habit` record. The app and the
+// companion server both import it, so nothing here may reach app modules or I/O.
+export { type Clock, systemClock } from './clock';
+export type {
+  Actives,
+  CheckinStatus,
+  DateInput,
+  DayCounts,
+  DayStatus,
+  DayText,
+  DayTriple,
+  Frequency,
+  Habit,
+  MonthChunk,
+  PeriodLength,
+  PeriodStats,
+  Reminder,
+  ServerHabit,
+  Tracker,
+  TrackerTuple,
+  WeekdayKey,
+} from './types';
+export {
+  getDayOfWeek,
+  getNumDays,
+  getTodayDateString,
+  isDayText,
+  mToDateString,
+  padZero,
+  WEEKDAY_KEYS,
+} from './days';
+export {
+  calcHabitTimePeriodStats,
+  getDayStatus,
+  getMonthChunks,
+  getStatsInSameMonth,
+  processActives,
+  processPercents,
+  toWholePercent,
+} from './dayStats';
+export {
+  getDailyStreak,
+  getHabitWeek,
+  getMonthlyStreak,
+  getMonthSuccessCount,
+  getWeeklyStreak,
+  getWeekSuccessCount,
+  type HabitWeek,
+  processStreak,
+} from './streaks';
+export {
+  addEmptyDerivedData,
+  type CheckinArgs,
+  checkinHabit,
+  createTrackersObj,
+  getDefaultHabit,
+  initHabit,
+  initHabitFromServer,
+  initializeNewHabit,
+  processReminder,
+  updateFirstOrLastCheckinFromScratch,
+  updateHabit,
+  validateHabit,
+  type ValidationResult,
+} from './habit';
+export {
+  deepCopy,
+  getRandomString,
+  objectKeys,
+  objectValues,
+  shallowArrayEquals,
+  simpleEmailValidator,
+} from './helpers';
+export {
+  getHabitStatsText,
+  getSevenDays,
+  getThisPeriodSuccessCounts,
+  type HabitWeekFormat,
+  type SevenDaysEntry,
+  type ThisPeriodSuccessCounts,
+  WEEKDAY_LABELS,
+} from './weekStrip';
+export { type ChartPoint, getMonthChartData, getWeekChartData } from './charts';
