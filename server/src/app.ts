@@ -1,0 +1,45 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { ServerConfig } from './config';
+import { createDataAccess, openDatabase } from './db';
+import { makeAuthenticate } from './http/auth';
+import type { AppContext } from './http/context';
+import { installErrorHandling, installJsonParser } from './http/setup';
+import { routeModules } from './routes';
+
+export type { ServerConfig } from './config';
+
+/**
+ * Builds the API on the database in `config.dataDir`, applying pending migrations first.
+ * Closing the instance closes the database.
+ */
+export function buildApp(config: ServerConfig): FastifyInstance {
+  const db = openDatabase(config.dataDir);
+  const app = Fastify({
+    logger: config.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // The app writes some paths with a trailing slash and some without.
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  installJsonParser(app);
+  installErrorHandling(app);
+  app.register(cors, {
+    origin: config.webOrigin,
+    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.decorateRequest('auth', null);
+
+  const data = createDataAccess(db);
+  const ctx: AppContext = { config, data, authenticate: makeAuthenticate(data) };
+  for (const routes of routeModules) {
+    app.register(async (scope) => routes(scope, ctx));
+  }
+  return app;
+}

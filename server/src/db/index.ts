@@ -1,0 +1,33 @@
+import type { Database } from 'better-sqlite3';
+
+import { AvatarStore } from './avatars';
+import { CollectorStore } from './collect';
+import { MailOutbox } from './mail';
+import { PasswordResetStore } from './passwordResets';
+import { SessionStore } from './sessions';
+import { UserStore } from './users';
+
+export { openDatabase, databasePath } from './connection';
+
+/** Every table's prepared statements, built once per database connection. */
+export interface DataAccess {
+  db: Database;
+  users: UserStore;
+  sessions: SessionStore;
+  passwordResets: PasswordResetStore;
+  mail: MailOutbox;
+  avatars: AvatarStore;
+  collect: CollectorStore;
+}
+
+export function createDataAccess(db: Database): DataAccess {
+  return {
+    db,
+    users: new UserStore(db),
+    sessions: new SessionStore(db),
+    passwordResets: new PasswordResetStore(db),
+    mail: new MailOutbox(db),
+    avatars: new AvatarStore(db),
+    collect: new CollectorStore(db),
+  };
+}

@@ -1,0 +1,167 @@
+import { z } from 'zod';
+
+import { dummyPasswordHash, hashPassword, verifyPassword } from '../auth/passwords';
+import { newQid } from '../auth/tokens';
+import { authOf } from '../http/auth';
+import type { RouteModule } from '../http/context';
+import { addFieldError, badRequest, fieldError, NON_FIELD, type FieldErrors } from '../http/errors';
+import { emailField, nameField, newPasswordField } from '../http/rules';
+import { loadUserInfo } from '../http/userInfo';
+import { parseBody } from '../http/validation';
+
+const registrationBody = z.object({
+  name: nameField,
+  email: emailField,
+  password1: newPasswordField,
+  password2: z.string(),
+});
+
+const loginBody = z.object({
+  username: z.string().trim().min(1),
+  password: z.string().min(1),
+});
+
+const resetBody = z.object({ email: emailField });
+
+const resetConfirmBody = z.object({
+  token: z.string().min(1),
+  new_password1: newPasswordField,
+  new_password2: z.string(),
+});
+
+const passwordChangeBody = z.object({
+  old_password: z.string().min(1),
+  new_password1: newPasswordField,
+  new_password2: z.string(),
+});
+
+const PASSWORDS_DIFFER = "The two password fields didn't match.";
+const BAD_CREDENTIALS = 'Unable to log in with provided credentials.';
+const EMAIL_TAKEN = 'A user is already registered with this e-mail address.';
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+const authRoutes: RouteModule = (app, ctx) => {
+  const { users, sessions, passwordResets, mail } = ctx.data;
+
+  app.post('/rest-auth/registration/', async (request, reply) => {
+    const body = parseBody(registrationBody, request.body);
+    const errors: FieldErrors = {};
+    if (body.password1 !== body.password2) addFieldError(errors, NON_FIELD, PASSWORDS_DIFFER);
+    if (users.findByEmail(body.email)) addFieldError(errors, 'email', EMAIL_TAKEN);
+    if (Object.keys(errors).length > 0) throw badRequest(errors);
+
+    const passwordHash = await hashPassword(body.password1);
+    let userId: number | undefined;
+    while (userId === undefined) {
+      const qid = newQid();
+      if (users.isQidTaken(qid)) continue;
+      try {
+        userId = users.create({ email: body.email, passwordHash, name: body.name, qid });
+      } catch (error) {
+        // Another sign-up with the same address may have won the race while we hashed.
+        if (isUniqueViolation(error) && users.findByEmail(body.email)) {
+          throw fieldError('email', EMAIL_TAKEN);
+        }
+        if (!isUniqueViolation(error)) throw error;
+      }
+    }
+    const key = sessions.create(userId);
+    return reply.status(201).send({ key, userInfo: loadUserInfo(request, ctx, userId) });
+  });
+
+  app.post('/rest-auth/login/', async (request) => {
+    const body = parseBody(loginBody, request.body);
+    const user = users.findByEmail(body.username);
+    // The hash check runs for unknown addresses too, so timing does not tell them apart.
+    const matches = await verifyPassword(
+      body.password,
+      user?.password_hash ?? (await dummyPasswordHash()),
+    );
+    if (!user || !matches) throw badRequest({ [NON_FIELD]: [BAD_CREDENTIALS] });
+    const key = sessions.create(user.id);
+    return { key, userInfo: loadUserInfo(request, ctx, user.id) };
+  });
+
+  app.post('/rest-auth/logout/', { preHandler: ctx.authenticate }, async (request) => {
+    sessions.end(authOf(request).tokenHash);
+    return { detail: 'Successfully logged out.' };
+  });
+
+  app.post('/rest-auth/password/reset/', async (request) => {
+    const body = parseBody(resetBody, request.body);
+    const user = users.findByEmail(body.email);
+    if (user) {
+      const token = passwordResets.create(user.id);
+      mail.queue({
+        userId: user.id,
+        to: user.email,
+        subject: 'Reset your Orbilo password',
+        body: [
+          `Hello ${user.name},`,
+          '',
+          'Someone asked to reset the password of the Orbilo account for this address.',
+          `Your reset code is: ${token}`,
+          'It works once, within one hour. If you did not ask for it, ignore this mail.',
+        ].join('\n'),
+      });
+    }
+    // The same answer either way, so the endpoint does not reveal who has an account.
+    return { detail: 'Password reset e-mail has been sent.' };
+  });
+
+  app.post('/rest-auth/password/reset/confirm/', async (request) => {
+    const body = parseBody(resetConfirmBody, request.body);
+    const userId = passwordResets.findUser(body.token);
+    const errors: FieldErrors = {};
+    if (userId === undefined) addFieldError(errors, 'token', 'Invalid or expired reset code.');
+    if (body.new_password1 !== body.new_password2) {
+      addFieldError(errors, 'new_password2', PASSWORDS_DIFFER);
+    }
+    if (userId === undefined || Object.keys(errors).length > 0) throw badRequest(errors);
+
+    const passwordHash = await hashPassword(body.new_password1);
+    ctx.data.db.transaction(() => {
+      users.setPasswordHash(userId, passwordHash);
+      passwordResets.clear(userId);
+      sessions.endAll(userId);
+    })();
+    return { detail: 'Password has been reset with the new password.' };
+  });
+
+  app.post('/rest-auth/password/change/', { preHandler: ctx.authenticate }, async (request) => {
+    const auth = authOf(request);
+    const body = parseBody(passwordChangeBody, request.body);
+    const user = users.findById(auth.userId);
+    const errors: FieldErrors = {};
+    if (!user || !(await verifyPassword(body.old_password, user.password_hash))) {
+      addFieldError(
+        errors,
+        'old_password',
+        'Your old password was entered incorrectly. Please enter it again.',
+      );
+    }
+    if (body.new_password1 !== body.new_password2) {
+      addFieldError(errors, 'new_password2', PASSWORDS_DIFFER);
+    }
+    if (Object.keys(errors).length > 0) throw badRequest(errors);
+
+    const passwordHash = await hashPassword(body.new_password1);
+    ctx.data.db.transaction(() => {
+      users.setPasswordHash(auth.userId, passwordHash);
+      // A changed password should lock out whoever else held a session; this device stays in.
+      sessions.endOthers(auth.userId, auth.tokenHash);
+      passwordResets.clear(auth.userId);
+    })();
+    return { detail: 'New password has been saved.' };
+  });
+
+  app.delete('/delete-account', { preHandler: ctx.authenticate }, async (request, reply) => {
+    users.delete(authOf(request).userId);
+    return reply.status(204).send();
+  });
+};
+
+export default authRoutes;

@@ -1,0 +1,15 @@
+import type { RouteModule } from '../http/context';
+import authRoutes from './auth';
+import avatarRoutes from './avatar';
+import collectRoutes from './collect';
+import domainRoutes from './domain';
+import userInfoRoutes from './userinfo';
+
+/** Every route module of the API. A new domain adds its module here. */
+export const routeModules: readonly RouteModule[] = [
+  domainRoutes,
+  authRoutes,
+  userInfoRoutes,
+  avatarRoutes,
+  collectRoutes,
+];

@@ -1,0 +1,77 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { buildApp } from './app';
+import { databasePath } from './db';
+
+export interface RegisteredUser {
+  token: string;
+  email: string;
+  password: string;
+  userId: number;
+}
+
+export interface TestServer {
+  /** http://127.0.0.1:PORT, no trailing slash. */
+  baseUrl: string;
+  dataDir: string;
+  /** A second, read-only connection for tests to inspect tables. */
+  db: Database.Database;
+  /** Stops the server and removes the data directory. */
+  close(): Promise<void>;
+  /** Signs up a new user through the API. */
+  register(email?: string, password?: string): Promise<RegisteredUser>;
+}
+
+export interface TestServerOptions {
+  webOrigin?: string;
+  /** Reuse a data directory (to test restarts); it is then left in place on close. */
+  dataDir?: string;
+}
+
+/** Starts the real server on 127.0.0.1 with a fresh data directory. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const ownsDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'orbilo-server-')));
+  const app = buildApp({ dataDir, webOrigin: options.webOrigin ?? 'http://localhost:8081' });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('Server has no address');
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+  const db = new Database(databasePath(dataDir), { readonly: true, fileMustExist: true });
+
+  let counter = 0;
+  return {
+    baseUrl,
+    dataDir,
+    db,
+    async close() {
+      db.close();
+      await app.close();
+      if (ownsDir) await fs.rm(dataDir, { recursive: true, force: true });
+    },
+    async register(email, password = 'correct-horse-battery') {
+      counter += 1;
+      const address = email ?? `user${counter}-${randomBytes(4).toString('hex')}@example.com`;
+      const response = await fetch(`${baseUrl}/rest-auth/registration/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          name: `Test User ${counter}`,
+          email: address,
+          password1: password,
+          password2: password,
+        }),
+      });
+      const body = (await response.json()) as { key: string; userInfo: { id: number } };
+      if (response.status !== 201) {
+        throw new Error(`Registration failed (${response.status}): ${JSON.stringify(body)}`);
+      }
+      return { token: body.key, email: address, password, userId: body.userInfo.id };
+    },
+  };
+}
