@@ -22,10 +22,10 @@ function start() {
 
 // Another connection to the same file, to look at or damage the table
 // behind the app's back.
-function withRawDb<T>(use: (db: Database.Database) => T): T {
+function withRawDb<T>(task: (db: Database.Database) => T): T {
   const db = new Database(path.join(dir, DATABASE_NAME));
   try {
-    return use(db);
+    return task(db);
   } finally {
     db.close();
   }

@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ForegroundTickerMode } from './ForegroundTicker';
 import { useIntervalWhileAppStateActive } from './useIntervalWhileAppStateActive';
 
-let state = 'active';
-const listeners = new Set<(next: string) => void>();
+let state: AppStateStatus = 'active';
+const listeners = new Set<(next: AppStateStatus) => void>();
 
-function setAppState(next: string) {
+function setAppState(next: AppStateStatus) {
   state = next;
   act(() => listeners.forEach((listener) => listener(next)));
 }
