@@ -1,0 +1,23 @@
+import type { SecureStore, SecureStoreKey } from './types';
+
+export interface MemorySecureStore extends SecureStore {
+  /** What is stored now; tests read and seed it directly. */
+  readonly values: Map<SecureStoreKey, string>;
+}
+
+/** Secure storage for tests: a map in memory. */
+export function createMemorySecureStore(
+  initial: Partial<Record<SecureStoreKey, string>> = {},
+): MemorySecureStore {
+  const values = new Map(Object.entries(initial) as [SecureStoreKey, string][]);
+  return {
+    values,
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+    deleteItem: async (key) => {
+      values.delete(key);
+    },
+  } satisfies MemorySecureStore;
+}
