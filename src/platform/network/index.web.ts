@@ -1,0 +1,25 @@
+import { createConnectionFlag } from './flag';
+import type { NetworkStatus } from './types';
+
+const flag = createConnectionFlag();
+let started = false;
+
+function readOnline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === true;
+}
+
+export const networkStatus = {
+  start() {
+    if (started || typeof window === 'undefined') return;
+    started = true;
+    const update = () => flag.set(readOnline());
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    update();
+  },
+  // The browser answers at once, so the flag is right even before start-up has run.
+  isConnected: () => (started ? flag.get() : readOnline()),
+  subscribe: flag.subscribe,
+} satisfies NetworkStatus;
+
+export type { ConnectionListener, NetworkStatus } from './types';

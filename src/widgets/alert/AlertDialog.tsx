@@ -1,0 +1,97 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ALERT_BACKDROP, colors } from '../constants';
+
+import type { AlertButton } from './alert';
+
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK', style: 'default' }];
+const MAX_BUTTONS = 2;
+
+export interface AlertDialogProps {
+  visible: boolean;
+  title: string;
+  content: string;
+  buttons: AlertButton[];
+  /** Runs after a button's own `onPress`, whichever button closed the dialog. */
+  onDismiss: () => void;
+}
+
+// The phone's back button must not close the dialog: only its buttons or
+// `dismiss` do, so the close request is deliberately ignored.
+const ignoreCloseRequest = () => {};
+
+export function AlertDialog({ visible, title, content, buttons, onDismiss }: AlertDialogProps) {
+  const shown = (buttons.length > 0 ? buttons : DEFAULT_BUTTONS).slice(0, MAX_BUTTONS);
+
+  const press = (button: AlertButton) => {
+    try {
+      button.onPress?.();
+    } finally {
+      // A failing callback still closes the dialog, or it could never be left.
+      onDismiss();
+    }
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={ignoreCloseRequest}
+      statusBarTranslucent
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
+          {title !== '' && (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          )}
+          <Text style={styles.content}>{content}</Text>
+          <View style={styles.buttons}>
+            {shown.map((button, index) => (
+              <Pressable
+                key={`${index}:${button.text}`}
+                accessibilityRole="button"
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ALERT_BACKDROP,
+    padding: 10,
+  },
+  card: {
+    minWidth: 300,
+    maxWidth: 560,
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 20, fontWeight: '600', color: 'black', marginBottom: 12 },
+  content: { fontSize: 16, color: 'rgb(80,80,80)', lineHeight: 22 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4, borderRadius: 4 },
+  pressed: { backgroundColor: 'rgba(26,150,169,0.12)' },
+  buttonText: {
+    color: colors.NAV_BLUE,
+    fontSize: 15,
+    fontWeight: '600',
+    textTransform: 'uppercase',
+  },
+});

@@ -1,0 +1,71 @@
+import { useMemo, useRef, type ReactNode } from 'react';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+
+import { POPUP_LAYER_TINT, popupTriangle } from '../constants';
+
+import { useHidePopup, usePopupValue } from './hooks';
+import { PopupLayerContext, type PopupLayer } from './layer';
+import { Triangle } from './Triangle';
+
+/**
+ * Fills the window with its children and, while the popup is shown, the tinted
+ * layer and the popup box above them. Popup coordinates are relative to this
+ * view, and its width is "the window" (in a wide browser, the app's column).
+ */
+export function PopupProvider({ children }: { children?: ReactNode }) {
+  const rootRef = useRef<View>(null);
+  const widthRef = useRef<number | null>(null);
+  const layer = useMemo<PopupLayer>(
+    () => ({ rootRef, width: () => widthRef.current ?? Dimensions.get('window').width }),
+    [],
+  );
+  const state = usePopupValue();
+  const hide = useHidePopup();
+
+  return (
+    <PopupLayerContext.Provider value={layer}>
+      <View
+        ref={rootRef}
+        collapsable={false}
+        style={styles.root}
+        onLayout={(event) => {
+          widthRef.current = event.nativeEvent.layout.width;
+        }}
+      >
+        {children}
+        {state.isShown && (
+          <View style={StyleSheet.absoluteFill}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.tint]}
+              onPress={hide}
+              accessibilityRole="button"
+              accessibilityLabel="Close popup"
+            />
+            {/* A sibling of the tinted layer, not its child, so taps on the box never reach it. */}
+            <View style={[styles.box, { top: state.top, left: state.left, width: state.width }]}>
+              <Triangle
+                direction="up"
+                width={popupTriangle.WIDTH}
+                height={popupTriangle.HEIGHT}
+                color="white"
+                style={{ marginLeft: state.triangleLeft ?? 0 }}
+              />
+              <View style={styles.content}>{state.content}</View>
+            </View>
+          </View>
+        )}
+      </View>
+    </PopupLayerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  tint: { backgroundColor: POPUP_LAYER_TINT },
+  box: { position: 'absolute' },
+  content: {
+    backgroundColor: 'white',
+    borderRadius: 6,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)',
+  },
+});
