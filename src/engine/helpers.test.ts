@@ -1,0 +1,90 @@
+import {
+  deepCopy,
+  getRandomString,
+  objectKeys,
+  objectValues,
+  shallowArrayEquals,
+  simpleEmailValidator,
+} from './index';
+
+describe('getRandomString', () => {
+  it('gives 10 characters of the 62-letter alphabet by default', () => {
+    expect(getRandomString()).toMatch(/^[A-Za-z0-9]{10}$/);
+  });
+
+  it.each([
+    [() => 0, 4, 'AAAA'],
+    [() => 0.999999, 3, '999'],
+    [() => 26 / 62, 2, 'aa'],
+    [() => 0.5, 0, ''],
+  ])('picks the character at floor(random × 62)', (random, length, text) => {
+    expect(getRandomString(length, random)).toBe(text);
+  });
+});
+
+describe('deepCopy', () => {
+  it('gives an independent copy in JSON form', () => {
+    const original = {
+      list: [{ n: 1 }],
+      when: new Date(Date.UTC(2024, 0, 2, 3, 4, 5)),
+      gone: undefined,
+    };
+    const copy = deepCopy(original);
+    copy.list[0].n = 2;
+    expect(original.list[0].n).toBe(1);
+    expect(copy).toEqual({ list: [{ n: 2 }], when: '2024-01-02T03:04:05.000Z' });
+    expect('gone' in copy).toBe(false);
+  });
+
+  it.each([
+    ['an absent value', undefined, {}],
+    ['null', null, null],
+    ['a number', 3, 3],
+  ])('copies %s', (_, value, copy) => {
+    expect(deepCopy(value)).toEqual(copy);
+  });
+});
+
+describe('simpleEmailValidator', () => {
+  it.each([
+    ['a@b.c', true],
+    ['first.last@example.co.uk', true],
+    ['see: a@b.c, thanks', true],
+    ['a@bc', false],
+    ['a @b.c', false],
+    ['@b.c', false],
+    ['a@.c', false],
+    ['', false],
+    [undefined, false],
+  ])('%p is %p', (text, valid) => {
+    expect(simpleEmailValidator(text)).toBe(valid);
+  });
+});
+
+describe('shallowArrayEquals', () => {
+  const shared = { x: 1 };
+  it.each([
+    [[], [], true],
+    [[1, 2], [1, 2], true],
+    [[1, 2], [2, 1], false],
+    [[1, 2], [1, 2, 3], false],
+    [['1'], [1], false],
+    [[shared], [shared], true],
+    [[{ x: 1 }], [{ x: 1 }], false],
+  ])('%p and %p: %p', (a, b, equal) => {
+    expect(shallowArrayEquals(a, b)).toBe(equal);
+  });
+});
+
+describe('objectKeys and objectValues', () => {
+  it('follow the map order', () => {
+    const map = { b: 2, a: 1, c: 3 };
+    expect(objectKeys(map)).toEqual(['b', 'a', 'c']);
+    expect(objectValues(map)).toEqual([2, 1, 3]);
+  });
+
+  it('read an absent map as empty', () => {
+    expect(objectKeys(undefined)).toEqual([]);
+    expect(objectValues(null)).toEqual([]);
+  });
+});
