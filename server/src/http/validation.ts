@@ -75,7 +75,11 @@ export function toFieldErrors(error: z.ZodError): FieldErrors {
  * the answer lists the required fields instead of a bare complaint.
  */
 export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
-  const result = schema.safeParse(body === undefined ? {} : body, {
+  const value = body === undefined ? {} : body;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw badRequest({ [NON_FIELD]: ['Expected a JSON object.'] });
+  }
+  const result = schema.safeParse(value, {
     error: (issue) => message(issue),
   });
   if (!result.success) throw badRequest(toFieldErrors(result.error));

@@ -1,0 +1,322 @@
+import { startTestServer, type TestServer } from '../src/testing';
+import { call, login, type SessionBody, type UserInfoBody } from './client';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+function register(body: Record<string, unknown>) {
+  return call<SessionBody>(server, 'POST', '/rest-auth/registration/', { json: body });
+}
+
+function userInfo(token: string) {
+  return call<UserInfoBody>(server, 'GET', '/api/v1/userinfo', { token });
+}
+
+let serial = 0;
+function freshEmail(): string {
+  serial += 1;
+  return `person${serial}@example.com`;
+}
+
+describe('registration', () => {
+  it('creates the account and answers with a session key and the user info', async () => {
+    const email = freshEmail();
+    const answer = await register({
+      name: 'Ada',
+      email,
+      password1: 'long enough',
+      password2: 'long enough',
+    });
+
+    expect(answer.status).toBe(201);
+    expect(answer.body.key).toMatch(/^[0-9a-f]{40}$/);
+    expect(answer.body.userInfo).toEqual({
+      id: expect.any(Number),
+      firstDayOfWeek: 0,
+      habitWeekFormat: 'LAST_SEVEN_DAYS',
+      email,
+      name: 'Ada',
+      avatarUrl: '',
+      avatarThumbUrl: '',
+      messageNotifications: true,
+      shareNotifications: true,
+      qid: expect.stringMatching(/^[A-Za-z][A-Za-z0-9]+$/),
+    });
+    expect((await userInfo(answer.body.key)).body).toEqual(answer.body.userInfo);
+  });
+
+  it('gives every user its own id and qid', async () => {
+    const first = await server.register();
+    const second = await server.register();
+    const [a, b] = await Promise.all([userInfo(first.token), userInfo(second.token)]);
+    expect(a.body.id).not.toBe(b.body.id);
+    expect(a.body.qid).not.toBe(b.body.qid);
+  });
+
+  it.each([
+    ['any case', (email: string) => email.toUpperCase()],
+    ['surrounding spaces', (email: string) => `  ${email} `],
+  ])('refuses an e-mail that is already taken, written with %s', async (_label, variant) => {
+    const existing = await server.register();
+    const answer = await register({
+      name: 'Copy',
+      email: variant(existing.email),
+      password1: 'long enough',
+      password2: 'long enough',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      email: ['A user is already registered with this e-mail address.'],
+    });
+  });
+
+  const valid = { name: 'Bea', password1: 'long enough', password2: 'long enough' };
+  it.each([
+    [
+      'a short password',
+      { password1: 'seven77', password2: 'seven77' },
+      {
+        password1: ['This password is too short. It must contain at least 8 characters.'],
+      },
+    ],
+    [
+      'different passwords',
+      { password2: 'something else' },
+      { non_field_errors: ["The two password fields didn't match."] },
+    ],
+    ['an invalid e-mail', { email: 'not-an-address' }, { email: ['Enter a valid email address.'] }],
+    ['a blank name', { name: '   ' }, { name: ['This field may not be blank.'] }],
+    [
+      'a name over 20 characters',
+      { name: 'x'.repeat(21) },
+      { name: ['Ensure this field has no more than 20 characters.'] },
+    ],
+    ['a number for the name', { name: 42 }, { name: ['Not a valid string.'] }],
+  ])('refuses %s with a field message', async (_label, change, expected) => {
+    const answer = await register({ ...valid, email: freshEmail(), ...change });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual(expected);
+  });
+
+  it('lists every missing field', async () => {
+    const answer = await register({});
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      name: ['This field is required.'],
+      email: ['This field is required.'],
+      password1: ['This field is required.'],
+      password2: ['This field is required.'],
+    });
+  });
+
+  it('accepts a name of exactly 20 characters', async () => {
+    const answer = await register({ ...valid, email: freshEmail(), name: 'x'.repeat(20) });
+    expect(answer.status).toBe(201);
+    expect(answer.body.userInfo.name).toBe('x'.repeat(20));
+  });
+});
+
+describe('log-in and log-out', () => {
+  it('logs in with the e-mail in any case and starts a further session', async () => {
+    const user = await server.register();
+    const answer = await login(server, ` ${user.email.toUpperCase()}`, user.password);
+
+    expect(answer.status).toBe(200);
+    expect(answer.body.key).toMatch(/^[0-9a-f]{40}$/);
+    expect(answer.body.key).not.toBe(user.token);
+    expect(answer.body.userInfo.id).toBe(user.userId);
+    expect((await userInfo(answer.body.key)).status).toBe(200);
+    expect((await userInfo(user.token)).status).toBe(200);
+  });
+
+  it('refuses a wrong password and an unknown e-mail with the same answer', async () => {
+    const user = await server.register();
+    const wrongPassword = await login(server, user.email, `${user.password}!`);
+    const unknownEmail = await login(server, 'nobody@example.com', user.password);
+
+    for (const answer of [wrongPassword, unknownEmail]) {
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({
+        non_field_errors: ['Unable to log in with provided credentials.'],
+      });
+    }
+  });
+
+  it('answers empty fields with field messages', async () => {
+    const answer = await login(server, '', '');
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      username: ['This field may not be blank.'],
+      password: ['This field may not be blank.'],
+    });
+  });
+
+  it('ends only the session it is called with', async () => {
+    const user = await server.register();
+    const other = (await login(server, user.email, user.password)).body.key;
+
+    const answer = await call(server, 'POST', '/rest-auth/logout/', { token: user.token });
+    expect(answer.status).toBe(200);
+    expect((await userInfo(user.token)).status).toBe(401);
+    expect((await userInfo(other)).status).toBe(200);
+  });
+});
+
+describe('password change', () => {
+  const change = (token: string, body: Record<string, unknown>) =>
+    call(server, 'POST', '/rest-auth/password/change/', { token, json: body });
+
+  it('sets the new password and ends the other sessions only', async () => {
+    const user = await server.register();
+    const other = (await login(server, user.email, user.password)).body.key;
+
+    const answer = await change(user.token, {
+      old_password: user.password,
+      new_password1: 'a brand new secret',
+      new_password2: 'a brand new secret',
+    });
+
+    expect(answer.status).toBe(200);
+    expect((await userInfo(user.token)).status).toBe(200);
+    expect((await userInfo(other)).status).toBe(401);
+    expect((await login(server, user.email, user.password)).status).toBe(400);
+    expect((await login(server, user.email, 'a brand new secret')).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'a wrong old password',
+      { old_password: 'not it at all' },
+      {
+        old_password: ['Your old password was entered incorrectly. Please enter it again.'],
+      },
+    ],
+    [
+      'a short new password',
+      { new_password1: 'short', new_password2: 'short' },
+      {
+        new_password1: ['This password is too short. It must contain at least 8 characters.'],
+      },
+    ],
+    [
+      'different new passwords',
+      { new_password2: 'another one entirely' },
+      { new_password2: ["The two password fields didn't match."] },
+    ],
+    [
+      'missing fields',
+      { old_password: undefined, new_password2: undefined },
+      { old_password: ['This field is required.'], new_password2: ['This field is required.'] },
+    ],
+  ])('refuses %s and keeps the old password', async (_label, override, expected) => {
+    const user = await server.register();
+    const answer = await change(user.token, {
+      old_password: user.password,
+      new_password1: 'the next secret',
+      new_password2: 'the next secret',
+      ...override,
+    });
+
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual(expected);
+    expect((await login(server, user.email, user.password)).status).toBe(200);
+  });
+});
+
+describe('password reset', () => {
+  const requestReset = (email: string) =>
+    call(server, 'POST', '/rest-auth/password/reset/', { json: { email } });
+
+  const outbox = (to: string) =>
+    server.db
+      .prepare('SELECT to_address, subject, body FROM mail_outbox WHERE lower(to_address) = ?')
+      .all(to.toLowerCase()) as { to_address: string; subject: string; body: string }[];
+
+  it('answers the same for known and unknown addresses and mails only the known one', async () => {
+    const user = await server.register();
+    const known = await requestReset(user.email.toUpperCase());
+    const unknown = await requestReset('stranger@example.com');
+
+    expect(known.status).toBe(200);
+    expect(unknown.status).toBe(200);
+    expect(unknown.body).toEqual(known.body);
+    expect(outbox(user.email)).toEqual([
+      { to_address: user.email, subject: 'Reset your Orbilo password', body: expect.any(String) },
+    ]);
+    expect(outbox('stranger@example.com')).toEqual([]);
+  });
+
+  it('refuses an invalid address', async () => {
+    const answer = await requestReset('no at sign');
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ email: ['Enter a valid email address.'] });
+  });
+
+  it('lets the mailed code set a new password once and ends every session', async () => {
+    const user = await server.register();
+    await requestReset(user.email);
+    const code = /reset code is: ([0-9a-f]{40})/.exec(outbox(user.email)[0].body)?.[1];
+    expect(code).toBeDefined();
+
+    const confirm = () =>
+      call(server, 'POST', '/rest-auth/password/reset/confirm/', {
+        json: { token: code, new_password1: 'reset and new', new_password2: 'reset and new' },
+      });
+    expect((await confirm()).status).toBe(200);
+    expect((await userInfo(user.token)).status).toBe(401);
+    expect((await login(server, user.email, 'reset and new')).status).toBe(200);
+
+    const again = await confirm();
+    expect(again.status).toBe(400);
+    expect(again.body).toEqual({ token: ['Invalid or expired reset code.'] });
+  });
+
+  it('stores the reset code only as a hash', async () => {
+    const user = await server.register();
+    await requestReset(user.email);
+    const code = /reset code is: ([0-9a-f]{40})/.exec(outbox(user.email)[0].body)?.[1];
+    const hashes = server.db
+      .prepare('SELECT token_hash FROM password_reset_tokens WHERE user_id = ?')
+      .pluck()
+      .all(user.userId);
+    expect(hashes).toHaveLength(1);
+    expect(hashes).not.toContain(code);
+  });
+});
+
+describe('account deletion', () => {
+  it('removes the user, its sessions and its data, after which log-in fails', async () => {
+    const user = await server.register();
+    await call(server, 'POST', '/rest-auth/password/reset/', { json: { email: user.email } });
+
+    const answer = await call(server, 'DELETE', '/delete-account', { token: user.token });
+
+    expect(answer.status).toBe(204);
+    expect((await userInfo(user.token)).status).toBe(401);
+    expect((await login(server, user.email, user.password)).status).toBe(400);
+    for (const table of ['auth_tokens', 'password_reset_tokens', 'mail_outbox', 'avatars']) {
+      const count = server.db
+        .prepare(`SELECT count(*) FROM ${table} WHERE user_id = ?`)
+        .pluck()
+        .get(user.userId);
+      expect([table, count]).toEqual([table, 0]);
+    }
+    expect(
+      server.db.prepare('SELECT count(*) FROM users WHERE id = ?').pluck().get(user.userId),
+    ).toBe(0);
+  });
+
+  it('frees the e-mail for a new account with a new id', async () => {
+    const user = await server.register();
+    await call(server, 'DELETE', '/delete-account', { token: user.token });
+    const again = await server.register(user.email);
+    expect(again.userId).not.toBe(user.userId);
+  });
+});

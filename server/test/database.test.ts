@@ -1,0 +1,155 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { openDatabase } from '../src/db';
+import { applyMigrations } from '../src/db/migrate';
+import { migrations, type Migration } from '../src/db/migrations';
+import { startTestServer } from '../src/testing';
+import { call, login } from './client';
+
+let dataDir: string;
+
+beforeEach(async () => {
+  dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orbilo-db-'));
+});
+
+afterEach(async () => {
+  await fs.rm(dataDir, { recursive: true, force: true });
+});
+
+describe('opening the database', () => {
+  it('applies every migration once, in WAL mode with foreign keys on', () => {
+    const db = openDatabase(dataDir);
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(
+        db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all(),
+      ).toEqual(migrations.map(({ version, name }) => ({ version, name })));
+    } finally {
+      db.close();
+    }
+  });
+
+  it('changes nothing when opened again', () => {
+    openDatabase(dataDir).close();
+    const db = openDatabase(dataDir);
+    try {
+      expect(applyMigrations(db, migrations)).toEqual([]);
+      expect(db.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBe(
+        migrations.length,
+      );
+    } finally {
+      db.close();
+    }
+  });
+
+  it('keeps users and sessions across a restart of the server', async () => {
+    const first = await startTestServer({ dataDir });
+    const user = await first.register();
+    await first.close();
+
+    const second = await startTestServer({ dataDir });
+    try {
+      const info = await call<{ id: number }>(second, 'GET', '/api/v1/userinfo', {
+        token: user.token,
+      });
+      expect(info.status).toBe(200);
+      expect(info.body.id).toBe(user.userId);
+      expect((await login(second, user.email, user.password)).status).toBe(200);
+      // The first user's e-mail stays taken; a new user gets the next id.
+      expect((await second.register()).userId).toBeGreaterThan(user.userId);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('the migration runner', () => {
+  const step = (version: number, name: string, sql: string): Migration => ({ version, name, sql });
+
+  function withDb(run: (db: Database.Database) => void) {
+    const db = new Database(path.join(dataDir, 'runner.db'));
+    try {
+      run(db);
+    } finally {
+      db.close();
+    }
+  }
+
+  it('runs only the steps added since the last start', () => {
+    withDb((db) => {
+      const v1 = step(1, 'one', 'CREATE TABLE a (x INTEGER)');
+      const v2 = step(2, 'two', 'CREATE TABLE b (y INTEGER)');
+      expect(applyMigrations(db, [v1])).toEqual([1]);
+      db.prepare('INSERT INTO a VALUES (5)').run();
+      expect(applyMigrations(db, [v1, v2])).toEqual([2]);
+      expect(db.prepare('SELECT x FROM a').pluck().all()).toEqual([5]);
+    });
+  });
+
+  it('rolls back a failing step and records nothing for it', () => {
+    withDb((db) => {
+      const broken = step(
+        1,
+        'broken',
+        'CREATE TABLE c (z INTEGER); INSERT INTO nowhere VALUES (1);',
+      );
+      expect(() => applyMigrations(db, [broken])).toThrow();
+      expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'c'").pluck().get()).toBe(
+        0,
+      );
+      expect(db.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBe(0);
+    });
+  });
+
+  it.each([
+    [
+      'steps out of order',
+      [[step(2, 'two', 'SELECT 1'), step(1, 'one', 'SELECT 1')]],
+      /out of order/,
+    ],
+    [
+      'a recorded step that was renamed',
+      [[step(1, 'one', 'SELECT 1')], [step(1, 'uno', 'SELECT 1')]],
+      /recorded as "one"/,
+    ],
+    [
+      'a database from a newer server',
+      [[step(1, 'one', 'SELECT 1'), step(2, 'two', 'SELECT 1')], [step(1, 'one', 'SELECT 1')]],
+      /does not know/,
+    ],
+  ])('refuses %s', (_label, runs, message) => {
+    withDb((db) => {
+      const last = runs.pop() as Migration[];
+      for (const list of runs) applyMigrations(db, list);
+      expect(() => applyMigrations(db, last)).toThrow(message);
+    });
+  });
+
+  it('deletes what references a user along with it', () => {
+    const db = openDatabase(dataDir);
+    try {
+      const now = new Date().toISOString();
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO users (email, email_key, password_hash, name, qid, created_at, updated_at)
+             VALUES ('a@b.co', 'a@b.co', 'h', 'A', 'qA', ?, ?)`,
+          )
+          .run(now, now).lastInsertRowid,
+      );
+      db.prepare('INSERT INTO auth_tokens VALUES (?, ?, ?)').run('hash', id, now);
+      db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      expect(db.prepare('SELECT count(*) FROM auth_tokens').pluck().get()).toBe(0);
+      expect(() =>
+        db.prepare('INSERT INTO auth_tokens VALUES (?, ?, ?)').run('hash2', id, now),
+      ).toThrow(/FOREIGN KEY/);
+    } finally {
+      db.close();
+    }
+  });
+});

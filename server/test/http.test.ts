@@ -1,0 +1,222 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../src/app';
+import { hashSecret } from '../src/auth/tokens';
+import { startTestServer, type RegisteredUser, type TestServer } from '../src/testing';
+import { call } from './client';
+import { TINY_JPEG } from './fixtures';
+
+let server: TestServer;
+let user: RegisteredUser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  user = await server.register();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('token rules', () => {
+  const protectedRoutes: [string, string, unknown][] = [
+    ['GET', '/api/v1/userinfo', undefined],
+    ['PATCH', '/api/v1/userinfo', { name: 'Mallory' }],
+    ['PATCH', '/avatar', { avatar: TINY_JPEG.toString('base64') }],
+    [
+      'POST',
+      '/rest-auth/password/change/',
+      { old_password: 'x', new_password1: 'y', new_password2: 'y' },
+    ],
+    ['POST', '/rest-auth/logout/', undefined],
+    ['DELETE', '/delete-account', undefined],
+  ];
+  const badHeaders: [string, (token: string) => string | undefined, string][] = [
+    ['no header', () => undefined, 'Authentication credentials were not provided.'],
+    ['a blank header', () => '  ', 'Authentication credentials were not provided.'],
+    ['the scheme without a key', () => 'Token', 'Invalid token header.'],
+    ['another scheme', (token) => `Bearer ${token}`, 'Invalid token header.'],
+    ['a key with a space in it', (token) => `Token ${token} extra`, 'Invalid token header.'],
+    ['an unknown key', () => `Token ${'0'.repeat(40)}`, 'Invalid token.'],
+    ['the stored hash of a real key', (token) => `Token ${hashSecret(token)}`, 'Invalid token.'],
+  ];
+  const cases = protectedRoutes.flatMap(([method, route, json]) =>
+    badHeaders.map(([label, header, message]) => ({ method, route, json, label, header, message })),
+  );
+
+  it.each(cases)('$method $route with $label answers 401', async (c) => {
+    const authorization = c.header(user.token);
+    const answer = await call(server, c.method, c.route, {
+      json: c.json,
+      headers: authorization === undefined ? {} : { authorization },
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ non_field_errors: [c.message] });
+  });
+
+  it('left the account untouched through all of those', async () => {
+    const answer = await call<{ name: string; avatarUrl: string }>(
+      server,
+      'GET',
+      '/api/v1/userinfo',
+      { token: user.token },
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body.name).not.toBe('Mallory');
+    expect(answer.body.avatarUrl).toBe('');
+  });
+
+  it('accepts the scheme in any case', async () => {
+    const answer = await call(server, 'GET', '/api/v1/userinfo', {
+      headers: { authorization: `token ${user.token}` },
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it('keeps tokens only as SHA-256 hashes', async () => {
+    const stored = server.db
+      .prepare('SELECT token_hash FROM auth_tokens WHERE user_id = ?')
+      .pluck()
+      .all(user.userId);
+    expect(stored).toEqual([hashSecret(user.token)]);
+    const dump = JSON.stringify(server.db.prepare('SELECT * FROM auth_tokens').all());
+    expect(dump).not.toContain(user.token);
+  });
+
+  it('keeps passwords only as salted scrypt hashes', async () => {
+    const other = await server.register(undefined, user.password);
+    const hashes = server.db
+      .prepare('SELECT password_hash FROM users WHERE id IN (?, ?)')
+      .pluck()
+      .all(user.userId, other.userId) as string[];
+    expect(hashes).toHaveLength(2);
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^scrypt\$/);
+      expect(hash).not.toContain(user.password);
+    }
+    expect(hashes[0]).not.toBe(hashes[1]);
+  });
+});
+
+describe('bad bodies', () => {
+  it.each([
+    ['malformed JSON', '{"email": ', 'Malformed JSON in request body.'],
+    ['a JSON list', '[]', 'Expected a JSON object.'],
+    ['JSON null', 'null', 'Expected a JSON object.'],
+    ['a JSON text', '"hello"', 'Expected a JSON object.'],
+  ])('answers %s with a 400 that concerns no field', async (_label, raw, message) => {
+    const answer = await call(server, 'POST', '/rest-auth/login/', { raw });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ non_field_errors: [message] });
+  });
+
+  it('answers a body that is not JSON with 415', async () => {
+    const answer = await call(server, 'POST', '/rest-auth/login/', {
+      raw: '<login/>',
+      headers: { 'content-type': 'application/xml' },
+    });
+    expect(answer.status).toBe(415);
+    expect(answer.body).toEqual({ non_field_errors: ['Unsupported content type; send JSON.'] });
+  });
+
+  it('answers a body over the general limit with 413', async () => {
+    const answer = await call(server, 'POST', '/rest-auth/login/', {
+      json: { username: 'a'.repeat(1024 * 1024 + 10), password: 'x' },
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.body).toEqual({ non_field_errors: ['Request body is too large.'] });
+  });
+
+  it('answers an unknown path with 404 in the same form', async () => {
+    const answer = await call(server, 'GET', '/no/such/thing');
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ non_field_errors: ['Not found.'] });
+  });
+});
+
+describe('paths', () => {
+  it.each([
+    ['POST', '/rest-auth/login'],
+    ['GET', '/api/v1/userinfo/'],
+  ])('%s %s is the same route with or without the trailing slash', async (method, route) => {
+    const answer = await call(server, method, route, {
+      token: user.token,
+      json: method === 'POST' ? { username: user.email, password: user.password } : undefined,
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it.each([
+    ['without a body', {}],
+    ['with a JSON content type and no body', { headers: { 'content-type': 'application/json' } }],
+    ['with a stale session header', { token: 'f'.repeat(40) }],
+  ])('answers the domain check %s', async (_label, options) => {
+    const answer = await call(server, 'POST', '/domain_debugger', options);
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('CORS', () => {
+  it('lets the web app send the session header from its origin', async () => {
+    const response = await fetch(`${server.baseUrl}/api/v1/userinfo`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, PATCH, DELETE');
+    expect(response.headers.get('access-control-allow-headers')).toBe(
+      'Authorization, Content-Type',
+    );
+  });
+});
+
+describe('app built from a config', () => {
+  let dataDir: string;
+  let app: FastifyInstance;
+  let baseUrl: string;
+
+  beforeAll(async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orbilo-app-'));
+    app = buildApp({ dataDir, webOrigin: ['https://one.example', 'https://two.example'] });
+    app.get('/test-only/explode', async () => {
+      throw new Error('disk on fire at /var/secret/path');
+    });
+    // Fastify's inject does not load under this Jest set-up, so talk HTTP as elsewhere.
+    baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+
+  afterAll(async () => {
+    await app.close();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('answers an unexpected failure with a 500 that reveals nothing', async () => {
+    const response = await fetch(`${baseUrl}/test-only/explode`);
+    expect(response.status).toBe(500);
+    expect(await response.json()).toEqual({
+      non_field_errors: ['Something went wrong on the server.'],
+    });
+  });
+
+  it.each([
+    ['https://one.example', 'https://one.example'],
+    ['https://two.example', 'https://two.example'],
+    ['https://evil.example', undefined],
+  ])('answers a request from %s with the allowed origin %s', async (origin, allowed) => {
+    const response = await fetch(`${baseUrl}/domain_debugger`, {
+      method: 'POST',
+      headers: { origin },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin') ?? undefined).toBe(allowed);
+  });
+});
