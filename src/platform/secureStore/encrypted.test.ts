@@ -3,11 +3,11 @@ import { webcrypto } from 'node:crypto';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { createEncryptedSecureStore } from './encrypted';
+import { createEncryptedSecureStore, type EncryptedSecureStoreOptions } from './encrypted';
 import { createMemorySecureStore } from './memory';
 import type { SecureStore } from './types';
 
-const crypto = webcrypto as unknown as Crypto;
+const nodeCrypto = webcrypto as unknown as Crypto;
 const DB = 'orbilo-secure-store';
 
 // The app's test set-up swaps structuredClone for a polyfill that knows no
@@ -25,7 +25,7 @@ afterAll(() => {
 });
 
 function encryptedOver(idb: IDBFactory, warn = jest.fn()): SecureStore {
-  return createEncryptedSecureStore({ indexedDB: () => idb, crypto: () => crypto, warn });
+  return createEncryptedSecureStore({ indexedDB: () => idb, crypto: () => nodeCrypto, warn });
 }
 
 /** Runs `work` on one object store of the page's database, outside the adapter. */
@@ -96,7 +96,7 @@ describe('encrypted secure store', () => {
 
     const key = (await raw(idb, 'keys', (s) => s.get('value-key'))) as CryptoKey;
     expect(key.extractable).toBe(false);
-    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    await expect(nodeCrypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
   it('uses a fresh IV for every write', async () => {
@@ -180,8 +180,8 @@ describe('encrypted secure store', () => {
     expect(await encryptedOver(idb).getItem('TOKEN')).toBe('new');
   });
 
-  it.each([
-    ['IndexedDB', { indexedDB: () => undefined, crypto: () => crypto }, /IndexedDB/],
+  it.each<[string, EncryptedSecureStoreOptions, RegExp]>([
+    ['IndexedDB', { indexedDB: () => undefined, crypto: () => nodeCrypto }, /IndexedDB/],
     ['WebCrypto', { indexedDB: () => new IDBFactory(), crypto: () => undefined }, /WebCrypto/],
   ])('fails with a clear error where the browser has no %s', async (_c, deps, message) => {
     const store = createEncryptedSecureStore(deps);
@@ -190,7 +190,7 @@ describe('encrypted secure store', () => {
 
   it('warns on the console by default', async () => {
     const idb = new IDBFactory();
-    const store = createEncryptedSecureStore({ indexedDB: () => idb, crypto: () => crypto });
+    const store = createEncryptedSecureStore({ indexedDB: () => idb, crypto: () => nodeCrypto });
     await store.deleteItem('TOKEN');
     await raw(idb, 'values', (s) => s.put('junk', 'TOKEN'));
     const spy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -16,8 +16,8 @@ const VALUE_KEY = 'value-key';
 
 /** What is stored per entry: the IV and the AES-GCM output (ciphertext and tag). */
 interface SealedValue {
-  iv: Uint8Array;
-  data: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
 }
 
 /**
@@ -163,7 +163,7 @@ export function createEncryptedSecureStore(options: EncryptedSecureStoreOptions)
   };
 }
 
-function label(key: string): Uint8Array {
+function label(key: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(key);
 }
 
