@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { BAR_GAP, layoutBarChart, type BarChartPoint } from './barChartLayout';
+
+export type BarChartProps = {
+  /** Oldest first. */
+  data: readonly BarChartPoint[];
+};
+
+/** Percentage bars in a sideways scroll that always opens on the newest point. */
+export function BarChart({ data }: BarChartProps) {
+  const window = useWindowDimensions();
+  const [areaWidth, setAreaWidth] = useState<number | null>(null);
+  const scrollRef = useRef<ScrollView>(null);
+  const { barWidth, bars } = layoutBarChart(data, areaWidth ?? window.width);
+
+  const showNewest = () => scrollRef.current?.scrollToEnd({ animated: false });
+
+  useEffect(() => {
+    scrollRef.current?.scrollToEnd({ animated: false });
+  }, [data]);
+
+  return (
+    <View onLayout={(event) => setAreaWidth(event.nativeEvent.layout.width)}>
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        // New content (a first layout, a new width) would otherwise open at the oldest point.
+        onContentSizeChange={showNewest}
+      >
+        {bars.map((bar, index) => (
+          <View
+            key={index}
+            accessibilityRole="image"
+            accessibilityLabel={`${bar.label}: ${bar.text}`}
+            style={[styles.column, { width: barWidth, marginLeft: index === 0 ? 0 : BAR_GAP }]}
+          >
+            <View style={[styles.space, { height: bar.spaceAbove }]}>
+              {!bar.textInside && <BarText text={bar.text} />}
+            </View>
+            <View style={[styles.bar, { height: bar.barHeight }]}>
+              {bar.textInside && <BarText text={bar.text} inside />}
+            </View>
+            <Text allowFontScaling={false} numberOfLines={1} style={styles.label}>
+              {bar.label}
+            </Text>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function BarText({ text, inside = false }: { text: string; inside?: boolean }) {
+  return (
+    <Text allowFontScaling={false} style={[styles.value, inside && styles.valueInside]}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  space: { justifyContent: 'flex-end' },
+  bar: { backgroundColor: 'rgba(209, 236, 250, 0.75)' },
+  value: { color: 'black', fontSize: 10, textAlign: 'center' },
+  valueInside: { marginTop: 5 },
+  label: { color: 'black', fontSize: 12, textAlign: 'center', marginTop: 4 },
+});

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type BottomSheetListItemProps = {
+  label: string;
+  leftContent?: ReactNode;
+  rightContent?: ReactNode;
+  onPress?: () => void;
+  /** A disabled row does not react; sheets use it as a heading. */
+  disabled?: boolean;
+};
+
+export function BottomSheetListItem({
+  label,
+  leftContent,
+  rightContent,
+  onPress,
+  disabled = false,
+}: BottomSheetListItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.left}>{leftContent}</View>
+      <Text allowFontScaling={false} style={styles.label}>
+        {label}
+      </Text>
+      <View>{rightContent}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  left: { width: 44 },
+  label: { flex: 1, fontSize: 14 },
+});

@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Actives, WeekdayKey } from '@/engine';
+import { colors } from '@/widgets/constants';
+
+// Sunday first whatever the user's first day of the week: the row mirrors the stored flags.
+const WEEK: readonly { key: WeekdayKey; letter: string; name: string }[] = [
+  { key: 'sun', letter: 'S', name: 'Sunday' },
+  { key: 'mon', letter: 'M', name: 'Monday' },
+  { key: 'tue', letter: 'T', name: 'Tuesday' },
+  { key: 'wed', letter: 'W', name: 'Wednesday' },
+  { key: 'thu', letter: 'T', name: 'Thursday' },
+  { key: 'fri', letter: 'F', name: 'Friday' },
+  { key: 'sat', letter: 'S', name: 'Saturday' },
+];
+
+export type DaysOfWeekPickerProps = {
+  days: Actives;
+  /** Receives all seven flags with the tapped day flipped. */
+  onChange: (days: Actives) => void;
+};
+
+export function DaysOfWeekPicker({ days, onChange }: DaysOfWeekPickerProps) {
+  const flip = (flipped: WeekdayKey) => {
+    const next = {} as Actives;
+    for (const { key } of WEEK) next[key] = key === flipped ? !days[key] : days[key];
+    onChange(next);
+  };
+
+  return (
+    <View style={styles.row}>
+      {WEEK.map(({ key, letter, name }) => (
+        <Pressable
+          key={key}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          accessibilityState={{ selected: days[key] }}
+          onPress={() => flip(key)}
+          style={[styles.day, { backgroundColor: days[key] ? colors.SUCCESS : colors.EMPTY }]}
+        >
+          <Text allowFontScaling={false} style={styles.letter}>
+            {letter}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  day: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { color: 'white', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/widgets/constants';
+
+/** The grey band between groups of rows. */
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+export type LineProps = { color?: string; margin?: number };
+
+export function Line({ color = colors.EMPTY, margin = 20 }: LineProps) {
+  return <View style={[styles.line, { backgroundColor: color, marginVertical: margin }]} />;
+}
+
+const styles = StyleSheet.create({
+  divider: { height: 20, backgroundColor: '#f1f1f1' },
+  line: { height: StyleSheet.hairlineWidth },
+});

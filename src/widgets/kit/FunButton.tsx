@@ -1,0 +1,91 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '@/widgets/constants';
+
+export type FunButtonProps = {
+  title: string;
+  onPress?: () => void;
+  /** The width follows the text instead of the usual 200 points. */
+  small?: boolean;
+  bold?: boolean;
+  round?: boolean;
+  secondary?: boolean;
+  fullWidth?: boolean;
+  /** Shows a small activity indicator in place of the title. */
+  spinner?: boolean;
+  wrapperStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+};
+
+export function FunButton({
+  title,
+  onPress,
+  small = false,
+  bold = false,
+  round = false,
+  secondary = false,
+  fullWidth = false,
+  spinner = false,
+  wrapperStyle,
+  textStyle,
+}: FunButtonProps) {
+  const textColor = secondary ? 'black' : 'white';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // The title stays the button's name while the spinner hides it.
+      accessibilityLabel={title}
+      accessibilityState={{ busy: spinner }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.wrapper,
+        secondary && styles.secondary,
+        round && styles.round,
+        small && styles.small,
+        fullWidth && styles.fullWidth,
+        wrapperStyle,
+        pressed && styles.pressed,
+      ]}
+    >
+      {spinner ? (
+        <ActivityIndicator size="small" color={textColor} style={styles.spinner} />
+      ) : (
+        <Text
+          allowFontScaling={false}
+          style={[styles.text, { color: textColor }, bold && styles.bold, textStyle]}
+        >
+          {title}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: {
+    width: 200,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    backgroundColor: colors.NAV_BLUE,
+  },
+  secondary: { backgroundColor: colors.EMPTY },
+  round: { borderRadius: 5 },
+  small: { width: undefined },
+  fullWidth: { width: undefined, alignSelf: 'stretch' },
+  pressed: { opacity: 0.7 },
+  text: { fontSize: 16 },
+  bold: { fontWeight: 'bold' },
+  // As tall as one line of the title, so the button keeps its height while busy.
+  spinner: { height: 20 },
+});

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Badge } from './Badge';
+
+export type ListItemProps = {
+  avatarUri?: string | null;
+  /** A count shown on the avatar's corner; nothing is shown for 0 or without an avatar. */
+  badge?: number;
+  /** Style of the row that holds the children. */
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  children?: ReactNode;
+};
+
+export function ListItem({
+  avatarUri,
+  badge,
+  style,
+  onPress,
+  onLongPress,
+  children,
+}: ListItemProps) {
+  const content = (
+    <>
+      {avatarUri != null && (
+        <View style={styles.avatarBox}>
+          <Image source={{ uri: avatarUri }} style={styles.avatar} />
+          {badge !== undefined && badge > 0 && <Badge count={badge} style={styles.badge} />}
+        </View>
+      )}
+      <View style={[styles.row, style]}>{children}</View>
+    </>
+  );
+
+  // A row without `onPress` is plain so that a stray long press does nothing either.
+  if (!onPress) return <View style={styles.item}>{content}</View>;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: {
+    minHeight: 60,
+    padding: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  pressed: { backgroundColor: '#f4f4f4' },
+  avatarBox: { marginRight: 10 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  badge: { top: -4, right: -6 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,20 @@
+import type { ComponentProps, Ref } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+export type NewTextInputProps = ComponentProps<typeof TextInput> & { ref?: Ref<TextInput> };
+
+/** The platform's text field in black without the underline; every input passes through. */
+export function NewTextInput({ style, ...props }: NewTextInputProps) {
+  return (
+    <TextInput
+      allowFontScaling={false}
+      underlineColorAndroid="transparent"
+      {...props}
+      style={[styles.input, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { color: 'black' },
+});

@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export type SearchProps = {
+  query: string;
+  setQuery: (query: string) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A search field that opens the keyboard at once and offers to clear what was typed. */
+export function Search({ query, setQuery, style }: SearchProps) {
+  return (
+    <View style={[styles.field, style]}>
+      <View style={styles.magnifier}>
+        <Ionicons name="search" size={16} color="#929296" allowFontScaling={false} />
+      </View>
+      <TextInput
+        accessibilityLabel="Search"
+        allowFontScaling={false}
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder="Search"
+        placeholderTextColor="#929296"
+        returnKeyType="search"
+        underlineColorAndroid="transparent"
+        value={query}
+        onChangeText={setQuery}
+        style={styles.input}
+      />
+      {query.trim() !== '' && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={6}
+          onPress={() => setQuery('')}
+          style={styles.clear}
+        >
+          <Ionicons name="close-circle" size={18} color="#929296" allowFontScaling={false} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: 36,
+    borderRadius: 12,
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  // Taps on the magnifier go to the field around it.
+  magnifier: { pointerEvents: 'none', marginRight: 6 },
+  input: { flex: 1, alignSelf: 'stretch', color: 'black', fontSize: 16, padding: 0 },
+  clear: { marginLeft: 6 },
+});
