@@ -1,0 +1,403 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createNodeSqlite } from '@/platform/sqlite/node';
+import { ApiClient, type ApiHeaders } from '@/session/api/ApiClient';
+import { closedPortUrl, nodeFetch, startHttpServer } from '@/session/api/testing';
+import { MyAsyncStorageClass } from '@/storage/MyAsyncStorage';
+import { SqlStorageClass } from '@/storage/SqlStorage';
+
+import { startTestServer, type TestServer } from '../../server/src/testing';
+
+import {
+  QUEUE_STORAGE_KEY,
+  RequestQueueClass,
+  StoredQueueError,
+  type QueuedRequest,
+} from './RequestQueue';
+
+interface Sent {
+  request: QueuedRequest;
+  outcome: number | 'no answer' | 'pending';
+}
+
+// The real client, watched from outside: what went out, in what order, how
+// it ended, and how many requests were ever in flight together.
+function watched(client: ApiClient) {
+  const sent: Sent[] = [];
+  const pending: Promise<unknown>[] = [];
+  let inFlight = 0;
+  let maxInFlight = 0;
+  return {
+    client,
+    sent,
+    get maxInFlight() {
+      return maxInFlight;
+    },
+    request(request: QueuedRequest) {
+      inFlight += 1;
+      maxInFlight = Math.max(maxInFlight, inFlight);
+      const entry: Sent = { request, outcome: 'pending' };
+      sent.push(entry);
+      const answer = client.request(request);
+      pending.push(
+        answer.then(
+          ({ status }) => {
+            inFlight -= 1;
+            entry.outcome = status;
+          },
+          (error: { response?: { status: number } }) => {
+            inFlight -= 1;
+            entry.outcome = error.response?.status ?? 'no answer';
+          },
+        ),
+      );
+      return answer;
+    },
+    /** Waits for every answer so far and for the queue's handling of it. */
+    async settle() {
+      await Promise.all(pending);
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+  };
+}
+
+let server: TestServer;
+let dir: string;
+let storages: SqlStorageClass[];
+
+beforeAll(async () => {
+  // The harness signs users up through the global fetch.
+  globalThis.fetch = nodeFetch();
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbilo-queue-'));
+  storages = [];
+});
+afterEach(async () => {
+  await Promise.all(storages.map((sql) => sql.close()));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The app as it starts on this device: storage over the same database file, a fresh queue. */
+function startApp(baseUrl: string, headers: ApiHeaders) {
+  const sql = new SqlStorageClass(createNodeSqlite(dir), { log: jest.fn() });
+  storages.push(sql);
+  const storage = new MyAsyncStorageClass(sql, { log: jest.fn() });
+  const net = watched(new ApiClient({ baseUrl, headers, fetch: nodeFetch() }));
+  const queue = new RequestQueueClass({ client: net, storage, log: jest.fn() });
+  return { sql, storage, net, queue, stored: () => storage.getItem(QUEUE_STORAGE_KEY) };
+}
+
+const rename = (name: string): QueuedRequest => ({
+  method: 'patch',
+  url: '/api/v1/userinfo',
+  data: { name },
+});
+
+async function nameOnServer(token: string): Promise<string> {
+  const client = new ApiClient({
+    baseUrl: server.baseUrl,
+    headers: { Authorization: `Token ${token}` },
+    fetch: nodeFetch(),
+  });
+  const { data } = await client.get<{ name: string }>('/api/v1/userinfo');
+  return data.name;
+}
+
+describe('RequestQueue against the companion server', () => {
+  it('keeps requests made while the server is down, and drains them in order, one per occasion', async () => {
+    const { token } = await server.register();
+    const app = startApp(await closedPortUrl(), { Authorization: `Token ${token}` });
+
+    app.queue.enqueue(rename('Offline One'));
+    app.queue.enqueue(rename('Offline Two'));
+    await app.net.settle();
+    app.queue.runNext();
+    await app.net.settle();
+    expect(app.net.sent.map((s) => s.outcome)).toEqual(['no answer', 'no answer']);
+    expect(app.queue.getQueue()).toEqual([rename('Offline One'), rename('Offline Two')]);
+    expect(app.queue.getIsLocked()).toBe(false);
+    await expect(app.stored()).resolves.toEqual([rename('Offline One'), rename('Offline Two')]);
+
+    // The network comes back.
+    app.net.client.setBaseUrl(server.baseUrl);
+    app.queue.runNext();
+    await app.net.settle();
+    expect(await nameOnServer(token)).toBe('Offline One');
+    await expect(app.stored()).resolves.toEqual([rename('Offline Two')]);
+
+    app.queue.runNext();
+    await app.net.settle();
+    expect(await nameOnServer(token)).toBe('Offline Two');
+    expect(app.queue.isEmpty).toBe(true);
+    await expect(app.stored()).resolves.toEqual([]);
+    expect(app.net.sent.map((s) => [s.request.data, s.outcome])).toEqual([
+      [{ name: 'Offline One' }, 'no answer'],
+      [{ name: 'Offline One' }, 'no answer'],
+      [{ name: 'Offline One' }, 200],
+      [{ name: 'Offline Two' }, 200],
+    ]);
+    expect(app.net.maxInFlight).toBe(1);
+  });
+
+  it('sends only the oldest request while it is in flight; the next goes at the next occasion', async () => {
+    const { token } = await server.register();
+    const app = startApp(server.baseUrl, { Authorization: `Token ${token}` });
+
+    app.queue.enqueue(rename('First'));
+    app.queue.enqueue(rename('Second'));
+    app.queue.runNext();
+    app.queue.enqueue(rename('Third'));
+    expect(app.queue.isEmpty).toBe(false);
+    expect(app.queue.getIsLocked()).toBe(true);
+    expect(app.net.sent).toHaveLength(1);
+
+    await app.net.settle();
+    expect(app.net.sent).toHaveLength(1);
+    expect(app.queue.getQueue()).toEqual([rename('Second'), rename('Third')]);
+    expect(app.queue.getIsLocked()).toBe(false);
+
+    app.queue.runNext();
+    await app.net.settle();
+    app.queue.runNext();
+    await app.net.settle();
+    expect(await nameOnServer(token)).toBe('Third');
+    expect(app.net.sent.map((s) => s.request.data)).toEqual([
+      { name: 'First' },
+      { name: 'Second' },
+      { name: 'Third' },
+    ]);
+    expect(app.net.maxInFlight).toBe(1);
+  });
+
+  it.each([
+    ['without a token', {}],
+    ['with a wrong token', { Authorization: 'Token not-a-real-token' }],
+  ])(
+    'holds a request refused with 401 %s at the head, and sends it with the session header of its next try',
+    async (_how, headers) => {
+      const { token } = await server.register();
+      const before = await nameOnServer(token);
+      const app = startApp(server.baseUrl, headers);
+
+      app.queue.enqueue(rename('Needs Session'));
+      app.queue.enqueue(rename('Behind It'));
+      await app.net.settle();
+      app.queue.runNext();
+      await app.net.settle();
+      expect(app.net.sent.map((s) => [s.request.data, s.outcome])).toEqual([
+        [{ name: 'Needs Session' }, 401],
+        [{ name: 'Needs Session' }, 401],
+      ]);
+      expect(app.queue.getQueue()).toEqual([rename('Needs Session'), rename('Behind It')]);
+      expect(app.queue.getIsLocked()).toBe(false);
+      expect(await nameOnServer(token)).toBe(before);
+
+      app.net.client.setCommonHeaders({ Authorization: `Token ${token}` });
+      app.queue.runNext();
+      await app.net.settle();
+      expect(await nameOnServer(token)).toBe('Needs Session');
+      await expect(app.stored()).resolves.toEqual([rename('Behind It')]);
+    },
+  );
+
+  it('after a restart half-way sends the rest of the stored queue, not what was already accepted', async () => {
+    const { token } = await server.register();
+    const first = startApp(server.baseUrl, { Authorization: `Token ${token}` });
+    first.queue.enqueue(rename('Step One'));
+    first.queue.enqueue(rename('Step Two'));
+    first.queue.enqueue(rename('Step Three'));
+    await first.net.settle();
+    expect(await nameOnServer(token)).toBe('Step One');
+    await first.sql.close();
+
+    const second = startApp(server.baseUrl, { Authorization: `Token ${token}` });
+    const stored = await second.stored();
+    expect(stored).toEqual([rename('Step Two'), rename('Step Three')]);
+    second.queue.initializeQueue(stored as QueuedRequest[]);
+    expect(second.net.sent).toHaveLength(0);
+
+    second.queue.runNext();
+    await second.net.settle();
+    expect(await nameOnServer(token)).toBe('Step Two');
+    second.queue.runNext();
+    await second.net.settle();
+    expect(await nameOnServer(token)).toBe('Step Three');
+    expect(second.net.sent.map((s) => s.request.data)).toEqual([
+      { name: 'Step Two' },
+      { name: 'Step Three' },
+    ]);
+    await expect(second.stored()).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])(
+    "on a sign-out during a send, keeps the next user's request when the late answer is %s",
+    async (_outcome, validToken) => {
+      const leaving = await server.register();
+      const arriving = await server.register();
+      const before = await nameOnServer(leaving.token);
+      const app = startApp(server.baseUrl, {
+        Authorization: validToken ? `Token ${leaving.token}` : 'Token expired',
+      });
+
+      app.queue.enqueue(rename('Leaving User'));
+      // Sign-out and the next sign-in happen before the answer comes back.
+      app.queue.reset();
+      app.net.client.setCommonHeaders({ Authorization: `Token ${arriving.token}` });
+      app.queue.enqueue(rename('Arriving User'));
+      expect(app.net.sent).toHaveLength(1);
+      expect(app.queue.getIsLocked()).toBe(true);
+
+      await app.net.settle();
+      expect(app.net.sent).toHaveLength(1);
+      expect(app.queue.getQueue()).toEqual([rename('Arriving User')]);
+      expect(app.queue.getIsLocked()).toBe(false);
+      await expect(app.stored()).resolves.toEqual([rename('Arriving User')]);
+
+      app.queue.runNext();
+      await app.net.settle();
+      expect(await nameOnServer(arriving.token)).toBe('Arriving User');
+      expect(await nameOnServer(leaving.token)).toBe(validToken ? 'Leaving User' : before);
+      expect(app.queue.isEmpty).toBe(true);
+      await expect(app.stored()).resolves.toEqual([]);
+      expect(app.net.maxInFlight).toBe(1);
+    },
+  );
+});
+
+describe('RequestQueue against a failing server', () => {
+  it('keeps a request answered with 500 first, sends it again on every occasion, and holds the rest back', async () => {
+    const failing = await startHttpServer(() => ({ status: 500, body: '<h1>Server Error</h1>' }));
+    try {
+      const app = startApp(failing.baseUrl, {});
+      const checkin = {
+        method: 'post',
+        url: '/api/v2/tracker-create',
+        data: { syncId: 'abc', date: '2024-05-01', status: 'success', comment: '' },
+      };
+      app.queue.enqueue(checkin);
+      app.queue.enqueue({
+        method: 'delete',
+        url: '/deletehabitbysyncid',
+        params: { syncId: 'abc' },
+      });
+      for (let occasion = 0; occasion < 3; occasion += 1) {
+        await app.net.settle();
+        app.queue.runNext();
+      }
+      await app.net.settle();
+
+      expect(failing.received.map((r) => `${r.method} ${r.url}`)).toEqual(
+        Array(4).fill('POST /api/v2/tracker-create'),
+      );
+      expect(app.net.sent.every((s) => s.outcome === 500)).toBe(true);
+      expect(app.queue.getQueue()).toHaveLength(2);
+      expect(app.queue.getQueue()[0]).toBe(checkin);
+      await expect(app.stored()).resolves.toHaveLength(2);
+    } finally {
+      await failing.close();
+    }
+  });
+
+  it('sends a date-time in a body as its ISO text after a restart', async () => {
+    const accepting = await startHttpServer(() => ({ status: 200, body: '{}' }));
+    try {
+      const down = startApp(await closedPortUrl(), {});
+      down.queue.enqueue({
+        method: 'post',
+        url: '/archivehabitbysyncid',
+        data: { syncId: 'abc', archiveTimestamp: new Date(Date.UTC(2024, 4, 1, 8, 30)) },
+      });
+      await down.net.settle();
+      await down.sql.close();
+
+      const restarted = startApp(accepting.baseUrl, {});
+      restarted.queue.initializeQueue((await restarted.stored()) as QueuedRequest[]);
+      restarted.queue.runNext();
+      await restarted.net.settle();
+      expect(accepting.received.map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([
+        [
+          'POST',
+          '/archivehabitbysyncid',
+          { syncId: 'abc', archiveTimestamp: '2024-05-01T08:30:00.000Z' },
+        ],
+      ]);
+      expect(restarted.queue.isEmpty).toBe(true);
+    } finally {
+      await accepting.close();
+    }
+  });
+});
+
+describe('RequestQueue state', () => {
+  const idle = { request: () => new Promise<never>(() => undefined) };
+
+  it('stores the empty list on reset', async () => {
+    const app = startApp(await closedPortUrl(), {});
+    app.queue.enqueue(rename('Dropped'));
+    app.queue.reset();
+    expect(app.queue.isEmpty).toBe(true);
+    await expect(app.stored()).resolves.toEqual([]);
+  });
+
+  it('installs a stored queue without saving or sending, and an absent one as empty', () => {
+    const storage = { setItem: jest.fn() };
+    const client = { request: jest.fn(idle.request) };
+    const queue = new RequestQueueClass({ client, storage });
+    queue.initializeQueue([rename('A'), { method: 'delete', url: '/x', params: { syncId: 's' } }]);
+    expect(queue.getQueue()).toHaveLength(2);
+    queue.initializeQueue(null);
+    expect(queue.isEmpty).toBe(true);
+    expect(storage.setItem).not.toHaveBeenCalled();
+    expect(client.request).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an object', { method: 'post', url: '/x' }, /it is not a list/],
+    ['a text', 'queue', /it is not a list/],
+    ['an entry without a url', [rename('A'), { method: 'post' }], /entry 1 is not a request/],
+    [
+      'params that are not texts',
+      [{ method: 'delete', url: '/x', params: { syncId: 5 } }],
+      /entry 0/,
+    ],
+    ['a body that is not an object', [{ method: 'post', url: '/x', data: 'text' }], /entry 0/],
+  ])('refuses a stored queue that is %s and keeps the queue it had', (_what, stored, message) => {
+    const queue = new RequestQueueClass({ client: idle, storage: { setItem: jest.fn() } });
+    queue.initializeQueue([rename('Kept')]);
+    expect(() => queue.initializeQueue(stored as unknown as QueuedRequest[])).toThrow(
+      StoredQueueError,
+    );
+    expect(() => queue.initializeQueue(stored as unknown as QueuedRequest[])).toThrow(message);
+    expect(queue.getQueue()).toEqual([rename('Kept')]);
+  });
+
+  it('treats a client that throws at once like a failed send', async () => {
+    const log = jest.fn();
+    const client = {
+      request: jest.fn(() => {
+        throw new Error('bad description');
+      }),
+    };
+    const queue = new RequestQueueClass({ client, storage: { setItem: jest.fn() }, log });
+    queue.enqueue(rename('A'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(queue.getIsLocked()).toBe(false);
+    expect(queue.getQueue()).toEqual([rename('A')]);
+    expect(log).toHaveBeenCalledWith(
+      'queued request failed; it stays first',
+      'patch',
+      '/api/v1/userinfo',
+      expect.any(Error),
+    );
+  });
+});

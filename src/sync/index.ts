@@ -1,0 +1,17 @@
+import { api } from '@/session/api/ApiClient';
+import { MyAsyncStorage } from '@/storage';
+
+import { RequestQueueClass } from './RequestQueue';
+
+export {
+  RequestQueueClass,
+  StoredQueueError,
+  QUEUE_STORAGE_KEY,
+  type QueuedRequest,
+  type QueueClient,
+  type QueueStorage,
+  type RequestQueueDeps,
+} from './RequestQueue';
+
+/** The app's request queue, sending through `api` and saving to `MyAsyncStorage`. */
+export const RequestQueue = new RequestQueueClass({ client: api, storage: MyAsyncStorage });
