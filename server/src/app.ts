@@ -17,7 +17,8 @@ export type { ServerConfig } from './config';
 export function buildApp(config: ServerConfig): FastifyInstance {
   const db = openDatabase(config.dataDir);
   const app = Fastify({
-    logger: config.logger ?? false,
+    // Logs go to stderr so that stdout carries only the line with the address.
+    logger: config.logger ? { level: 'info', stream: process.stderr } : false,
     bodyLimit: 1024 * 1024,
     // The app writes some paths with a trailing slash and some without.
     routerOptions: { ignoreTrailingSlash: true },

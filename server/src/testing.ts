@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -33,6 +34,43 @@ export interface TestServerOptions {
   dataDir?: string;
 }
 
+/**
+ * Plain node:http rather than `fetch`, because test set-ups for the app (jest-expo) replace
+ * the global `fetch` with one that cannot reach a local server.
+ */
+function postJson(url: string, payload: unknown): Promise<{ status: number; body: SessionAnswer }> {
+  const data = JSON.stringify(payload);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          try {
+            resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as SessionAnswer });
+          } catch (error) {
+            reject(error);
+          }
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(data);
+  });
+}
+
+interface SessionAnswer {
+  key: string;
+  userInfo: { id: number };
+}
+
 /** Starts the real server on 127.0.0.1 with a fresh data directory. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const ownsDir = options.dataDir === undefined;
@@ -57,19 +95,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async register(email, password = 'correct-horse-battery') {
       counter += 1;
       const address = email ?? `user${counter}-${randomBytes(4).toString('hex')}@example.com`;
-      const response = await fetch(`${baseUrl}/rest-auth/registration/`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          name: `Test User ${counter}`,
-          email: address,
-          password1: password,
-          password2: password,
-        }),
+      const { status, body } = await postJson(`${baseUrl}/rest-auth/registration/`, {
+        name: `Test User ${counter}`,
+        email: address,
+        password1: password,
+        password2: password,
       });
-      const body = (await response.json()) as { key: string; userInfo: { id: number } };
-      if (response.status !== 201) {
-        throw new Error(`Registration failed (${response.status}): ${JSON.stringify(body)}`);
+      if (status !== 201) {
+        throw new Error(`Registration failed (${status}): ${JSON.stringify(body)}`);
       }
       return { token: body.key, email: address, password, userId: body.userInfo.id };
     },
