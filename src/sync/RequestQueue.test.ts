@@ -13,7 +13,7 @@ import { startTestServer, type TestServer } from '../../server/src/testing';
 
 import {
   QUEUE_STORAGE_KEY,
-  RequestQueueClass,
+  RequestQueue,
   StoredQueueError,
   type QueuedRequest,
 } from './RequestQueue';
@@ -90,7 +90,7 @@ function startApp(baseUrl: string, headers: ApiHeaders) {
   storages.push(sql);
   const storage = new MyAsyncStorageClass(sql, { log: jest.fn() });
   const net = watched(new ApiClient({ baseUrl, headers, fetch: nodeFetch() }));
-  const queue = new RequestQueueClass({ client: net, storage, log: jest.fn() });
+  const queue = new RequestQueue({ client: net, storage, log: jest.fn() });
   return { sql, storage, net, queue, stored: () => storage.getItem(QUEUE_STORAGE_KEY) };
 }
 
@@ -352,7 +352,7 @@ describe('RequestQueue state', () => {
   it('installs a stored queue without saving or sending, and an absent one as empty', () => {
     const storage = { setItem: jest.fn() };
     const client = { request: jest.fn(idle.request) };
-    const queue = new RequestQueueClass({ client, storage });
+    const queue = new RequestQueue({ client, storage });
     queue.initializeQueue([rename('A'), { method: 'delete', url: '/x', params: { syncId: 's' } }]);
     expect(queue.getQueue()).toHaveLength(2);
     queue.initializeQueue(null);
@@ -372,7 +372,7 @@ describe('RequestQueue state', () => {
     ],
     ['a body that is not an object', [{ method: 'post', url: '/x', data: 'text' }], /entry 0/],
   ])('refuses a stored queue that is %s and keeps the queue it had', (_what, stored, message) => {
-    const queue = new RequestQueueClass({ client: idle, storage: { setItem: jest.fn() } });
+    const queue = new RequestQueue({ client: idle, storage: { setItem: jest.fn() } });
     queue.initializeQueue([rename('Kept')]);
     expect(() => queue.initializeQueue(stored as unknown as QueuedRequest[])).toThrow(
       StoredQueueError,
@@ -388,7 +388,7 @@ describe('RequestQueue state', () => {
         throw new Error('bad description');
       }),
     };
-    const queue = new RequestQueueClass({ client, storage: { setItem: jest.fn() }, log });
+    const queue = new RequestQueue({ client, storage: { setItem: jest.fn() }, log });
     queue.enqueue(rename('A'));
     await new Promise((resolve) => setImmediate(resolve));
     expect(queue.getIsLocked()).toBe(false);

@@ -55,7 +55,7 @@ interface Flight {
  * change, sent one at a time, oldest first; a request leaves only once the
  * server has accepted it.
  */
-export class RequestQueueClass {
+export class RequestQueue {
   private queue: QueuedRequest[] = [];
   // The send in progress. It stays set across reset() until its answer comes,
   // so a sign-out during a send cannot let a second request go out beside it.
@@ -154,3 +154,7 @@ export class RequestQueueClass {
     this.storage.setItem(QUEUE_STORAGE_KEY, this.queue);
   }
 }
+
+/** The same class under the name the storage layer's convention gives classes. */
+export const RequestQueueClass = RequestQueue;
+export type RequestQueueClass = RequestQueue;

@@ -1,9 +1,10 @@
 import { api } from '@/session/api/ApiClient';
 import { MyAsyncStorage } from '@/storage';
 
-import { RequestQueueClass } from './RequestQueue';
+import { RequestQueue } from './RequestQueue';
 
 export {
+  RequestQueue,
   RequestQueueClass,
   StoredQueueError,
   QUEUE_STORAGE_KEY,
@@ -14,4 +15,4 @@ export {
 } from './RequestQueue';
 
 /** The app's request queue, sending through `api` and saving to `MyAsyncStorage`. */
-export const RequestQueue = new RequestQueueClass({ client: api, storage: MyAsyncStorage });
+export const requestQueue = new RequestQueue({ client: api, storage: MyAsyncStorage });
