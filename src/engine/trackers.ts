@@ -3,15 +3,16 @@ import type { Actives, CheckinStatus, DayText, Habit, Tracker, WeekdayKey } from
 
 const NO_TRACKERS: Readonly<Record<DayText, Tracker>> = Object.freeze({});
 
-export const CHECKIN_STATUSES: readonly CheckinStatus[] = Object.freeze([
-  'success',
-  'fail',
-  'skip',
-  'empty',
-]);
-
 export function isCheckinStatus(value: unknown): value is CheckinStatus {
-  return typeof value === 'string' && (CHECKIN_STATUSES as readonly string[]).includes(value);
+  switch (value) {
+    case 'success':
+    case 'fail':
+    case 'skip':
+    case 'empty':
+      return true;
+    default:
+      return false;
+  }
 }
 
 /** The check-ins of a record, also when a record from outside lacks the map. */
