@@ -73,6 +73,16 @@ describe('ApiClient requests', () => {
     },
   );
 
+  it('fails, without sending, a request whose body JSON cannot write', async () => {
+    const { client, calls } = recordingClient('https://api.example.com');
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const failure = await client.post('/x', cyclic).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ code: 'ERR_BAD_REQUEST_DESCRIPTION', response: undefined });
+    expect(calls).toHaveLength(0);
+  });
+
   it('replaces the common headers, and gives each request the headers of the moment it is issued', async () => {
     const { client, calls } = recordingClient('https://api.example.com');
     const session = { Authorization: 'Token abc' };

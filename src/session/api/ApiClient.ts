@@ -137,14 +137,27 @@ export class ApiClient {
 
   request<T = unknown>(description: RequestDescription): Promise<ApiResponse<T>> {
     // Everything the request depends on is read now, before the first await.
-    const url = withParams(joinUrl(this.baseUrl, description.url), description.params);
+    let url: string;
     const headers: ApiHeaders = { ...this.commonHeaders };
-    const init: RequestInit = { method: description.method.toUpperCase(), headers };
-    if (description.data !== undefined) {
-      if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
-        headers['Content-Type'] = 'application/json';
+    const init: RequestInit = { headers };
+    try {
+      url = withParams(joinUrl(this.baseUrl, description.url), description.params);
+      init.method = description.method.toUpperCase();
+      if (description.data !== undefined) {
+        if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+          headers['Content-Type'] = 'application/json';
+        }
+        init.body = JSON.stringify(description.data);
       }
-      init.body = JSON.stringify(description.data);
+    } catch (error) {
+      // A body JSON cannot write fails the request like any other failure,
+      // rather than throwing past a caller who only handles the promise.
+      return Promise.reject(
+        new ApiError(error instanceof Error ? error.message : String(error), {
+          code: 'ERR_BAD_REQUEST_DESCRIPTION',
+          cause: error,
+        }),
+      );
     }
     const transport: Fetch =
       this.fetchImpl ?? ((input, options) => globalThis.fetch(input, options));
