@@ -1,0 +1,188 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { crashReporter } from '@/platform/crash/memory';
+import { networkStatus } from '@/platform/network/memory';
+import { shownToasts } from '@/platform/toast/memory';
+import { AlertHost } from '@/widgets/alert';
+
+import {
+  errorDataToAlertMsg,
+  errorHandler,
+  loggingErrorHandler,
+  type ErrorResponse,
+} from './errors';
+
+jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
+jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
+jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
+
+class FakeApiError extends Error {
+  response = { status: 500, data: '<html>Server Error</html>' };
+  constructor() {
+    super('Request failed with status code 500');
+    this.name = 'ApiError';
+  }
+}
+
+beforeEach(() => {
+  shownToasts.length = 0;
+  crashReporter.clear();
+  networkStatus.setConnected(true);
+});
+
+describe('errorHandler while online', () => {
+  it.each([
+    [
+      'a failure object as its only argument',
+      [new FakeApiError()],
+      'Error',
+      'Oops, something went wrong.',
+    ],
+    [
+      'a title and an empty message',
+      ['Error Logging In', ''],
+      'Error Logging In',
+      'Oops, something went wrong.',
+    ],
+    ['an empty title and a message', ['', 'Try later.'], 'Error', 'Try later.'],
+    ['no arguments', [], 'Error', 'Oops, something went wrong.'],
+    ['non-text title and message', [42, { detail: 'x' }], 'Error', 'Oops, something went wrong.'],
+    [
+      'a title and a message',
+      ['Could not save', 'The name is taken.'],
+      'Could not save',
+      'The name is taken.',
+    ],
+  ])('with %s shows one alert with a single OK button', (_case, args, title, message) => {
+    render(<AlertHost />);
+    act(() => errorHandler(...(args as [unknown, unknown])));
+
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('closes the alert with OK', () => {
+    render(<AlertHost />);
+    act(() => errorHandler('Error Logging In', 'Bad password'));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Bad password')).toBeNull();
+  });
+});
+
+describe('while offline', () => {
+  beforeEach(() => networkStatus.setConnected(false));
+
+  it('errorHandler shows only the toast', () => {
+    render(<AlertHost />);
+    act(() => errorHandler('Error Logging In', 'Bad password'));
+    expect(shownToasts).toEqual(['Error: No Network Connection']);
+    expect(screen.queryByText('Bad password')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('loggingErrorHandler sends no crash report and shows only the toast', () => {
+    render(<AlertHost />);
+    act(() => loggingErrorHandler(new Error('disk full'), 'Export failed'));
+    expect(crashReporter.captured).toEqual([]);
+    expect(shownToasts).toEqual(['Error: No Network Connection']);
+    expect(screen.queryByText('Export failed')).toBeNull();
+  });
+});
+
+describe('loggingErrorHandler while online', () => {
+  it('reports the error, then shows the alert', () => {
+    render(<AlertHost />);
+    const error = new Error('link could not be opened');
+    act(() => loggingErrorHandler(error, 'Could not open link'));
+    expect(crashReporter.captured).toEqual([
+      { error, context: { title: 'Could not open link' }, user: null },
+    ]);
+    expect(screen.getByRole('header', { name: 'Could not open link' })).toBeOnTheScreen();
+    expect(screen.getByText('Oops, something went wrong.')).toBeOnTheScreen();
+  });
+
+  it('works as a bare failure callback', async () => {
+    render(<AlertHost />);
+    const failure = new FakeApiError();
+    await act(() => Promise.reject(failure).catch(loggingErrorHandler));
+    expect(crashReporter.captured.map((c) => c.error)).toEqual([failure]);
+    expect(screen.getByRole('header', { name: 'Error' })).toBeOnTheScreen();
+  });
+
+  it('does not throw when no alert host is mounted', () => {
+    expect(() => loggingErrorHandler('plain text failure')).not.toThrow();
+    expect(crashReporter.captured).toHaveLength(1);
+  });
+});
+
+describe('errorDataToAlertMsg', () => {
+  const body = (data: unknown): ErrorResponse => ({ status: 400, data });
+
+  it.each<[string, ErrorResponse | undefined | null, string]>([
+    ['an absent response', undefined, ''],
+    ['a null response', null, ''],
+    ['a response without data', body(undefined), ''],
+    ['a response with null data', body(null), ''],
+    ['a text body (an HTML page)', body('<html><body>Bad Gateway</body></html>'), ''],
+    ['an empty object', body({}), ''],
+    [
+      'e-mail and password1 lists of two: first message of each',
+      body({
+        email: ['Enter a valid email address.', 'Second email message.'],
+        password1: ['This password is too short.', 'This password is too common.'],
+      }),
+      'Email: Enter a valid email address.\nPassword: This password is too short.',
+    ],
+    [
+      'password1 and password2: only the Password line',
+      body({ password1: ['Too short.'], password2: ['Does not match.'] }),
+      'Password: Too short.',
+    ],
+    [
+      'only the no-field key: the message alone',
+      body({ non_field_errors: ['Unable to log in with provided credentials.', 'Other.'] }),
+      'Unable to log in with provided credentials.',
+    ],
+    [
+      'single texts instead of lists, in body order',
+      body({ old_password: 'Wrong password.', email: 'Taken.' }),
+      'Old_password: Wrong password.\nEmail: Taken.',
+    ],
+    [
+      'a key already capitalised stays as it is',
+      body({ Detail: 'Not found.' }),
+      'Detail: Not found.',
+    ],
+    ['an empty list names the field', body({ email: [] }), 'Email'],
+    [
+      'an empty no-field list adds no line',
+      body({ non_field_errors: [], email: ['Bad.'] }),
+      'Email: Bad.',
+    ],
+    [
+      'a nested object reads as its fields',
+      body({ reminders: { time: ['Enter a valid time.'], days: 'Pick a day.' } }),
+      'Reminders: Time: Enter a valid time.; Days: Pick a day.',
+    ],
+    [
+      'a list of per-item records skips the items without errors',
+      body({ reminders: [{}, { time: ['Enter a valid time.'] }] }),
+      'Reminders: Time: Enter a valid time.',
+    ],
+    ['an empty nested object names the field', body({ habit: {} }), 'Habit'],
+    ['a null value names the field', body({ email: null }), 'Email'],
+    ['a number value', body({ code: 42 }), 'Code: 42'],
+    [
+      'a bare list reads as no-field messages',
+      body(['Server is busy.', 'Later.']),
+      'Server is busy.',
+    ],
+  ])('%s', (_case, response, expected) => {
+    const text = errorDataToAlertMsg(response);
+    expect(text).toBe(expected);
+    expect(text).not.toContain('[object Object]');
+  });
+});
