@@ -3,6 +3,6 @@ export interface Clock {
   now(): Date;
 }
 
-export const systemClock: Clock = {
+export const systemClock: Clock = Object.freeze({
   now: () => new Date(),
-};
+});
