@@ -197,8 +197,6 @@ describe('ApiClient answers and failures', () => {
 describe('ApiClient against the companion server', () => {
   let server: TestServer;
   beforeAll(async () => {
-    // The harness signs users up through the global fetch.
-    globalThis.fetch = nodeFetch();
     server = await startTestServer();
   });
   afterAll(() => server.close());
