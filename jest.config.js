@@ -29,8 +29,8 @@ module.exports = {
     ...engineZones.map((zone) =>
       nodeProject(`engine ${zone}`, {
         testMatch: ['<rootDir>/src/engine/**/*.test.ts'],
+        // src/engine/testZone.ts applies the zone to the worker for each file.
         globals: { TEST_TZ: zone },
-        setupFiles: ['<rootDir>/jest/setup-tz.js'],
       }),
     ),
   ],
