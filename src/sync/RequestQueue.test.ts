@@ -69,8 +69,6 @@ let dir: string;
 let storages: SqlStorageClass[];
 
 beforeAll(async () => {
-  // The harness signs users up through the global fetch.
-  globalThis.fetch = nodeFetch();
   server = await startTestServer();
 });
 afterAll(() => server.close());
