@@ -1,5 +1,5 @@
 import { scrubSecrets } from './scrub';
-import type { Analytics, AnalyticsEvent, AnalyticsOptions } from './types';
+import type { AnalyticsClient, AnalyticsEvent, AnalyticsOptions } from './types';
 
 /** Events wait this long for company before they are sent. */
 export const FLUSH_DELAY_MS = 2000;
@@ -18,7 +18,7 @@ export interface AnalyticsEnvironment {
   onLeave?: (flushNow: () => void) => void;
 }
 
-export function createAnalyticsClient(env: AnalyticsEnvironment): Analytics {
+export function createAnalyticsClient(env: AnalyticsEnvironment): AnalyticsClient {
   let options: AnalyticsOptions | null = null;
   let userId: string | null = null;
   let waiting: AnalyticsEvent[] = [];
@@ -112,7 +112,7 @@ export function createAnalyticsClient(env: AnalyticsEnvironment): Analytics {
     },
 
     flush: () => send(false),
-  } satisfies Analytics;
+  } satisfies AnalyticsClient;
 }
 
 export function timerSchedule(run: () => void, delayMs: number): Cancel {

@@ -16,4 +16,10 @@ export const analytics = createAnalyticsClient({
 }) satisfies Analytics;
 
 export { scrubSecrets } from './scrub';
-export type { Analytics, AnalyticsBatch, AnalyticsEvent, AnalyticsOptions } from './types';
+export type {
+  Analytics,
+  AnalyticsBatch,
+  AnalyticsClient,
+  AnalyticsEvent,
+  AnalyticsOptions,
+} from './types';

@@ -37,7 +37,6 @@ export function createMemoryAnalytics(): MemoryAnalytics {
     identify(next) {
       userId = next;
     },
-    flush: () => Promise.resolve(),
     clear() {
       events.length = 0;
     },
@@ -48,4 +47,10 @@ export function createMemoryAnalytics(): MemoryAnalytics {
 export const analytics = createMemoryAnalytics();
 
 export { scrubSecrets } from './scrub';
-export type { Analytics, AnalyticsBatch, AnalyticsEvent, AnalyticsOptions } from './types';
+export type {
+  Analytics,
+  AnalyticsBatch,
+  AnalyticsClient,
+  AnalyticsEvent,
+  AnalyticsOptions,
+} from './types';

@@ -11,6 +11,10 @@ export interface Analytics {
   track(event: string, properties?: Record<string, unknown>): void;
   /** Null clears the user. */
   identify(userId: string | null): void;
+}
+
+/** The sending client: the contract plus an explicit flush. */
+export interface AnalyticsClient extends Analytics {
   /** Sends what is waiting now; resolves once the send has settled, never rejects. */
   flush(): Promise<void>;
 }

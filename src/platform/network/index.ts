@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { createConnectionFlag } from './flag';
-import type { NetworkStatus } from './types';
+import type { NetworkMonitor } from './types';
 
 const flag = createConnectionFlag();
 let started = false;
@@ -16,6 +16,6 @@ export const networkStatus = {
   },
   isConnected: flag.get,
   subscribe: flag.subscribe,
-} satisfies NetworkStatus;
+} satisfies NetworkMonitor;
 
-export type { ConnectionListener, NetworkStatus } from './types';
+export type { ConnectionListener, NetworkMonitor, NetworkStatus } from './types';

@@ -1,5 +1,5 @@
 import { createConnectionFlag } from './flag';
-import type { NetworkStatus } from './types';
+import type { NetworkMonitor } from './types';
 
 const flag = createConnectionFlag();
 let started = false;
@@ -20,6 +20,6 @@ export const networkStatus = {
   // The browser answers at once, so the flag is right even before start-up has run.
   isConnected: () => (started ? flag.get() : readOnline()),
   subscribe: flag.subscribe,
-} satisfies NetworkStatus;
+} satisfies NetworkMonitor;
 
-export type { ConnectionListener, NetworkStatus } from './types';
+export type { ConnectionListener, NetworkMonitor, NetworkStatus } from './types';

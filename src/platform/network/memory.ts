@@ -1,7 +1,7 @@
 import { createConnectionFlag } from './flag';
-import type { NetworkStatus } from './types';
+import type { NetworkMonitor } from './types';
 
-export interface MemoryNetworkStatus extends NetworkStatus {
+export interface MemoryNetworkStatus extends NetworkMonitor {
   setConnected(connected: boolean): void;
   readonly startCount: number;
 }
@@ -27,4 +27,4 @@ export function createMemoryNetworkStatus(connected = false): MemoryNetworkStatu
 /** Stands in for the module's `networkStatus` (`jest.mock('@/platform/network', ...)`). */
 export const networkStatus = createMemoryNetworkStatus();
 
-export type { ConnectionListener, NetworkStatus } from './types';
+export type { ConnectionListener, NetworkMonitor, NetworkStatus } from './types';
