@@ -1,26 +1,68 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import * as Font from 'expo-font';
 
-import { createAppStore, StateRoot } from '@/state';
+import { config } from '@/config';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { analytics } from '@/platform/analytics';
+import { networkStatus } from '@/platform/network';
+import { crashReporter, ErrorBoundary } from '@/platform/crash';
+import { ToastHost } from '@/platform/toast';
+import { AppContextProvider } from '@/session/context';
+import { startProcess } from '@/session/processStart';
+import { createAppContext } from '@/session/services';
+import { StateRoot } from '@/state';
+import { AlertHost } from '@/widgets/alert';
+import { PopupProvider } from '@/widgets/popup';
+
+const isDevelopmentHost = Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+
+// Process start happens once, before the first render.
+startProcess({
+  config,
+  analytics,
+  crash: crashReporter,
+  network: networkStatus,
+  appVersion: Constants.expoConfig?.version ?? '',
+  isDevelopmentHost,
+});
+Font.loadAsync(Ionicons.font).catch((error: unknown) => console.debug('icon font', error));
 
 export default function App() {
-  const [store] = useState(() => createAppStore());
+  const [ctx] = useState(createAppContext);
   return (
-    <StateRoot store={store}>
-      <View style={styles.root}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Orbilo
-        </Text>
-        <Text style={styles.subtitle}>Starting…</Text>
-        <StatusBar style="light" />
-      </View>
-    </StateRoot>
+    <ErrorBoundary>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <StateRoot store={ctx.store}>
+            <StatusBar style="light" />
+            <AppContextProvider value={ctx}>
+              <View style={styles.column}>
+                <AlertHost>
+                  <PopupProvider>
+                    <ActionSheetProvider>
+                      <AppNavigator />
+                    </ActionSheetProvider>
+                  </PopupProvider>
+                </AlertHost>
+              </View>
+              <ToastHost />
+            </AppContextProvider>
+          </StateRoot>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ErrorBoundary>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1A96A9' },
-  title: { color: 'white', fontSize: 40, fontWeight: '700', letterSpacing: 1 },
-  subtitle: { color: 'white', fontSize: 16, marginTop: 12, opacity: 0.9 },
+  fill: { flex: 1, backgroundColor: 'rgb(40,44,52)' },
+  // In a wide browser window the phone layouts keep their proportions.
+  column: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center', overflow: 'hidden' },
 });

@@ -1,0 +1,35 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { buildApp } from '../server/src/app';
+import { databasePath } from '../server/src/db';
+import { E2E_API_PORT, E2E_HOST, E2E_WEB_URL } from './env';
+
+export interface E2EServer {
+  url: string;
+  dataDir: string;
+  /** Read-only view of the server's tables, to see what the app sent. */
+  query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+  close(): Promise<void>;
+}
+
+/** A fresh API server with its own data directory, on the port the build expects. */
+export async function startE2EServer(): Promise<E2EServer> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orbilo-e2e-'));
+  const app = buildApp({ dataDir, webOrigin: E2E_WEB_URL });
+  await app.listen({ host: E2E_HOST, port: E2E_API_PORT });
+  const db = new Database(databasePath(dataDir), { readonly: true, fileMustExist: true });
+  return {
+    url: `http://${E2E_HOST}:${E2E_API_PORT}`,
+    dataDir,
+    query: (sql, ...params) => db.prepare(sql).all(...params) as never,
+    async close() {
+      db.close();
+      await app.close();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,124 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { InteractionManager } from 'react-native';
+
+import { MyHabitsScreen } from '@/habits/screens/MyHabitsScreen';
+import { useAppContext } from '@/session/context';
+import { SettingsScreen } from '@/session/screens/SettingsScreen';
+import { onMainScreensReady } from '@/session/mainScreens';
+import { colors } from '@/widgets/constants';
+import { TabIcon } from '@/widgets/kit';
+
+import { primaryHeader } from './headers';
+import type {
+  MainStackParamList,
+  MyHabitsStackParamList,
+  SettingsStackParamList,
+  TabsParamList,
+} from './types';
+
+const Main = createNativeStackNavigator<MainStackParamList>();
+const Tabs = createBottomTabNavigator<TabsParamList>();
+const MyHabitsStack = createNativeStackNavigator<MyHabitsStackParamList>();
+const SettingsStack = createNativeStackNavigator<SettingsStackParamList>();
+
+function MyHabitsStackNavigator() {
+  return (
+    <MyHabitsStack.Navigator screenOptions={primaryHeader}>
+      <MyHabitsStack.Screen
+        name="MyHabits"
+        component={MyHabitsScreen}
+        options={{ title: 'My Habits' }}
+      />
+    </MyHabitsStack.Navigator>
+  );
+}
+
+function SettingsStackNavigator() {
+  return (
+    <SettingsStack.Navigator screenOptions={primaryHeader}>
+      <SettingsStack.Screen
+        name="Settings"
+        component={SettingsScreen}
+        options={{ title: 'Settings' }}
+      />
+    </SettingsStack.Navigator>
+  );
+}
+
+const INACTIVE_TINT = 'rgb(80,80,80)';
+
+function TabsNavigator() {
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.NAV_BLUE,
+        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarStyle: { backgroundColor: 'rgb(246,246,246)' },
+        tabBarLabelStyle: { fontSize: 11 },
+        tabBarAllowFontScaling: false,
+        tabBarHideOnKeyboard: true,
+        // The first tabs start their loading at once; later ones on first visit.
+        lazy: false,
+      }}
+    >
+      <Tabs.Screen
+        name="My Habits Tab"
+        component={MyHabitsStackNavigator}
+        options={{
+          tabBarLabel: 'Home',
+          tabBarAccessibilityLabel: 'Home',
+          tabBarIcon: ({ focused, color }) => (
+            <TabIcon
+              focused={focused}
+              focusedIcon="checkmark-circle"
+              unfocusedIcon="checkmark-circle-outline"
+              tintColor={color}
+            />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="Settings Tab"
+        component={SettingsStackNavigator}
+        options={{
+          lazy: true,
+          tabBarLabel: 'Settings',
+          tabBarAccessibilityLabel: 'Settings',
+          tabBarIcon: ({ focused, color }) => (
+            <TabIcon
+              focused={focused}
+              focusedIcon="settings-sharp"
+              unfocusedIcon="settings-sharp"
+              tintColor={color}
+            />
+          ),
+        }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+export function MainNavigator() {
+  const ctx = useAppContext();
+  useEffect(() => {
+    // Account refreshes wait until the opening transition has settled.
+    const task = InteractionManager.runAfterInteractions(() => onMainScreensReady(ctx));
+    return () => task.cancel();
+  }, [ctx]);
+  return (
+    <Main.Navigator screenOptions={primaryHeader}>
+      <Main.Screen
+        name="Tabs"
+        component={TabsNavigator}
+        options={({ route }) => ({
+          headerShown: false,
+          title: getFocusedRouteNameFromRoute(route) ?? '',
+        })}
+      />
+    </Main.Navigator>
+  );
+}

@@ -1,0 +1,87 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  getStateFromPath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { linkingConfig } from './linking';
+import type { RootStackParamList } from './types';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** What actions may do to navigation; tests pass a recorder. */
+export interface AppNavigation {
+  resetToMain(): void;
+  resetToAuth(): void;
+  goBack(): void;
+  navigate(name: string, params?: object): void;
+}
+
+type RootState = PartialState<NavigationState>;
+
+// A reload of the browser build lands on the start screen, which restores the
+// session; the path it was opened on is kept here and shown afterwards when
+// it belongs to the stack the session ends in.
+let pendingPath: string | null = null;
+
+export function holdPendingPath(path: string | null): void {
+  pendingPath = path && path !== '/' ? path : null;
+}
+
+function takePendingState(stack: keyof RootStackParamList): RootState | undefined {
+  const path = pendingPath;
+  pendingPath = null;
+  if (!path) return undefined;
+  const state = getStateFromPath(path, linkingConfig) as RootState | undefined;
+  const top = state?.routes[state.index ?? 0];
+  if (!state || !top || top.name !== stack) return undefined;
+  return state;
+}
+
+function whenReady(run: () => void) {
+  if (navigationRef.isReady()) {
+    run();
+    return;
+  }
+  const timer = setInterval(() => {
+    if (navigationRef.isReady()) {
+      clearInterval(timer);
+      run();
+    }
+  }, 16);
+}
+
+export const appNavigation: AppNavigation = {
+  resetToMain() {
+    whenReady(() => {
+      const state = takePendingState('Main');
+      navigationRef.dispatch(
+        state
+          ? CommonActions.reset(state as never)
+          : CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }),
+      );
+    });
+  },
+  resetToAuth() {
+    whenReady(() => {
+      pendingPath = null;
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Auth' }] }));
+    });
+  },
+  goBack() {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+  navigate(name, params) {
+    whenReady(() => navigationRef.dispatch(CommonActions.navigate({ name, params })));
+  },
+};
+
+/** After a signed-out start, shows the sign-in screen the page was opened on. */
+export function showPendingAuthRoute(): void {
+  whenReady(() => {
+    const state = takePendingState('Auth');
+    if (state) navigationRef.dispatch(CommonActions.reset(state as never));
+  });
+}

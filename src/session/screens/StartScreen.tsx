@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AuthScreenProps } from '@/navigation/types';
+
+import { useAppContext } from '../context';
+import { restoreSession } from '../startup';
+
+type Phase = 'reading' | 'choice';
+
+export function StartScreen({ navigation }: AuthScreenProps<'Start'>) {
+  const ctx = useAppContext();
+  const insets = useSafeAreaInsets();
+  const [phase, setPhase] = useState<Phase>('reading');
+
+  useEffect(() => {
+    let live = true;
+    restoreSession(ctx).then((outcome) => {
+      if (live && outcome === 'signed-out') setPhase('choice');
+    });
+    return () => {
+      live = false;
+    };
+  }, [ctx]);
+
+  return (
+    <LinearGradient
+      style={styles.root}
+      colors={['rgba(26,150,169,1)', 'rgba(26,150,169,1)', 'rgba(60,87,168,1)']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+    >
+      {phase === 'choice' && (
+        <View
+          style={[
+            styles.content,
+            { paddingTop: insets.top + 80, paddingBottom: insets.bottom + 40 },
+          ]}
+        >
+          <View style={styles.brand}>
+            <Ionicons name="checkmark-circle-outline" size={100} color="white" />
+            <Text style={styles.brandText} allowFontScaling={false}>
+              Orbilo
+            </Text>
+          </View>
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.signUp}
+              onPress={() => navigation.navigate('Register')}
+            >
+              <Text style={styles.signUpText} allowFontScaling={false}>
+                Sign up
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.logIn}
+              onPress={() => navigation.navigate('Login')}
+            >
+              <Text style={styles.logInText} allowFontScaling={false}>
+                Log in
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flex: 1, justifyContent: 'space-between', alignItems: 'center' },
+  brand: { alignItems: 'center' },
+  brandText: { color: 'white', fontSize: 56, fontWeight: '600', marginTop: 8 },
+  buttons: { alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 40 },
+  signUp: {
+    backgroundColor: 'white',
+    borderRadius: 5,
+    paddingVertical: 14,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
+  signUpText: { color: '#1A96A9', fontSize: 18, fontWeight: '600' },
+  logIn: { paddingVertical: 14, marginTop: 8 },
+  logInText: { color: 'white', fontSize: 18 },
+});

@@ -1,0 +1,69 @@
+import type { ApiError } from './api/ApiClient';
+import { errorDataToAlertMsg, errorHandler } from './api/errors';
+import type { AppContext } from './context';
+import { handleAuthenticatedUser } from './startup';
+import type { UserInfo } from './userInfo/types';
+
+interface SessionAnswer {
+  key: string;
+  userInfo: Partial<UserInfo>;
+}
+
+function readSessionAnswer(data: unknown): SessionAnswer {
+  const answer = data as Partial<SessionAnswer> | null;
+  if (!answer || typeof answer.key !== 'string' || answer.key === '') {
+    throw new Error('the server sent no session key');
+  }
+  const info = answer.userInfo;
+  return { key: answer.key, userInfo: info && typeof info === 'object' ? info : {} };
+}
+
+function reportFailure(title: string, error: unknown) {
+  errorHandler(title, errorDataToAlertMsg((error as ApiError).response));
+}
+
+/** Returns true when the session was installed. */
+export async function logIn(ctx: AppContext, email: string, password: string): Promise<boolean> {
+  try {
+    const { data } = await ctx.api.post('/rest-auth/login/', { username: email, password });
+    const answer = readSessionAnswer(data);
+    handleAuthenticatedUser(ctx, answer.key, answer.userInfo);
+    ctx.analytics.track('LOGIN');
+    return true;
+  } catch (error) {
+    reportFailure('Error Logging In', error);
+    return false;
+  }
+}
+
+export async function register(
+  ctx: AppContext,
+  fields: { name: string; email: string; password: string },
+): Promise<boolean> {
+  try {
+    const { data } = await ctx.api.post('/rest-auth/registration/', {
+      name: fields.name,
+      email: fields.email,
+      password1: fields.password,
+      password2: fields.password,
+    });
+    const answer = readSessionAnswer(data);
+    handleAuthenticatedUser(ctx, answer.key, answer.userInfo);
+    ctx.analytics.track('REGISTER');
+    return true;
+  } catch (error) {
+    reportFailure('Error Signing Up', error);
+    return false;
+  }
+}
+
+export async function requestPasswordReset(ctx: AppContext, email: string): Promise<boolean> {
+  ctx.analytics.track('FORGOT_PASSWORD');
+  try {
+    await ctx.api.post('/rest-auth/password/reset/', { email });
+    return true;
+  } catch (error) {
+    reportFailure('Error', error);
+    return false;
+  }
+}

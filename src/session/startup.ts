@@ -1,0 +1,53 @@
+import { setStore } from '@/state';
+
+import type { AppContext } from './context';
+import { userInfoStore } from './userInfo/store';
+import { DEFAULT_USER_INFO, parseUserInfo, type UserInfo } from './userInfo/types';
+
+export const TOKEN_KEY = 'TOKEN';
+
+export type RestoreOutcome = 'signed-in' | 'signed-out';
+
+/**
+ * Installs a session: the crash reporter's and analytics' user, the session
+ * header, the stored token, the user info, then the main screens.
+ */
+export function handleAuthenticatedUser(
+  ctx: AppContext,
+  token: string,
+  record: Partial<UserInfo>,
+): void {
+  const info: UserInfo = { ...DEFAULT_USER_INFO, ...record };
+  ctx.crash.setUser({ id: record.id, email: record.email, name: record.name });
+  if (record.id !== undefined && record.id !== 0 && record.id !== null) {
+    ctx.analytics.identify(String(record.id));
+  }
+  ctx.api.setCommonHeaders({ Authorization: `Token ${token}` });
+  ctx.secureStore
+    .setItem(TOKEN_KEY, token)
+    .catch((error: unknown) => console.debug('Error setting token in secure store', error));
+  setStore(ctx.store, userInfoStore, info);
+  ctx.navigation.resetToMain();
+}
+
+/** Reads the stored session at start; installs it when a token is there. */
+export async function restoreSession(ctx: AppContext): Promise<RestoreOutcome> {
+  let token: string | null;
+  let storedInfo: string | null;
+  try {
+    [token, storedInfo] = await Promise.all([
+      ctx.secureStore.getItem(TOKEN_KEY),
+      ctx.secureStore.getItem('USERINFO'),
+    ]);
+  } catch (error) {
+    console.debug('there was an error reading secure store!', error);
+    return 'signed-out';
+  }
+  if (token) {
+    ctx.analytics.track('AUTHENTICATED_ON_APP_START');
+    handleAuthenticatedUser(ctx, token, parseUserInfo(storedInfo));
+    return 'signed-in';
+  }
+  ctx.analytics.track('NOT_AUTHENTICATED_ON_APP_START');
+  return 'signed-out';
+}

@@ -1,0 +1,74 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import { resetAll as resetAllStores, setStore } from '@/state';
+
+import type { AppContext } from '../context';
+import { userInfoStore } from './store';
+import { DEFAULT_USER_INFO, type UserInfo } from './types';
+
+const USERINFO_PATH = '/api/v1/userinfo';
+
+export async function fetchUserInfo(ctx: AppContext): Promise<void> {
+  try {
+    const { data } = await ctx.api.get<UserInfo>(USERINFO_PATH);
+    if (!data || typeof data !== 'object' || Array.isArray(data)) {
+      throw new Error('user info is not an object');
+    }
+    setStore(ctx.store, userInfoStore, { ...DEFAULT_USER_INFO, ...data });
+  } catch (error) {
+    console.debug('there was an error fetching user info', error);
+  }
+}
+
+/** Fire-and-forget report of where the app runs; failures do not matter. */
+export function patchPlatformAndVersionDetails(ctx: AppContext): void {
+  ctx.api
+    .patch(USERINFO_PATH, {
+      platform: Platform.OS,
+      platformVersion: Platform.Version,
+      appVersion: Constants.expoConfig?.version ?? '',
+    })
+    .catch(() => undefined);
+}
+
+/** Every store back to its default, in the sign-out order, then the queue. */
+export function resetAll(ctx: AppContext): void {
+  resetAllStores(ctx.store);
+  ctx.queue.reset();
+}
+
+/**
+ * Ends the session. Every step runs whatever the others do; only the final
+ * reset and the return to the sign-in screens wait, for the token's deletion.
+ */
+export async function signOut(ctx: AppContext): Promise<void> {
+  const step = (name: string, run: () => unknown) => {
+    try {
+      const result = run();
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => console.debug(`sign-out: ${name} failed`, error));
+      }
+    } catch (error) {
+      console.debug(`sign-out: ${name} failed`, error);
+    }
+  };
+  step('clear push token', () => ctx.api.patch(USERINFO_PATH, { expoPushToken: '' }));
+  step('clear headers', () => ctx.api.setCommonHeaders({}));
+  step('cancel reminders', () => ctx.notifications.cancelAll());
+  step('clear storage', () => ctx.storage.clearAll());
+  step('clear crash user', () => ctx.crash.setUser(null));
+  step('analytics', () => {
+    ctx.analytics.track('LOGOUT');
+    ctx.analytics.identify(null);
+  });
+  step('delete user info', () => ctx.secureStore.deleteItem('USERINFO'));
+  step('delete security', () => ctx.secureStore.deleteItem('SECURITY'));
+  try {
+    await ctx.secureStore.deleteItem('TOKEN');
+  } catch (error) {
+    console.debug('sign-out: delete token failed', error);
+  }
+  step('reset', () => resetAll(ctx));
+  step('navigate', () => ctx.navigation.resetToAuth());
+}

@@ -1,0 +1,48 @@
+export type HabitWeekFormat = 'LAST_SEVEN_DAYS' | 'CURRENT_WEEK';
+
+/** The signed-in user's profile and settings, as the server sends it. */
+export interface UserInfo {
+  id: number;
+  firstDayOfWeek: number;
+  habitWeekFormat: HabitWeekFormat;
+  email: string;
+  name: string;
+  avatarUrl: string;
+  avatarThumbUrl: string;
+  messageNotifications: boolean;
+  shareNotifications: boolean;
+  qid: string;
+  // Fields the server adds stay in the record unread.
+  [extra: string]: unknown;
+}
+
+export const DEFAULT_USER_INFO: UserInfo = {
+  id: 0,
+  firstDayOfWeek: 0,
+  habitWeekFormat: 'LAST_SEVEN_DAYS',
+  email: '',
+  name: '',
+  avatarUrl: '',
+  avatarThumbUrl: '',
+  messageNotifications: true,
+  shareNotifications: true,
+  qid: '',
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Reads a stored or received record. Text that is not JSON, or JSON that is
+ * not an object, gives the empty record, so a damaged copy never stops the
+ * app from starting.
+ */
+export function parseUserInfo(text: string | null | undefined): Partial<UserInfo> {
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? (value as Partial<UserInfo>) : {};
+  } catch {
+    return {};
+  }
+}
