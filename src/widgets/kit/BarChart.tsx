@@ -22,7 +22,7 @@ export function BarChart({ data }: BarChartProps) {
   }, [data]);
 
   return (
-    <View onLayout={(event) => setAreaWidth(event.nativeEvent.layout.width)}>
+    <View testID="bar-chart" onLayout={(event) => setAreaWidth(event.nativeEvent.layout.width)}>
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -33,6 +33,7 @@ export function BarChart({ data }: BarChartProps) {
         {bars.map((bar, index) => (
           <View
             key={index}
+            accessible
             accessibilityRole="image"
             accessibilityLabel={`${bar.label}: ${bar.text}`}
             style={[styles.column, { width: barWidth, marginLeft: index === 0 ? 0 : BAR_GAP }]}

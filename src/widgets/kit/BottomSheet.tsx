@@ -214,16 +214,16 @@ function SheetFrame({
         />
       </Animated.View>
       <Animated.View
-        accessibilityViewIsModal
-        onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
-        style={[
-          styles.sheet,
-          { paddingBottom: insets.bottom > 0 ? insets.bottom : 6 },
-          { transform: [{ translateY: offset }] },
-        ]}
+        style={[styles.sheet, { transform: [{ translateY: offset }] }]}
         {...panResponder.panHandlers}
       >
-        {children}
+        <View
+          testID="bottom-sheet"
+          onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
+          style={[styles.content, { paddingBottom: insets.bottom > 0 ? insets.bottom : 6 }]}
+        >
+          {children}
+        </View>
       </Animated.View>
     </View>
   );
@@ -237,10 +237,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingTop: 12,
-    paddingHorizontal: 24,
     backgroundColor: 'white',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
+  content: { paddingTop: 12, paddingHorizontal: 24 },
 });

@@ -36,7 +36,7 @@ export function SearchHeader({
   useHardwareBackPress(isFocused, cancel);
 
   return (
-    <View style={[styles.bar, { height, paddingTop: insets.top }]}>
+    <View testID="search-header" style={[styles.bar, { height, paddingTop: insets.top }]}>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"

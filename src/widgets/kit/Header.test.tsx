@@ -1,0 +1,55 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { colors } from '@/widgets/constants';
+
+import { Header } from './Header';
+import { renderWithInsets } from './testUtils';
+
+const profile = {
+  avatarThumbUrl: 'https://example.org/ada-thumb.jpg',
+  avatarUrl: 'https://example.org/ada.jpg',
+  title: 'Ada Lovelace',
+};
+
+describe('Header', () => {
+  it('shows the title, the subtitles on one line and the header button', () => {
+    renderWithInsets(
+      <Header
+        {...profile}
+        subtitles={['12 habits', 'Friends since 2024']}
+        headerButton={<Text>Message</Text>}
+      />,
+    );
+    expect(screen.getByText('Ada Lovelace')).toBeTruthy();
+    expect(screen.getByText('12 habits  •  Friends since 2024')).toBeTruthy();
+    expect(screen.getByText('Message')).toBeTruthy();
+  });
+
+  it('opens the full picture on black and turns the header bar black until it closes', () => {
+    const navigation = { setOptions: jest.fn() };
+    renderWithInsets(<Header {...profile} navigation={navigation} />);
+    expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show picture' }));
+    const picture = screen.getByLabelText('Ada Lovelace');
+    expect(picture.props.source).toEqual({ uri: profile.avatarUrl });
+    expect(picture.props.resizeMode).toBe('contain');
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({
+      headerStyle: { backgroundColor: 'black' },
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close picture' }));
+    expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({
+      headerStyle: { backgroundColor: colors.NAV_BLUE },
+    });
+  });
+
+  it('opens and closes the picture without a navigation handle', () => {
+    renderWithInsets(<Header {...profile} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Show picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close picture' }));
+    expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
+  });
+});

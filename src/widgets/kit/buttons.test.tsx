@@ -1,0 +1,116 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+
+import { BottomSheetListItem } from './BottomSheetListItem';
+import { CircleButton } from './CircleButton';
+import { FunButton } from './FunButton';
+import { NavIcon, TabIcon } from './icons';
+import { MyActivityIndicator } from './MyActivityIndicator';
+import { MyButton, MyOutlinedButton } from './MyButton';
+import { TabPlaceholder } from './TabPlaceholder';
+
+// Loaded up front, so no icon re-renders itself after a test has finished.
+beforeAll(() => Ionicons.loadFont());
+
+describe('text buttons', () => {
+  it.each`
+    name                  | button
+    ${'MyButton'}         | ${(onPress: () => void) => <MyButton title="Save" onPress={onPress} />}
+    ${'MyOutlinedButton'} | ${(onPress: () => void) => <MyOutlinedButton title="Save" onPress={onPress} />}
+    ${'FunButton'}        | ${(onPress: () => void) => <FunButton title="Save" onPress={onPress} />}
+  `('$name reacts to a tap', ({ button }) => {
+    const onPress = jest.fn();
+    render(button(onPress));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('MyButton does not react while disabled', () => {
+    const onPress = jest.fn();
+    render(<MyButton title="Save" onPress={onPress} disabled />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('FunButton with a spinner shows it in place of its title and keeps its name', () => {
+    render(<FunButton title="Send Friend Request" spinner />);
+    expect(screen.queryByText('Send Friend Request')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send Friend Request', busy: true })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+  });
+});
+
+describe('icon buttons', () => {
+  it('NavIcon is a button named by its label', () => {
+    const onPress = jest.fn();
+    render(<NavIcon name="settings-sharp" accessibilityLabel="Settings" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('TabPlaceholder offers the add button only when asked', () => {
+    const onPressAdd = jest.fn();
+    const { rerender } = render(<TabPlaceholder text="No habits yet" />);
+    expect(screen.getByText('No habits yet')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+
+    rerender(<TabPlaceholder text="No habits yet" button onPressAdd={onPressAdd} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(onPressAdd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each`
+    badgeCount   | shown
+    ${4}         | ${'4'}
+    ${0}         | ${null}
+    ${undefined} | ${null}
+  `('TabIcon with badgeCount $badgeCount shows $shown', ({ badgeCount, shown }) => {
+    render(
+      <TabIcon
+        focused
+        focusedIcon="people"
+        unfocusedIcon="people-outline"
+        tintColor="black"
+        badgeCount={badgeCount}
+      />,
+    );
+    if (shown === null) expect(screen.queryByText(/^\d+$/)).toBeNull();
+    else expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('choice rows', () => {
+  it('CircleButton tells whether it is selected', () => {
+    render(<CircleButton text="Weekly" selected />);
+    expect(screen.getByRole('button', { name: 'Weekly' })).toBeSelected();
+  });
+
+  it.each`
+    disabled | calls
+    ${false} | ${1}
+    ${true}  | ${0}
+  `('BottomSheetListItem disabled=$disabled reacts $calls time(s)', ({ disabled, calls }) => {
+    const onPress = jest.fn();
+    render(<BottomSheetListItem label="Sort by" onPress={onPress} disabled={disabled} />);
+    fireEvent.press(screen.getByText('Sort by'));
+    expect(onPress).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('MyActivityIndicator', () => {
+  it.each`
+    screenCenter | size         | expected
+    ${true}      | ${undefined} | ${'large'}
+    ${false}     | ${undefined} | ${'small'}
+    ${true}      | ${'small'}   | ${'small'}
+    ${false}     | ${'large'}   | ${'large'}
+  `('screenCenter=$screenCenter size=$size is $expected', ({ screenCenter, size, expected }) => {
+    render(<MyActivityIndicator screenCenter={screenCenter} size={size} />);
+    const indicator = screen.UNSAFE_getByType(ActivityIndicator);
+    expect(indicator.props.size).toBe(expected);
+    expect(indicator.props.color).toBe('black');
+  });
+});
