@@ -1,3 +1,5 @@
+import type { Clock } from '../../src/engine';
+
 export interface ServerConfig {
   /** Directory holding the SQLite file; created when missing. */
   dataDir: string;
@@ -9,6 +11,8 @@ export interface ServerConfig {
    * origin the request arrived at is used, which is right for direct connections.
    */
   publicUrl?: string;
+  /** "Today" for habit statistics, in the server's local time; the system clock by default. */
+  clock?: Clock;
 }
 
 export interface ListenConfig {

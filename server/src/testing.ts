@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import type { Clock } from '../../src/engine';
 import { buildApp } from './app';
 import { databasePath } from './db';
 
@@ -32,6 +33,8 @@ export interface TestServerOptions {
   webOrigin?: string;
   /** Reuse a data directory (to test restarts); it is then left in place on close. */
   dataDir?: string;
+  /** A fixed "today" for habit statistics. */
+  clock?: Clock;
 }
 
 /**
@@ -75,7 +78,11 @@ interface SessionAnswer {
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const ownsDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'orbilo-server-')));
-  const app = buildApp({ dataDir, webOrigin: options.webOrigin ?? 'http://localhost:8081' });
+  const app = buildApp({
+    dataDir,
+    webOrigin: options.webOrigin ?? 'http://localhost:8081',
+    clock: options.clock,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('Server has no address');

@@ -2,8 +2,11 @@ import type { Database } from 'better-sqlite3';
 
 import { AvatarStore } from './avatars';
 import { CollectorStore } from './collect';
+import { FriendStore } from './friends';
+import { HabitStore } from './habits';
 import { MailOutbox } from './mail';
 import { PasswordResetStore } from './passwordResets';
+import { PushOutbox } from './push';
 import { SessionStore } from './sessions';
 import { UserStore } from './users';
 
@@ -18,6 +21,9 @@ export interface DataAccess {
   mail: MailOutbox;
   avatars: AvatarStore;
   collect: CollectorStore;
+  habits: HabitStore;
+  friends: FriendStore;
+  push: PushOutbox;
 }
 
 export function createDataAccess(db: Database): DataAccess {
@@ -29,5 +35,8 @@ export function createDataAccess(db: Database): DataAccess {
     mail: new MailOutbox(db),
     avatars: new AvatarStore(db),
     collect: new CollectorStore(db),
+    habits: new HabitStore(db),
+    friends: new FriendStore(db),
+    push: new PushOutbox(db),
   };
 }

@@ -101,4 +101,136 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'habits_friends_and_push',
+    sql: `
+      CREATE TABLE habits (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        -- The phone's identity of the habit; only unique per user, since it is made on the phone.
+        sync_id TEXT NOT NULL,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        sort_order REAL NOT NULL,
+        frequency TEXT NOT NULL CHECK (frequency IN ('daily', 'schedule', 'period')),
+        sun INTEGER NOT NULL CHECK (sun IN (0, 1)),
+        mon INTEGER NOT NULL CHECK (mon IN (0, 1)),
+        tue INTEGER NOT NULL CHECK (tue IN (0, 1)),
+        wed INTEGER NOT NULL CHECK (wed IN (0, 1)),
+        thu INTEGER NOT NULL CHECK (thu IN (0, 1)),
+        fri INTEGER NOT NULL CHECK (fri IN (0, 1)),
+        sat INTEGER NOT NULL CHECK (sat IN (0, 1)),
+        period_qty INTEGER NOT NULL,
+        period_length TEXT NOT NULL CHECK (period_length IN ('week', 'month')),
+        reminders TEXT NOT NULL DEFAULT '[]',
+        archived INTEGER NOT NULL DEFAULT 0 CHECK (archived IN (0, 1)),
+        archived_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (user_id, sync_id),
+        -- Lets check-ins and shares name their owner and habit together, so a row can never
+        -- pair one user with another user's habit.
+        UNIQUE (user_id, id)
+      );
+
+      CREATE TABLE habit_checkins (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        habit_id INTEGER NOT NULL,
+        day TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('success', 'fail', 'skip', 'empty')),
+        comment TEXT NOT NULL DEFAULT '',
+        image_url TEXT NOT NULL DEFAULT '',
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (habit_id, day),
+        FOREIGN KEY (user_id, habit_id) REFERENCES habits(user_id, id) ON DELETE CASCADE
+      );
+
+      -- One row per direction: user_id's view of friend_id, with user_id's own settings.
+      CREATE TABLE friendships (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        friend_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        notify_on_checkin INTEGER NOT NULL DEFAULT 0 CHECK (notify_on_checkin IN (0, 1)),
+        new_friend_prompt_viewed INTEGER NOT NULL DEFAULT 0
+          CHECK (new_friend_prompt_viewed IN (0, 1)),
+        -- When what user_id is shown of friend_id last changed.
+        last_timestamp TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, friend_id),
+        CHECK (user_id <> friend_id)
+      );
+      CREATE INDEX friendships_friend ON friendships(friend_id);
+
+      CREATE TABLE habit_shares (
+        owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        habit_id INTEGER NOT NULL,
+        friend_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (habit_id, friend_id),
+        FOREIGN KEY (owner_id, habit_id) REFERENCES habits(user_id, id) ON DELETE CASCADE,
+        -- A share needs the friendship: ending it removes the shares of both sides.
+        FOREIGN KEY (owner_id, friend_id) REFERENCES friendships(user_id, friend_id)
+          ON DELETE CASCADE
+      );
+      CREATE INDEX habit_shares_friend ON habit_shares(friend_id, owner_id);
+      CREATE INDEX habit_shares_owner ON habit_shares(owner_id, friend_id);
+
+      CREATE TABLE friend_requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        from_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        to_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        UNIQUE (from_user_id, to_user_id),
+        CHECK (from_user_id <> to_user_id)
+      );
+      CREATE INDEX friend_requests_to ON friend_requests(to_user_id);
+
+      CREATE TABLE push_outbox (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        channel TEXT NOT NULL,
+        target_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        data TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX push_outbox_target ON push_outbox(target_user_id);
+
+      -- Names and avatars change through other routes; these keep every friend's view current.
+      -- The app refetches a friend only when the time is more than 4 ms later than the one it
+      -- holds, so a new time is always at least 5 ms after the previous one.
+      CREATE TRIGGER users_name_shown_to_friends AFTER UPDATE OF name ON users
+      WHEN old.name IS NOT new.name
+      BEGIN
+        UPDATE friendships SET last_timestamp = max(
+          strftime('%Y-%m-%dT%H:%M:%fZ', 'now'),
+          strftime('%Y-%m-%dT%H:%M:%fZ', last_timestamp, '+0.005 seconds')
+        ) WHERE friend_id = new.id;
+      END;
+
+      CREATE TRIGGER avatars_insert_shown_to_friends AFTER INSERT ON avatars
+      BEGIN
+        UPDATE friendships SET last_timestamp = max(
+          strftime('%Y-%m-%dT%H:%M:%fZ', 'now'),
+          strftime('%Y-%m-%dT%H:%M:%fZ', last_timestamp, '+0.005 seconds')
+        ) WHERE friend_id = new.user_id;
+      END;
+
+      CREATE TRIGGER avatars_update_shown_to_friends AFTER UPDATE ON avatars
+      BEGIN
+        UPDATE friendships SET last_timestamp = max(
+          strftime('%Y-%m-%dT%H:%M:%fZ', 'now'),
+          strftime('%Y-%m-%dT%H:%M:%fZ', last_timestamp, '+0.005 seconds')
+        ) WHERE friend_id = new.user_id;
+      END;
+
+      CREATE TRIGGER avatars_delete_shown_to_friends AFTER DELETE ON avatars
+      BEGIN
+        UPDATE friendships SET last_timestamp = max(
+          strftime('%Y-%m-%dT%H:%M:%fZ', 'now'),
+          strftime('%Y-%m-%dT%H:%M:%fZ', last_timestamp, '+0.005 seconds')
+        ) WHERE friend_id = old.user_id;
+      END;
+    `,
+  },
 ];

@@ -3,6 +3,8 @@ import authRoutes from './auth';
 import avatarRoutes from './avatar';
 import collectRoutes from './collect';
 import domainRoutes from './domain';
+import friendRoutes from './friends';
+import habitRoutes from './habits';
 import userInfoRoutes from './userinfo';
 
 /** Every route module of the API. A new domain adds its module here. */
@@ -12,4 +14,6 @@ export const routeModules: readonly RouteModule[] = [
   userInfoRoutes,
   avatarRoutes,
   collectRoutes,
+  habitRoutes,
+  friendRoutes,
 ];

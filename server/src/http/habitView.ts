@@ -1,0 +1,95 @@
+import {
+  type Clock,
+  initHabitFromServer,
+  type Reminder,
+  type ServerHabit,
+  type TrackerTuple,
+  updateFirstOrLastCheckinFromScratch,
+  updateHabit,
+} from '../../../src/engine';
+import type { CheckinRow, HabitRow } from '../db/habits';
+
+/** A habit as the app receives it: the record without what the phone derives itself. */
+export interface ServerHabitBody extends ServerHabit {
+  id: number;
+  friendIds: number[];
+  trackers: TrackerTuple[];
+}
+
+function parseReminders(text: string): Reminder[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as Reminder[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The statistics come from the app's own engine, from the check-ins alone, for "today" on
+ * `clock`, so the phone shows the same numbers it would have computed itself.
+ */
+export function toServerHabit(
+  row: HabitRow,
+  checkins: readonly CheckinRow[],
+  friendIds: number[],
+  firstDayOfWeek: number,
+  clock: Clock,
+): ServerHabitBody {
+  const body: ServerHabitBody = {
+    id: row.id,
+    syncId: row.sync_id,
+    title: row.title,
+    desc: row.description,
+    order: row.sort_order,
+    frequency: row.frequency,
+    sun: row.sun === 1,
+    mon: row.mon === 1,
+    tue: row.tue === 1,
+    wed: row.wed === 1,
+    thu: row.thu === 1,
+    fri: row.fri === 1,
+    sat: row.sat === 1,
+    periodQty: row.period_qty,
+    periodLength: row.period_length,
+    reminders: parseReminders(row.reminders),
+    friendIds,
+    archived: row.archived === 1,
+    trackers: checkins.map((c): TrackerTuple => [c.day, c.status, c.comment, c.image_url]),
+    firstCheckin: null,
+    lastCheckin: null,
+    streak: 0,
+    overallPercent: 1,
+  };
+  const habit = initHabitFromServer(body, clock);
+  updateFirstOrLastCheckinFromScratch(habit);
+  const computed = updateHabit(habit, firstDayOfWeek, clock);
+  body.firstCheckin = computed.firstCheckin;
+  body.lastCheckin = computed.lastCheckin;
+  body.streak = computed.streak;
+  body.overallPercent = computed.overallPercent;
+  return body;
+}
+
+export interface FriendProgress {
+  /** null: nothing shared; "": shared habits without a success or fail; else the latest such day. */
+  lastCheckin: string | null;
+  overallPercent: number;
+}
+
+/**
+ * What the friends list shows of a friend's habits shared with the viewer: the latest
+ * success-or-fail day, and the mean overall rate of the habits that have one (1, the
+ * engine's value for a habit without check-ins, when none has).
+ */
+export function friendProgress(habits: readonly ServerHabitBody[]): FriendProgress {
+  if (habits.length === 0) return { lastCheckin: null, overallPercent: 1 };
+  const checked = habits.filter((habit) => habit.lastCheckin !== null);
+  if (checked.length === 0) return { lastCheckin: '', overallPercent: 1 };
+  const lastCheckin = checked
+    .map((habit) => habit.lastCheckin as string)
+    .reduce((a, b) => (a > b ? a : b));
+  const overallPercent =
+    checked.reduce((sum, habit) => sum + habit.overallPercent, 0) / checked.length;
+  return { lastCheckin, overallPercent };
+}

@@ -1,0 +1,42 @@
+import type { CheckinStatus } from '../../../src/engine';
+import type { OutgoingPush } from '../db/push';
+import type { UserRow } from '../db/users';
+
+/**
+ * The app's link reader keeps only what follows the first ":/", so a link in the app's own
+ * scheme opens the user's details screen whatever host the app was built for.
+ */
+export function userLink(user: Pick<UserRow, 'qid'>): string {
+  return `orbilo://users/?qid=${encodeURIComponent(user.qid)}`;
+}
+
+export function friendRequestPush(sender: UserRow, targetUserId: number): OutgoingPush {
+  return {
+    channel: 'friend-requests',
+    targetUserId,
+    title: 'New friend request',
+    body: `${sender.name} sent you a friend request.`,
+    data: { url: userLink(sender) },
+  };
+}
+
+const STATUS_WORDS: Record<Exclude<CheckinStatus, 'empty'>, string> = {
+  success: 'success',
+  fail: 'fail',
+  skip: 'skip',
+};
+
+export function checkinPush(
+  owner: UserRow,
+  habitTitle: string,
+  status: Exclude<CheckinStatus, 'empty'>,
+  targetUserId: number,
+): OutgoingPush {
+  return {
+    channel: 'habit-check-ins',
+    targetUserId,
+    title: `${owner.name} checked in`,
+    body: `${habitTitle}: ${STATUS_WORDS[status]}`,
+    data: { url: userLink(owner) },
+  };
+}

@@ -1,0 +1,207 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { systemClock } from '../../../src/engine';
+import type { FriendRow } from '../db/friends';
+import type { UserRow } from '../db/users';
+import { authOf } from '../http/auth';
+import type { AppContext, RouteModule } from '../http/context';
+import { fieldError, nonFieldError } from '../http/errors';
+import { friendProgress, toServerHabit } from '../http/habitView';
+import { friendRequestPush } from '../http/notifications';
+import { emailField } from '../http/rules';
+import { avatarUrls, publicOrigin } from '../http/userInfo';
+import { parseBody } from '../http/validation';
+import { userIdField } from './habits';
+
+/** One friend as the app's friends list keeps it. */
+export interface FriendBody {
+  id: number;
+  name: string;
+  avatarUrl: string;
+  avatarThumbUrl: string;
+  lastCheckin: string | null;
+  overallPercent: number;
+  lastTimestamp: string;
+  newFriendPromptViewed: boolean;
+  notifyMeWhenFriendChecksIn: boolean;
+}
+
+export interface IncomingFriendRequestBody {
+  id: number;
+  name: string;
+  email: string;
+  avatarThumbUrl: string;
+}
+
+/** The two outcomes of asking for a friendship, in the app's relationship names. */
+type RequestOutcome = 'friend_request_from_you' | 'friend';
+
+const promptViewedBody = z.object({ friend_id: userIdField });
+const notifyBody = z.object({ friendId: userIdField, notifyMeWhenFriendChecksIn: z.boolean() });
+const friendQuery = z.object({ friendId: userIdField });
+const responseBody = z.object({ request_id: userIdField, response: z.boolean() });
+const sendRequestBody = z.object({ id: userIdField });
+const invitationBody = z.object({ email: emailField });
+
+const NOT_A_FRIEND = 'Not one of your friends.';
+
+const friendRoutes: RouteModule = (app, ctx: AppContext) => {
+  const { db, friends, habits, users, mail, push } = ctx.data;
+  const clock = ctx.config.clock ?? systemClock;
+  const guarded = { preHandler: ctx.authenticate };
+
+  function toFriend(request: FastifyRequest, viewerId: number, row: FriendRow): FriendBody {
+    // Only what is shared with the viewer counts: the friend's other habits stay private.
+    const shared = habits
+      .visibleTo(row.friend_id, viewerId)
+      .map((habit) =>
+        toServerHabit(habit, habits.checkins(habit.id), [], row.first_day_of_week, clock),
+      );
+    const { avatarThumbUrl, avatarUrl } = avatarUrls(
+      publicOrigin(request, ctx.config),
+      row.avatar_id ?? undefined,
+    );
+    return {
+      id: row.friend_id,
+      name: row.name,
+      avatarUrl,
+      avatarThumbUrl,
+      ...friendProgress(shared),
+      lastTimestamp: row.last_timestamp,
+      newFriendPromptViewed: row.new_friend_prompt_viewed === 1,
+      notifyMeWhenFriendChecksIn: row.notify_on_checkin === 1,
+    };
+  }
+
+  function friendOf(request: FastifyRequest, viewerId: number, friendId: number, field: string) {
+    const row = friends.find(viewerId, friendId);
+    if (!row) throw fieldError(field, NOT_A_FRIEND);
+    return toFriend(request, viewerId, row);
+  }
+
+  function signedInUser(userId: number): UserRow {
+    const user = users.findById(userId);
+    if (!user) throw nonFieldError(401, 'Invalid token.');
+    return user;
+  }
+
+  /**
+   * Opens a request from `sender` to `target`. A resent request is a no-op, and one answering
+   * an open request the other way makes the two friends at once, since both have asked.
+   */
+  const requestFriendship = db.transaction(
+    (sender: UserRow, target: UserRow, field: string): RequestOutcome => {
+      if (target.id === sender.id) {
+        throw fieldError(field, 'You cannot send a friend request to yourself.');
+      }
+      if (friends.areFriends(sender.id, target.id)) {
+        throw fieldError(field, 'You are already friends with this user.');
+      }
+      if (friends.requestFromTo(target.id, sender.id)) {
+        friends.makeFriends(sender.id, target.id);
+        return 'friend';
+      }
+      if (!friends.requestFromTo(sender.id, target.id)) {
+        friends.createRequest(sender.id, target.id);
+        push.queue(friendRequestPush(sender, target.id));
+      }
+      return 'friend_request_from_you';
+    },
+  );
+
+  app.get('/api/v3/friends', guarded, async (request) => {
+    const { userId } = authOf(request);
+    return friends.list(userId).map((row) => toFriend(request, userId, row));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v3/friends/:id', guarded, async (request) => {
+    const { userId } = authOf(request);
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    const row = Number.isNaN(id) ? undefined : friends.find(userId, id);
+    if (!row) throw nonFieldError(404, 'Not found.');
+    return toFriend(request, userId, row);
+  });
+
+  app.get('/friendslasttimestamp', guarded, async (request) => {
+    return friends.timestamps(authOf(request).userId);
+  });
+
+  app.post('/newfriendpromptviewed', guarded, async (request) => {
+    const { userId } = authOf(request);
+    const body = parseBody(promptViewedBody, request.body);
+    friends.setNewFriendPromptViewed(userId, body.friend_id);
+    return friendOf(request, userId, body.friend_id, 'friend_id');
+  });
+
+  app.post('/notifymewhenfriendchecksin', guarded, async (request) => {
+    const { userId } = authOf(request);
+    const body = parseBody(notifyBody, request.body);
+    friends.setNotifyOnCheckin(userId, body.friendId, body.notifyMeWhenFriendChecksIn);
+    return friendOf(request, userId, body.friendId, 'friendId');
+  });
+
+  // Either side may end it, and ending what has already ended succeeds: the other side may
+  // have deleted first while this friend still showed in the list.
+  app.delete('/deletefriend', guarded, async (request, reply) => {
+    const { userId } = authOf(request);
+    const query = parseBody(friendQuery, request.query);
+    friends.endFriendship(userId, query.friendId);
+    return reply.status(204).send();
+  });
+
+  app.get('/friendrequests', guarded, async (request): Promise<IncomingFriendRequestBody[]> => {
+    const { userId } = authOf(request);
+    const origin = publicOrigin(request, ctx.config);
+    return friends.incoming(userId).map((row) => ({
+      id: row.id,
+      name: row.name,
+      email: row.email,
+      avatarThumbUrl: avatarUrls(origin, row.avatar_id ?? undefined).avatarThumbUrl,
+    }));
+  });
+
+  app.post('/friendrequestresponse', guarded, async (request) => {
+    const { userId } = authOf(request);
+    const body = parseBody(responseBody, request.body);
+    // Someone else's request reads as unknown, so ids reveal nothing about other users.
+    const pending = friends.request(body.request_id);
+    if (!pending || pending.to_user_id !== userId) {
+      throw fieldError('request_id', 'No such friend request.');
+    }
+    if (body.response) friends.makeFriends(pending.from_user_id, userId);
+    else friends.deleteRequest(pending.id);
+    return { status: body.response ? 'friend' : 'none' };
+  });
+
+  app.post('/api/v3/send-friend-request', guarded, async (request) => {
+    const sender = signedInUser(authOf(request).userId);
+    const body = parseBody(sendRequestBody, request.body);
+    const target = users.findById(body.id);
+    if (!target) throw fieldError('id', 'No user with this id.');
+    return { status: requestFriendship(sender, target, 'id') };
+  });
+
+  // One endpoint for both: a friend request when the address has an account, otherwise an
+  // invitation mail to it.
+  app.post('/invitation', guarded, async (request) => {
+    const sender = signedInUser(authOf(request).userId);
+    const body = parseBody(invitationBody, request.body);
+    const target = users.findByEmail(body.email);
+    if (target) return { status: requestFriendship(sender, target, 'email') };
+    mail.queue({
+      userId: sender.id,
+      to: body.email,
+      subject: `${sender.name} invited you to join Orbilo`,
+      body: [
+        'Hello,',
+        '',
+        `${sender.name} (${sender.email}) keeps track of habits with Orbilo and would like you to join.`,
+        `Get the app, sign up, and add ${sender.email} as a friend to see each other's progress.`,
+      ].join('\n'),
+    });
+    return { status: 'invited' };
+  });
+};
+
+export default friendRoutes;

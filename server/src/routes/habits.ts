@@ -1,0 +1,305 @@
+import { z } from 'zod';
+
+import { isDayText, systemClock, validateHabit } from '../../../src/engine';
+import type { HabitFields, HabitRow } from '../db/habits';
+import { authOf } from '../http/auth';
+import type { AppContext, RouteModule } from '../http/context';
+import { fieldError, nonFieldError } from '../http/errors';
+import { type ServerHabitBody, toServerHabit } from '../http/habitView';
+import { checkinPush } from '../http/notifications';
+import { parseBody } from '../http/validation';
+
+// Every request below except GET "/habits" reaches the server through the app's request
+// queue, which resends a refused request forever and holds back every change behind it. So
+// the bodies are read leniently (unknown fields dropped, absent ones defaulted as the app's
+// new habit has them), and a request for a habit this user does not have succeeds without
+// changing anything: it was deleted elsewhere, or was never this user's.
+
+export const syncIdField = z.string().min(1).max(64);
+
+/** Friend ids arrive as numbers, or as digit texts from query strings. */
+export const userIdField = z.preprocess(
+  (value) => (typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value),
+  z.int().min(1),
+);
+
+const weekday = z.boolean().default(true);
+
+const reminderSchema = z.object({
+  id: z.string().max(64),
+  time: z.string().max(16),
+  date: z
+    .string()
+    .max(64)
+    .nullish()
+    .transform((value) => value ?? undefined),
+  sun: z.boolean().default(false),
+  mon: z.boolean().default(false),
+  tue: z.boolean().default(false),
+  wed: z.boolean().default(false),
+  thu: z.boolean().default(false),
+  fri: z.boolean().default(false),
+  sat: z.boolean().default(false),
+});
+
+const habitBody = z.object({
+  syncId: syncIdField,
+  order: z.number().default(10),
+  title: z.string().max(200),
+  desc: z.string().max(10_000).default(''),
+  friendIds: z.array(userIdField).max(1000).default([]),
+  frequency: z.enum(['daily', 'schedule', 'period']).default('daily'),
+  periodQty: z.number().int().min(0).default(1),
+  // The engine reads every length other than "week" as a month.
+  periodLength: z
+    .string()
+    .max(16)
+    .default('week')
+    .transform((value) => (value === 'week' ? 'week' : 'month')),
+  reminders: z.array(reminderSchema).max(100).default([]),
+  sun: weekday,
+  mon: weekday,
+  tue: weekday,
+  wed: weekday,
+  thu: weekday,
+  fri: weekday,
+  sat: weekday,
+});
+
+const checkinBody = z.object({
+  syncId: syncIdField,
+  date: z.string().refine(isDayText, 'Enter a day as YYYY-MM-DD.'),
+  status: z.enum(['success', 'fail', 'skip', 'empty']),
+  comment: z.string().max(10_000).nullish(),
+  imageUrl: z.string().max(2048).nullish(),
+});
+
+const archiveBody = z.object({
+  syncId: syncIdField,
+  archiveTimestamp: z
+    .string()
+    .refine((text) => !Number.isNaN(Date.parse(text)), 'Enter a date-time in ISO-8601 UTC form.')
+    .optional(),
+});
+
+const syncIdBody = z.object({ syncId: syncIdField });
+
+const orderBody = z.object({ syncId: syncIdField, order: z.number() });
+
+const sharesBody = z.object({
+  syncIds: z.array(syncIdField).max(10_000),
+  friendId: userIdField,
+});
+
+const NOTHING_CHANGED = { detail: 'No habit with this syncId; nothing was changed.' };
+
+// The engine's own rules, so the server refuses exactly what the app would never send.
+function validatedFields(body: z.output<typeof habitBody>): HabitFields {
+  const { syncId: _syncId, friendIds: _friendIds, ...fields } = body;
+  const verdict = validateHabit(fields);
+  if ('error' in verdict) {
+    const field = verdict.error.startsWith('Please add a title')
+      ? 'title'
+      : verdict.error.startsWith('Please select')
+        ? 'frequency'
+        : 'periodQty';
+    throw fieldError(field, verdict.error);
+  }
+  return fields;
+}
+
+const habitRoutes: RouteModule = (app, ctx: AppContext) => {
+  const { db, habits, friends, users, push } = ctx.data;
+  const clock = ctx.config.clock ?? systemClock;
+  const guarded = { preHandler: ctx.authenticate };
+
+  function firstDayOfWeek(userId: number): number {
+    const user = users.findById(userId);
+    if (!user) throw nonFieldError(401, 'Invalid token.');
+    return user.first_day_of_week;
+  }
+
+  function view(row: HabitRow): ServerHabitBody {
+    return toServerHabit(
+      row,
+      habits.checkins(row.id),
+      habits.friendIdsOf(row.id),
+      firstDayOfWeek(row.user_id),
+      clock,
+    );
+  }
+
+  /** The habit afresh, after a change, for the answer. */
+  function viewOf(userId: number, syncId: string): ServerHabitBody | typeof NOTHING_CHANGED {
+    const row = habits.find(userId, syncId);
+    return row ? view(row) : NOTHING_CHANGED;
+  }
+
+  /**
+   * Shares only with current friends: an id that is no friend (any more) is dropped rather
+   * than refused, since the friendship may have ended after the change was queued.
+   */
+  function setShares(userId: number, habitId: number, friendIds: readonly number[]): void {
+    const current = friends.friendIdSet(userId);
+    const changed = habits.setSharesOfHabit(
+      userId,
+      habitId,
+      friendIds.filter((id) => current.has(id)),
+    );
+    for (const friendId of changed) friends.touch(friendId, userId);
+  }
+
+  app.get('/habits', guarded, async (request) => {
+    const { userId } = authOf(request);
+    const weekStart = firstDayOfWeek(userId);
+    const checkins = habits.checkinsByHabit(userId);
+    const shares = habits.friendIdsByHabit(userId);
+    return habits
+      .listForUser(userId)
+      .map((row) =>
+        toServerHabit(row, checkins.get(row.id) ?? [], shares.get(row.id) ?? [], weekStart, clock),
+      );
+  });
+
+  // A resent add finds its habit and updates it, so retries never make a second one.
+  app.post('/habits', guarded, async (request, reply) => {
+    const { userId } = authOf(request);
+    const body = parseBody(habitBody, request.body);
+    const fields = validatedFields(body);
+    const created = db.transaction(() => {
+      const existing = habits.find(userId, body.syncId);
+      const habitId = existing ? existing.id : habits.create(userId, body.syncId, fields);
+      if (existing) habits.update(habitId, fields);
+      setShares(userId, habitId, body.friendIds);
+      friends.touchViewersOfHabit(userId, habitId);
+      return existing === undefined;
+    })();
+    return reply.status(created ? 201 : 200).send(viewOf(userId, body.syncId));
+  });
+
+  app.post('/updatehabit', guarded, async (request) => {
+    const { userId } = authOf(request);
+    const body = parseBody(habitBody, request.body);
+    const fields = validatedFields(body);
+    db.transaction(() => {
+      const existing = habits.find(userId, body.syncId);
+      if (!existing) return;
+      habits.update(existing.id, fields);
+      setShares(userId, existing.id, body.friendIds);
+      friends.touchViewersOfHabit(userId, existing.id);
+    })();
+    return viewOf(userId, body.syncId);
+  });
+
+  app.post('/api/v2/tracker-create', guarded, async (request) => {
+    const { userId } = authOf(request);
+    const body = parseBody(checkinBody, request.body);
+    db.transaction(() => {
+      const habit = habits.find(userId, body.syncId);
+      if (!habit) return;
+      const changed = habits.setCheckin(userId, habit.id, {
+        day: body.date,
+        status: body.status,
+        comment: body.comment ?? '',
+        imageUrl: body.imageUrl ?? '',
+      });
+      // A resent check-in changes nothing, so it neither moves friends' views nor pushes again.
+      if (!changed) return;
+      friends.touchViewersOfHabit(userId, habit.id);
+      if (body.status === 'empty' || habit.archived === 1) return;
+      const owner = users.findById(userId);
+      if (!owner) return;
+      for (const listener of friends.checkinListeners(userId, habit.id)) {
+        push.queue(checkinPush(owner, habit.title, body.status, listener));
+      }
+    })();
+    return viewOf(userId, body.syncId);
+  });
+
+  app.post('/archivehabitbysyncid', guarded, async (request) => {
+    const { userId } = authOf(request);
+    const body = parseBody(archiveBody, request.body);
+    const archivedAt = new Date(body.archiveTimestamp ?? Date.now()).toISOString();
+    db.transaction(() => {
+      const habit = habits.find(userId, body.syncId);
+      if (!habit) return;
+      habits.setArchived(habit.id, archivedAt);
+      friends.touchViewersOfHabit(userId, habit.id);
+    })();
+    return viewOf(userId, body.syncId);
+  });
+
+  app.post('/restorehabitbysyncid', guarded, async (request) => {
+    const { userId } = authOf(request);
+    const body = parseBody(syncIdBody, request.body);
+    db.transaction(() => {
+      const habit = habits.find(userId, body.syncId);
+      if (!habit) return;
+      habits.setArchived(habit.id, null);
+      friends.touchViewersOfHabit(userId, habit.id);
+    })();
+    return viewOf(userId, body.syncId);
+  });
+
+  app.post('/resethabitbysyncid', guarded, async (request) => {
+    const { userId } = authOf(request);
+    const body = parseBody(syncIdBody, request.body);
+    db.transaction(() => {
+      const habit = habits.find(userId, body.syncId);
+      if (!habit) return;
+      habits.clearCheckins(habit.id);
+      friends.touchViewersOfHabit(userId, habit.id);
+    })();
+    return viewOf(userId, body.syncId);
+  });
+
+  // Deleting what is already gone succeeds too: the outcome the app asked for holds.
+  app.delete('/deletehabitbysyncid', guarded, async (request, reply) => {
+    const { userId } = authOf(request);
+    const query = parseBody(syncIdBody, request.query);
+    db.transaction(() => {
+      const habit = habits.find(userId, query.syncId);
+      if (!habit) return;
+      // Before the delete, while the shares still say who could see the habit.
+      friends.touchViewersOfHabit(userId, habit.id);
+      habits.delete(habit.id);
+    })();
+    return reply.status(204).send();
+  });
+
+  app.post('/api/v2/habit-order', guarded, async (request) => {
+    const { userId } = authOf(request);
+    const body = parseBody(orderBody, request.body);
+    db.transaction(() => {
+      const habit = habits.find(userId, body.syncId);
+      if (!habit) return;
+      habits.setOrder(habit.id, body.order);
+      friends.touchViewersOfHabit(userId, habit.id);
+    })();
+    return viewOf(userId, body.syncId);
+  });
+
+  // The listed habits become exactly those the friend may see; unknown syncIds are ignored.
+  app.post('/createcontractsbysyncids', guarded, async (request) => {
+    const { userId } = authOf(request);
+    const body = parseBody(sharesBody, request.body);
+    return db.transaction(() => {
+      if (!friends.areFriends(userId, body.friendId)) {
+        return { detail: 'Not one of your friends; nothing was changed.' };
+      }
+      const habitIds = body.syncIds
+        .map((syncId) => habits.find(userId, syncId)?.id)
+        .filter((id): id is number => id !== undefined);
+      if (habits.setHabitsSharedWithFriend(userId, body.friendId, habitIds)) {
+        friends.touch(body.friendId, userId);
+      }
+      const shared = habits
+        .listForUser(userId)
+        .filter((row) => habits.friendIdsOf(row.id).includes(body.friendId))
+        .map((row) => row.sync_id);
+      return { friendId: body.friendId, syncIds: shared };
+    })();
+  });
+};
+
+export default habitRoutes;
