@@ -1,6 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Habit } from '@/engine';
+
 export type AuthStackParamList = {
   Start: undefined;
   Login: undefined;
@@ -10,6 +12,14 @@ export type AuthStackParamList = {
 
 export type MyHabitsStackParamList = {
   MyHabits: undefined;
+  HabitDetails: { habitSyncId: string };
+  HabitConfig: { mode: 'add' | 'edit' };
+  HabitCharts: { habit: Habit };
+  HabitConfigSharedWith: undefined;
+  ArchivedHabitConfig: { syncId: string };
+  HabitFrequency: undefined;
+  Reminders: undefined;
+  MyArchivedHabits: undefined;
 };
 
 export type SettingsStackParamList = {
@@ -23,6 +33,19 @@ export type TabsParamList = {
 
 export type MainStackParamList = {
   Tabs: NavigatorScreenParams<TabsParamList> | undefined;
+  AdvancedCheckinScreen: { habit: Habit; day: string };
+  SettingsEditName: undefined;
+  SettingsFAQ: undefined;
+  SettingsFAQAnswer: { faq: { question: string; answer: string[] } };
+  SettingsEditPassword: undefined;
+  SettingsEditFirstDayOfWeek: undefined;
+  SettingsEditHabitWeekFormat: undefined;
+  NotificationSettings: undefined;
+  NotificationSettingsFriends: undefined;
+  SecuritySettings: undefined;
+  SecuritySettingsEnablePin: undefined;
+  SecuritySettingsDisablePin: undefined;
+  SecuritySettingsChangePin: undefined;
 };
 
 export type RootStackParamList = {
@@ -40,5 +63,9 @@ export type MyHabitsScreenProps<R extends keyof MyHabitsStackParamList> = Native
 >;
 export type SettingsScreenProps<R extends keyof SettingsStackParamList> = NativeStackScreenProps<
   SettingsStackParamList,
+  R
+>;
+export type MainScreenProps<R extends keyof MainStackParamList> = NativeStackScreenProps<
+  MainStackParamList,
   R
 >;

@@ -6,7 +6,7 @@ import type { Analytics } from '@/platform/analytics/types';
 import type { CrashReporter } from '@/platform/crash/types';
 import type { Linking } from '@/platform/linking/types';
 import type { Mail } from '@/platform/mail/types';
-import type { NotificationsAdapter } from '@/platform/notifications/types';
+import type { Notifications } from '@/platform/notifications/types';
 import type { SecureStore } from '@/platform/secureStore/types';
 import type { AppStore } from '@/state';
 import type { MyAsyncStorageClass } from '@/storage';
@@ -24,7 +24,7 @@ export interface AppContext {
   queue: RequestQueue;
   storage: MyAsyncStorageClass;
   secureStore: SecureStore;
-  notifications: NotificationsAdapter;
+  notifications: Notifications;
   mail: Mail;
   linking: Linking;
   analytics: Analytics;
@@ -37,7 +37,7 @@ declare module '@/state/runtime' {
   interface EffectServices {
     secureStore: SecureStore;
     storage: MyAsyncStorageClass;
-    notifications: NotificationsAdapter;
+    notifications: Notifications;
   }
 }
 

@@ -69,14 +69,22 @@ export async function runDomainCheck(ctx: AppContext, settings: DomainCheckSetti
   ctx.analytics.track('DOMAIN_API_FAILURE', { ...properties, detailed });
 }
 
-export const DomainCheck = {
-  runWithDelay(ctx: AppContext, settings: DomainCheckSettings, delayMs: number): void {
+export class DomainCheck {
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly settings: DomainCheckSettings,
+  ) {}
+
+  /** Runs the check once after the delay; the timer outlives the screen that set it. */
+  runWithDelay(delayMs: number): void {
     try {
       setTimeout(() => {
-        runDomainCheck(ctx, settings).catch((error: unknown) => ctx.crash.captureException(error));
+        runDomainCheck(this.ctx, this.settings).catch((error: unknown) =>
+          this.ctx.crash.captureException(error),
+        );
       }, delayMs);
     } catch (error) {
-      ctx.crash.captureException(error);
+      this.ctx.crash.captureException(error);
     }
-  },
-};
+  }
+}

@@ -4,9 +4,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { config } from '@/config';
+import { showPendingAuthRoute } from '@/navigation/navigationRef';
 import type { AuthScreenProps } from '@/navigation/types';
 
 import { useAppContext } from '../context';
+import { DomainCheck } from '../domainCheck';
 import { restoreSession } from '../startup';
 
 type Phase = 'reading' | 'choice';
@@ -18,8 +21,11 @@ export function StartScreen({ navigation }: AuthScreenProps<'Start'>) {
 
   useEffect(() => {
     let live = true;
+    new DomainCheck(ctx, config).runWithDelay(5000);
     restoreSession(ctx).then((outcome) => {
-      if (live && outcome === 'signed-out') setPhase('choice');
+      if (!live || outcome !== 'signed-out') return;
+      setPhase('choice');
+      showPendingAuthRoute();
     });
     return () => {
       live = false;
