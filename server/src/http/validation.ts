@@ -40,6 +40,8 @@ function message(issue: Issue): string | undefined {
       if (issue.origin === 'array') return `Ensure this list has at most ${issue.maximum} items.`;
       return `Ensure this value is less than or equal to ${issue.maximum}.`;
     case 'invalid_value':
+      // A missing choice field is reported like any other missing field.
+      if (issue.input === undefined) return 'This field is required.';
       return `${describe(issue.input)} is not a valid choice.`;
     case 'invalid_format':
       if (issue.format === 'datetime') return 'Enter a date-time in ISO-8601 UTC form.';
