@@ -98,11 +98,13 @@ function validatedFields(body: z.output<typeof habitBody>): HabitFields {
   const { syncId: _syncId, friendIds: _friendIds, ...fields } = body;
   const verdict = validateHabit(fields);
   if ('error' in verdict) {
-    const field = verdict.error.startsWith('Please add a title')
-      ? 'title'
-      : verdict.error.startsWith('Please select')
-        ? 'frequency'
-        : 'periodQty';
+    // The engine tries the title, then a schedule's days, then a period's goal.
+    const field =
+      fields.title.trim() === ''
+        ? 'title'
+        : fields.frequency === 'schedule'
+          ? 'frequency'
+          : 'periodQty';
     throw fieldError(field, verdict.error);
   }
   return fields;
