@@ -172,6 +172,9 @@ function SheetFrame({
   const [panResponder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_event, { dx, dy }) => isSheetDrag(dx, dy),
+      // Once the sheet follows the finger it keeps it; in the browser the text selection that a
+      // mouse drag starts would otherwise end the drag at once.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_event, { dy }) => offset.setValue(Math.max(0, dy)),
       onPanResponderRelease: (_event, { dy, vy }) => settle(dy, vy),
       onPanResponderTerminate: (_event, { dy, vy }) => settle(dy, vy),

@@ -17,19 +17,27 @@ export function BottomSheetListItem({
   onPress,
   disabled = false,
 }: BottomSheetListItemProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+  const content = (
+    <>
       <View style={styles.left}>{leftContent}</View>
       <Text allowFontScaling={false} style={styles.label}>
         {label}
       </Text>
       <View>{rightContent}</View>
+    </>
+  );
+
+  // A plain row rather than a disabled button: it reads as a heading, and in the browser a
+  // disabled button swallows the touch that would start dragging the sheet down.
+  if (disabled) return <View style={styles.row}>{content}</View>;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
     </Pressable>
   );
 }

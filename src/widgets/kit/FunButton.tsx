@@ -47,10 +47,9 @@ export function FunButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.wrapper,
+        fullWidth ? styles.fullWidth : small ? styles.small : styles.standard,
         secondary && styles.secondary,
         round && styles.round,
-        small && styles.small,
-        fullWidth && styles.fullWidth,
         wrapperStyle,
         pressed && styles.pressed,
       ]}
@@ -71,8 +70,6 @@ export function FunButton({
 
 const styles = StyleSheet.create({
   wrapper: {
-    width: 200,
-    alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 10,
@@ -81,8 +78,9 @@ const styles = StyleSheet.create({
   },
   secondary: { backgroundColor: colors.EMPTY },
   round: { borderRadius: 5 },
-  small: { width: undefined },
-  fullWidth: { width: undefined, alignSelf: 'stretch' },
+  standard: { width: 200, alignSelf: 'center' },
+  small: { alignSelf: 'center' },
+  fullWidth: { alignSelf: 'stretch' },
   pressed: { opacity: 0.7 },
   text: { fontSize: 16 },
   bold: { fontWeight: 'bold' },

@@ -61,6 +61,14 @@ const styles = StyleSheet.create({
   },
   // Taps on the magnifier go to the field around it.
   magnifier: { pointerEvents: 'none', marginRight: 6 },
-  input: { flex: 1, alignSelf: 'stretch', color: 'black', fontSize: 16, padding: 0 },
+  // The rounded field is the visible frame; the browser's focus outline would draw a second one.
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    color: 'black',
+    fontSize: 16,
+    padding: 0,
+    outlineWidth: 0,
+  },
   clear: { marginLeft: 6 },
 });

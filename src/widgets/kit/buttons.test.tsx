@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { BottomSheetListItem } from './BottomSheetListItem';
 import { CircleButton } from './CircleButton';
@@ -40,6 +40,23 @@ describe('text buttons', () => {
     expect(screen.queryByText('Send Friend Request')).toBeNull();
     expect(screen.getByRole('button', { name: 'Send Friend Request', busy: true })).toBeTruthy();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+  });
+
+  it.each`
+    shape           | props                  | width        | alignSelf
+    ${'standard'}   | ${{}}                  | ${200}       | ${'center'}
+    ${'small'}      | ${{ small: true }}     | ${undefined} | ${'center'}
+    ${'full-width'} | ${{ fullWidth: true }} | ${undefined} | ${'stretch'}
+  `('a $shape FunButton', ({ props, width, alignSelf }) => {
+    render(<FunButton title="Go" {...props} />);
+    const { style } = screen.getByRole('button', { name: 'Go' }).props;
+    expect(StyleSheet.flatten(style)).toMatchObject({ alignSelf });
+    // In the browser a later `width: undefined` does not undo an earlier width, so none is set.
+    const widths = [style]
+      .flat(Infinity)
+      .map((part) => part?.width)
+      .filter((w) => w !== undefined);
+    expect(widths).toEqual(width === undefined ? [] : [width]);
   });
 });
 
@@ -88,15 +105,22 @@ describe('choice rows', () => {
     expect(screen.getByRole('button', { name: 'Weekly' })).toBeSelected();
   });
 
-  it.each`
-    disabled | calls
-    ${false} | ${1}
-    ${true}  | ${0}
-  `('BottomSheetListItem disabled=$disabled reacts $calls time(s)', ({ disabled, calls }) => {
+  it('BottomSheetListItem reacts to a tap', () => {
     const onPress = jest.fn();
-    render(<BottomSheetListItem label="Sort by" onPress={onPress} disabled={disabled} />);
-    fireEvent.press(screen.getByText('Sort by'));
-    expect(onPress).toHaveBeenCalledTimes(calls);
+    render(<BottomSheetListItem label="Name" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Name' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a disabled BottomSheetListItem is a plain heading that does not react', async () => {
+    const onPress = jest.fn();
+    jest.useFakeTimers();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    render(<BottomSheetListItem label="Sort by" onPress={onPress} disabled />);
+    expect(screen.queryByRole('button')).toBeNull();
+    await user.press(screen.getByText('Sort by'));
+    expect(onPress).not.toHaveBeenCalled();
+    jest.useRealTimers();
   });
 });
 
