@@ -50,9 +50,10 @@ describe('domain check', () => {
     const bad = hostOf(broken.baseUrl);
     await runDomainCheck(ctx, { siteHost: bad, apiBaseUrl: server.baseUrl, altApiHost: down });
     expect(ctx.analytics.events).toHaveLength(1);
-    const [{ event, properties }] = ctx.analytics.events as [
-      { event: string; properties: Record<string, never> },
-    ];
+    const { event, properties } = ctx.analytics.events[0] as {
+      event: string;
+      properties: Record<string, unknown>;
+    };
     expect(event).toBe('DOMAIN_API_FAILURE');
     expect(properties[bad]).toBe(false);
     expect(properties[good]).toBe(true);

@@ -131,7 +131,7 @@ describe('signing out', () => {
       title: 'Reminder',
       body: 'Walk',
       data: {},
-      trigger: { weekday: 2, hour: 8, minute: 0, repeats: true },
+      trigger: { type: 'weekly', weekday: 2, hour: 8, minute: 0 },
     });
     ctx.storage.setItem('friends', [{ id: 1 }]);
     ctx.queue.enqueue({ method: 'post', url: '/api/v1/userinfo-not-there' });
