@@ -1,0 +1,327 @@
+import {
+  addEmptyDerivedData,
+  checkinHabit,
+  deepCopy,
+  initHabitFromServer,
+  initializeNewHabit,
+  validateHabit,
+  type CheckinStatus,
+  type Habit,
+  type ServerHabit,
+} from '@/engine';
+import type { AppContext } from '@/session/context';
+import { userInfoStore } from '@/session/userInfo/store';
+import { getStore, resetStore, setStore } from '@/state';
+import { QUEUE_STORAGE_KEY, type QueuedRequest } from '@/sync/RequestQueue';
+import { alert } from '@/widgets/alert';
+
+import {
+  addHabitRequest,
+  archiveRequest,
+  checkinRequest,
+  deleteRequest,
+  editHabitRequest,
+  HABITS_PATH,
+  reorderRequest,
+  resetRequest,
+  restoreRequest,
+  shareRequest,
+} from './requests';
+import {
+  habitsWhere,
+  isHabitRecord,
+  MY_HABITS_STORAGE_KEY,
+  myHabitsLoadStatusStore,
+  myHabitsStore,
+  type HabitsMap,
+} from './store';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+type Read<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+function read<T>(promise: Promise<T>): Promise<Read<T>> {
+  return promise.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
+
+function putHabit(ctx: AppContext, habit: Habit): void {
+  setStore(ctx.store, myHabitsStore, (prev) => ({ ...prev, [habit.syncId]: habit }));
+}
+
+function habitBySyncId(ctx: AppContext, syncId: string): Habit | undefined {
+  const habit: unknown = getStore(ctx.store, myHabitsStore)[syncId];
+  return isHabitRecord(habit) ? habit : undefined;
+}
+
+/** The server's list as a map; elements that are not habits are left out. */
+function habitsFromServer(ctx: AppContext, list: unknown[]): HabitsMap {
+  const map: HabitsMap = {};
+  let skipped = 0;
+  for (const element of list) {
+    if (!isHabitRecord(element)) {
+      skipped += 1;
+      continue;
+    }
+    const habit = initHabitFromServer(addEmptyDerivedData(element as ServerHabit), ctx.clock);
+    map[habit.syncId] = habit;
+  }
+  if (skipped > 0) console.debug(`left out ${skipped} habits from the server without a syncId`);
+  return map;
+}
+
+/**
+ * Loads the stored habits and queue. With requests waiting they are sent and
+ * the server is not asked, since the local habits hold changes it has not
+ * seen; otherwise the server's habits replace the local ones.
+ */
+export async function startApp(ctx: AppContext): Promise<void> {
+  const [storedQueue, storedHabits] = await Promise.all([
+    read(ctx.storage.getItem<QueuedRequest[]>(QUEUE_STORAGE_KEY)),
+    read(ctx.storage.getItem<HabitsMap>(MY_HABITS_STORAGE_KEY)),
+  ]);
+
+  // A damaged stored map is left in storage untouched (setting the store
+  // would write over it) until the server's habits replace it.
+  if (storedHabits.ok && (storedHabits.value === null || isRecord(storedHabits.value))) {
+    const map = storedHabits.value ?? {};
+    if (Object.keys(map).length > 0) setMyHabitsShowLoadingIndicator(ctx, false);
+    setStore(ctx.store, myHabitsStore, map);
+  } else {
+    ctx.crash.captureException(
+      storedHabits.ok ? new TypeError('the stored habits are not a map') : storedHabits.error,
+      { key: MY_HABITS_STORAGE_KEY },
+    );
+  }
+
+  // A queue that cannot be read may have held changes the server has not
+  // seen, so the server's list must not replace the local habits either.
+  let unsentChanges: boolean;
+  try {
+    if (!storedQueue.ok) throw storedQueue.error;
+    ctx.queue.initializeQueue(storedQueue.value);
+    unsentChanges = !ctx.queue.isEmpty;
+  } catch (error) {
+    ctx.crash.captureException(error, { key: QUEUE_STORAGE_KEY });
+    unsentChanges = true;
+  }
+
+  if (unsentChanges) {
+    ctx.queue.runNext();
+    setMyHabitsShowLoadingIndicator(ctx, false);
+    return;
+  }
+
+  const before = getStore(ctx.store, myHabitsStore);
+  try {
+    const { data } = await ctx.api.get<unknown>(HABITS_PATH);
+    if (!Array.isArray(data)) throw new TypeError('the habits answer is not a list');
+    const fetched = habitsFromServer(ctx, data);
+    // The queue can already be empty again when a change made during the
+    // fetch was accepted before the answer came; the map then differs.
+    if (ctx.queue.isEmpty && getStore(ctx.store, myHabitsStore) === before) {
+      setStore(ctx.store, myHabitsStore, fetched);
+    }
+  } catch (error) {
+    console.debug('there was an error fetching habits', error);
+  } finally {
+    setMyHabitsShowLoadingIndicator(ctx, false);
+  }
+}
+
+export interface CheckinInput {
+  habit: Habit;
+  date: string;
+  status: CheckinStatus;
+  comment?: string;
+  imageUrl?: string;
+}
+
+export function checkin(ctx: AppContext, input: CheckinInput): void {
+  const { habit, date, status, comment, imageUrl } = input;
+  ctx.analytics.track('CHECK_IN', { syncId: habit.syncId });
+  let next: Habit;
+  try {
+    next = checkinHabit({
+      habit,
+      date,
+      status,
+      comment,
+      imageUrl,
+      firstDayOfWeek: getStore(ctx.store, userInfoStore).firstDayOfWeek,
+      clock: ctx.clock,
+    });
+  } catch (error) {
+    // An unknown status or a text that is no day: a fault of the caller,
+    // which must neither end the app nor reach the server.
+    ctx.crash.captureException(error, { syncId: habit.syncId, date, status });
+    return;
+  }
+  putHabit(ctx, next);
+  ctx.queue.enqueue(checkinRequest(habit.syncId, date, status, comment, imageUrl));
+}
+
+function attemptSaveHabit(
+  ctx: AppContext,
+  draft: Partial<Habit>,
+  event: 'ADD_HABIT' | 'EDIT_HABIT',
+  request: (habit: Habit) => QueuedRequest,
+): boolean {
+  const habit = initializeNewHabit(draft, ctx.clock);
+  const validation = validateHabit(draft);
+  if ('error' in validation) {
+    alert('', validation.error, [{ text: 'OK' }]);
+    return false;
+  }
+  ctx.analytics.track(event, { syncId: habit.syncId });
+  putHabit(ctx, habit);
+  ctx.queue.enqueue(request(habit));
+  ctx.navigation.goBack();
+  return true;
+}
+
+/** True when the draft was valid and saved; false when the alert was shown instead. */
+export function attemptAddHabit(ctx: AppContext, draft: Partial<Habit>): boolean {
+  return attemptSaveHabit(ctx, draft, 'ADD_HABIT', addHabitRequest);
+}
+
+/** True when the draft was valid and saved; false when the alert was shown instead. */
+export function attemptEditHabit(ctx: AppContext, draft: Partial<Habit>): boolean {
+  return attemptSaveHabit(ctx, draft, 'EDIT_HABIT', editHabitRequest);
+}
+
+// A syncId the map does not hold has nothing to change; writing a bare
+// `{ archived }` record under it would put a broken habit into the map.
+function setArchived(ctx: AppContext, syncId: string, archived: boolean): boolean {
+  const habit = habitBySyncId(ctx, syncId);
+  if (!habit) return false;
+  putHabit(ctx, { ...habit, archived });
+  return true;
+}
+
+export function archiveHabit(ctx: AppContext, syncId: string): void {
+  if (!setArchived(ctx, syncId, true)) return;
+  ctx.queue.enqueue(archiveRequest(syncId, ctx.clock.now().toISOString()));
+}
+
+export function restoreHabit(ctx: AppContext, syncId: string): void {
+  if (!setArchived(ctx, syncId, false)) return;
+  ctx.queue.enqueue(restoreRequest(syncId));
+}
+
+export function resetHabit(ctx: AppContext, habit: Habit): void {
+  ctx.analytics.track('RESET_HABIT', { syncId: habit.syncId });
+  const cleared = initHabitFromServer(
+    {
+      ...deepCopy(habit),
+      trackers: [],
+      firstCheckin: null,
+      lastCheckin: null,
+      streak: 0,
+      thisWeekSuccessCount: 0,
+      overallPercent: 1,
+    },
+    ctx.clock,
+  );
+  putHabit(ctx, cleared);
+  ctx.queue.enqueue(resetRequest(habit.syncId));
+  ctx.navigation.goBack();
+}
+
+export function deleteHabit(ctx: AppContext, syncId: string): void {
+  ctx.analytics.track('DELETE_HABIT', { syncId });
+  setStore(ctx.store, myHabitsStore, (prev) => {
+    const next = { ...prev };
+    delete next[syncId];
+    return next;
+  });
+  ctx.queue.enqueue(deleteRequest(syncId));
+}
+
+export interface ReorderInput {
+  /** Positions in the list of active habits as shown, before the move. */
+  from: number;
+  to: number;
+  syncId: string;
+}
+
+function newOrderFor(orderValues: readonly number[], from: number, to: number): number {
+  const v = orderValues;
+  const n = v.length;
+  if (to === 0) return v[0] - 0.5;
+  if (to === n - 1) return v[n - 1] + 0.5;
+  if (from < to) return (v[to] + v[to + 1]) / 2;
+  return (v[to] + v[to - 1]) / 2;
+}
+
+export function reorderHabits(ctx: AppContext, { from, to, syncId }: ReorderInput): void {
+  const orderValues = habitsWhere(getStore(ctx.store, myHabitsStore), false)
+    .map((habit) => Number(habit.order))
+    .sort((a, b) => a - b);
+  const habit = habitBySyncId(ctx, syncId);
+  if (!habit) return;
+  ctx.analytics.track('REORDER_HABITS', { syncId });
+  const order = newOrderFor(orderValues, from, to);
+  if (typeof order !== 'number' || Number.isNaN(order)) {
+    ctx.crash.captureException(new Error('order is not a number'), {
+      from,
+      to,
+      syncId,
+      order,
+      orderValues,
+    });
+    return;
+  }
+  putHabit(ctx, { ...habit, order });
+  ctx.queue.enqueue(reorderRequest(syncId, order));
+}
+
+export interface ShareInput {
+  friendId: Habit['friendIds'][number];
+  /** Every habit that the friend may see from now on. */
+  syncIds: readonly string[];
+}
+
+export function updateHabitsSharedWithFriend(
+  ctx: AppContext,
+  { friendId, syncIds }: ShareInput,
+): void {
+  const shared = new Set(syncIds);
+  setStore(ctx.store, myHabitsStore, (prev) => {
+    const next: HabitsMap = {};
+    for (const [key, habit] of Object.entries(prev)) {
+      if (!isHabitRecord(habit)) {
+        next[key] = habit;
+        continue;
+      }
+      const friendIds = Array.isArray(habit.friendIds) ? habit.friendIds : [];
+      const has = friendIds.includes(friendId);
+      const wanted = shared.has(habit.syncId);
+      if (has === wanted) {
+        next[habit.syncId] = habit;
+      } else {
+        next[habit.syncId] = {
+          ...habit,
+          friendIds: wanted ? [...friendIds, friendId] : friendIds.filter((id) => id !== friendId),
+        };
+      }
+    }
+    return next;
+  });
+  ctx.queue.enqueue(shareRequest(syncIds, friendId));
+}
+
+export function resetMyHabitsState(ctx: AppContext): void {
+  resetStore(ctx.store, myHabitsStore);
+}
+
+export function setMyHabitsShowLoadingIndicator(ctx: AppContext, showLoadingIndicator: boolean) {
+  setStore(ctx.store, myHabitsLoadStatusStore, { showLoadingIndicator });
+}
+
+export function resetMyHabitsLoadStatusState(ctx: AppContext): void {
+  resetStore(ctx.store, myHabitsLoadStatusStore);
+}

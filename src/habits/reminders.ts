@@ -1,0 +1,133 @@
+import { config, originForHost } from '@/config';
+import { WEEKDAY_KEYS, type Habit, type Reminder } from '@/engine';
+import type { NotificationRequest, Notifications, Weekday } from '@/platform/notifications/types';
+
+export const REMINDERS_CHANNEL = 'reminders';
+
+/** What `resetReminders` needs of the platform's local notifications. */
+export type ReminderNotifications = Pick<Notifications, 'cancelAll' | 'schedule'>;
+
+export function remindersUrl(siteHost: string = config.siteHost): string {
+  return `${originForHost(siteHost)}/my-habits/`;
+}
+
+/** Hour and minute of "H:M" or "H:M:S"; null when the text is not a time of day. */
+function timeOfDay(time: unknown): { hour: number; minute: number } | null {
+  if (typeof time !== 'string') return null;
+  const [hourText, minuteText] = time.split(':');
+  if (!/^\d{1,2}$/.test(hourText ?? '') || !/^\d{1,2}$/.test(minuteText ?? '')) return null;
+  const hour = Number(hourText);
+  const minute = Number(minuteText);
+  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
+}
+
+/**
+ * The notification requests for one reminder of one habit: one daily request
+ * when all seven weekdays are set, else one weekly request per set weekday,
+ * Sunday first. A reminder whose time is not a time of day gives none.
+ */
+export function createReminderNotifications(
+  habit: Pick<Habit, 'title' | 'syncId'>,
+  reminder: Reminder,
+  siteHost: string = config.siteHost,
+): NotificationRequest[] {
+  const time = timeOfDay(reminder?.time);
+  if (!time) return [];
+  const base = {
+    title: 'Reminder',
+    body: habit.title,
+    sound: true,
+    vibrate: true,
+    priority: 'max' as const,
+    channelId: REMINDERS_CHANNEL,
+    data: { url: remindersUrl(siteHost), syncId: habit.syncId },
+  };
+  const days = WEEKDAY_KEYS.map((key, index) => ({ on: reminder[key] === true, index }));
+  if (days.every((day) => day.on)) {
+    return [{ ...base, trigger: { type: 'daily', ...time } }];
+  }
+  return days
+    .filter((day) => day.on)
+    .map((day) => ({
+      ...base,
+      trigger: { type: 'weekly', weekday: (day.index + 1) as Weekday, ...time },
+    }));
+}
+
+/**
+ * One reset at a time per notifications service: a list that arrives while a
+ * reset runs waits in the pending slot, replacing any list already waiting.
+ */
+class ReminderScheduler {
+  private running = false;
+  private pending: readonly Habit[] | null = null;
+
+  constructor(private readonly notifications: ReminderNotifications) {}
+
+  async reset(habits: readonly Habit[]): Promise<void> {
+    if (this.running) {
+      this.pending = habits;
+      return;
+    }
+    this.running = true;
+    try {
+      await this.notifications.cancelAll();
+      const requests = habits.flatMap((habit) =>
+        Array.isArray(habit.reminders)
+          ? habit.reminders.map((reminder) => createReminderNotifications(habit, reminder)).flat()
+          : [],
+      );
+      // Every request settles before the flag clears, so a following reset's
+      // cancel can never overtake a schedule of this one.
+      const outcomes = await Promise.allSettled(
+        requests.map((request) => this.notifications.schedule(request)),
+      );
+      const failed = outcomes.filter(
+        (outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected',
+      );
+      if (failed.length > 0) {
+        console.debug(`${failed.length} reminders could not be scheduled`, failed[0].reason);
+      }
+    } catch (error) {
+      // Not the user's concern; the next change of the habits tries again.
+      console.debug('there was an error scheduling reminders', error);
+    } finally {
+      // Cleared whatever happened, or no change of the habits would reschedule again.
+      this.running = false;
+    }
+    const next = this.pending;
+    this.pending = null;
+    if (next) await this.reset(next);
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+}
+
+const schedulers = new WeakMap<ReminderNotifications, ReminderScheduler>();
+
+function schedulerFor(notifications: ReminderNotifications): ReminderScheduler {
+  let scheduler = schedulers.get(notifications);
+  if (!scheduler) {
+    scheduler = new ReminderScheduler(notifications);
+    schedulers.set(notifications, scheduler);
+  }
+  return scheduler;
+}
+
+/**
+ * Cancels every scheduled notification and schedules the reminders of
+ * `habits` (the active ones, in ascending `order`). Never fails.
+ */
+export function resetReminders(
+  notifications: ReminderNotifications,
+  habits: readonly Habit[],
+): Promise<void> {
+  return schedulerFor(notifications).reset(habits);
+}
+
+/** Whether a reset is under way on this notifications service. */
+export function isResettingReminders(notifications: ReminderNotifications): boolean {
+  return schedulers.get(notifications)?.isRunning ?? false;
+}

@@ -1,0 +1,158 @@
+// Shared by the habit and friends suites: a test context whose API client is
+// watched from outside (what went out, in what order, how it ended), with a
+// way to hold an answer back, and a habit built as the configuration screens
+// build one.
+import {
+  ApiClient,
+  type ApiHeaders,
+  type ApiResponse,
+  type RequestDescription,
+} from '@/session/api/ApiClient';
+import { nodeFetch } from '@/session/api/testing';
+import {
+  createTestContext,
+  type TestContext,
+  type TestContextOptions,
+} from '@/session/testContext';
+import { initializeNewHabit, type Habit } from '@/engine';
+import { RequestQueue } from '@/sync/RequestQueue';
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  data?: object;
+  params?: Record<string, string>;
+  outcome: number | 'no answer' | 'pending';
+}
+
+type Gate = { matches: (d: RequestDescription) => boolean; opened: Promise<void> };
+
+export class WatchedApiClient extends ApiClient {
+  readonly sent: SentRequest[] = [];
+  private readonly pending = new Set<Promise<unknown>>();
+  private gates: Gate[] = [];
+
+  constructor(baseUrl: string, headers: ApiHeaders = {}) {
+    super({ baseUrl, headers, fetch: nodeFetch() });
+  }
+
+  request<T = unknown>(description: RequestDescription): Promise<ApiResponse<T>> {
+    const entry: SentRequest = {
+      method: description.method.toUpperCase(),
+      url: description.url,
+      ...(description.data === undefined ? {} : { data: description.data }),
+      ...(description.params === undefined ? {} : { params: description.params }),
+      outcome: 'pending',
+    };
+    this.sent.push(entry);
+    const gate = this.gates.find((g) => g.matches(description));
+    const sending = super.request<T>(description);
+    const answer = gate ? gate.opened.then(() => sending) : sending;
+    const tracked = answer.then(
+      (response) => {
+        entry.outcome = response.status;
+      },
+      (error: { response?: { status: number } }) => {
+        entry.outcome = error.response?.status ?? 'no answer';
+      },
+    );
+    this.pending.add(tracked);
+    void tracked.finally(() => this.pending.delete(tracked));
+    return answer;
+  }
+
+  /**
+   * Requests that match are sent at once, but their answers reach the app
+   * only after `release()`.
+   */
+  holdAnswers(matches: (description: RequestDescription) => boolean): () => void {
+    let release: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (release = resolve));
+    const gate = { matches, opened };
+    this.gates.push(gate);
+    return () => {
+      this.gates = this.gates.filter((g) => g !== gate);
+      release();
+    };
+  }
+
+  /** "METHOD url" of every request so far. */
+  lines(): string[] {
+    return this.sent.map((s) => `${s.method} ${s.url}`);
+  }
+
+  /** Waits for every answer so far and for what the app does with it. */
+  async settle(): Promise<void> {
+    for (let round = 0; round < 20; round += 1) {
+      await Promise.all([...this.pending]);
+      await tick();
+      if (this.pending.size === 0) return;
+    }
+  }
+}
+
+export const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Lets the event loop run until `condition` holds; fails after many turns without it. */
+export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+  for (let turn = 0; turn < 1000; turn += 1) {
+    if (condition()) return;
+    await tick();
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+export interface WatchedContext extends TestContext {
+  api: WatchedApiClient;
+}
+
+/** A test context over a watched client; the queue sends through that client. */
+export function createWatchedContext(
+  baseUrl: string,
+  options: TestContextOptions & { token?: string } = {},
+): WatchedContext {
+  const base = createTestContext({ ...options, apiBaseUrl: baseUrl });
+  const api = new WatchedApiClient(
+    baseUrl,
+    options.token ? { Authorization: `Token ${options.token}` } : {},
+  );
+  const queue = new RequestQueue({ client: api, storage: base.storage, log: () => undefined });
+  return Object.assign(base, { api, queue });
+}
+
+/** Sends the queue's requests one occasion at a time until it is empty or stuck. */
+export async function drain(ctx: WatchedContext, occasions = 50): Promise<void> {
+  for (let i = 0; i < occasions && !ctx.queue.isEmpty; i += 1) {
+    ctx.queue.runNext();
+    await ctx.api.settle();
+  }
+}
+
+/** A habit as the configuration screens hand it over. */
+export function draftHabit(fields: Partial<Habit> = {}): Habit {
+  return initializeNewHabit({ title: 'Read', ...fields });
+}
+
+/** A client of the real server for one user, to arrange and inspect what the app cannot see. */
+export function serverAs(baseUrl: string, token: string): ApiClient {
+  return new ApiClient({
+    baseUrl,
+    headers: { Authorization: `Token ${token}` },
+    fetch: nodeFetch(),
+  });
+}
+
+/** Makes two registered users friends through the server's own requests. */
+export async function befriend(
+  baseUrl: string,
+  a: { token: string; userId: number },
+  b: { token: string; userId: number },
+): Promise<void> {
+  await serverAs(baseUrl, a.token).post('/api/v3/send-friend-request', { id: b.userId });
+  const { data } = await serverAs(baseUrl, b.token).get<{ id: number }[]>('/friendrequests');
+  const request = data[data.length - 1];
+  await serverAs(baseUrl, b.token).post('/friendrequestresponse', {
+    request_id: request.id,
+    response: true,
+  });
+}
