@@ -37,7 +37,7 @@ test('a new user signs up, stays signed in across a reload, signs out and logs i
   await expect(page.getByText(email)).toBeVisible();
   await page.getByText('Sign Out', { exact: true }).click();
   await expect(page.getByText('Confirm Sign Out')).toBeVisible();
-  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
 
@@ -47,7 +47,7 @@ test('a new user signs up, stays signed in across a reload, signs out and logs i
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page.getByText('Error Logging In')).toBeVisible();
   await expect(page.getByText('Unable to log in with provided credentials.')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
 
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'Log In' }).click();
