@@ -74,7 +74,7 @@ class ReminderScheduler {
       await this.notifications.cancelAll();
       const requests = habits.flatMap((habit) =>
         Array.isArray(habit.reminders)
-          ? habit.reminders.map((reminder) => createReminderNotifications(habit, reminder)).flat()
+          ? habit.reminders.flatMap((reminder) => createReminderNotifications(habit, reminder))
           : [],
       );
       // Every request settles before the flag clears, so a following reset's
