@@ -1,13 +1,24 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { resetAll as resetAllStores, setStore } from '@/state';
+import { resetAll as resetAllStores, resetStore, setStore } from '@/state';
 
 import type { AppContext } from '../context';
 import { userInfoStore } from './store';
 import { DEFAULT_USER_INFO, type UserInfo } from './types';
 
-const USERINFO_PATH = '/api/v1/userinfo';
+export const USERINFO_PATH = '/api/v1/userinfo';
+
+export function setUserInfoValue(
+  ctx: AppContext,
+  value: UserInfo | ((previous: UserInfo) => UserInfo),
+): void {
+  setStore(ctx.store, userInfoStore, value);
+}
+
+export function resetUserInfoState(ctx: AppContext): void {
+  resetStore(ctx.store, userInfoStore);
+}
 
 export async function fetchUserInfo(ctx: AppContext): Promise<void> {
   try {
