@@ -19,6 +19,7 @@ import { startProcess } from '@/session/processStart';
 import { createAppContext } from '@/session/services';
 import { StateRoot } from '@/state';
 import { AlertHost } from '@/widgets/alert';
+import { BottomSheetHost } from '@/widgets/kit';
 import { PopupProvider } from '@/widgets/popup';
 
 const isDevelopmentHost = Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
@@ -46,9 +47,11 @@ export default function App() {
               <View style={styles.column}>
                 <AlertHost>
                   <PopupProvider>
-                    <ActionSheetProvider>
-                      <AppNavigator />
-                    </ActionSheetProvider>
+                    <BottomSheetHost>
+                      <ActionSheetProvider>
+                        <AppNavigator />
+                      </ActionSheetProvider>
+                    </BottomSheetHost>
                   </PopupProvider>
                 </AlertHost>
               </View>

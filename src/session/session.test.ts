@@ -46,7 +46,10 @@ describe('restoring a session at start', () => {
     expect(ctx.analytics.userId).toBe('7');
     expect(ctx.crash.user).toEqual({ id: 7, email: 'ada@example.com', name: 'Ada' });
     expect(ctx.api.getCommonHeaders()).toEqual({ Authorization: 'Token abc' });
-    expect(getStore(ctx.store, userInfoStore)).toMatchObject({ ...record, habitWeekFormat: 'LAST_SEVEN_DAYS' });
+    expect(getStore(ctx.store, userInfoStore)).toMatchObject({
+      ...record,
+      habitWeekFormat: 'LAST_SEVEN_DAYS',
+    });
     expect(ctx.navigation.calls).toEqual([{ action: 'resetToMain' }]);
   });
 
@@ -76,7 +79,10 @@ describe('restoring a session at start', () => {
     ctx.secureStore.getItem = () => Promise.reject(new Error('locked'));
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await expect(restoreSession(ctx)).resolves.toBe('signed-out');
-    expect(debug).toHaveBeenCalledWith('there was an error reading secure store!', expect.any(Error));
+    expect(debug).toHaveBeenCalledWith(
+      'there was an error reading secure store!',
+      expect.any(Error),
+    );
     debug.mockRestore();
   });
 });
@@ -84,7 +90,9 @@ describe('restoring a session at start', () => {
 describe('signing in against the server', () => {
   it('signs up, installs the session and sends REGISTER after it', async () => {
     const email = `new${Date.now()}@example.com`;
-    await expect(register(ctx, { name: 'Neo', email, password: 'long-enough-1' })).resolves.toBe(true);
+    await expect(register(ctx, { name: 'Neo', email, password: 'long-enough-1' })).resolves.toBe(
+      true,
+    );
     expect(ctx.secureStore.values.get('TOKEN')).toMatch(/\w{32,}/);
     expect(getStore(ctx.store, userInfoStore)).toMatchObject({ email, name: 'Neo' });
     expect(ctx.navigation.calls).toEqual([{ action: 'resetToMain' }]);

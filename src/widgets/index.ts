@@ -2,3 +2,4 @@
 export * from './constants';
 export * from './alert';
 export * from './popup';
+export * from './kit';
