@@ -35,7 +35,7 @@ function holdPosts() {
   const posts: { url: string; body: unknown; release: (data: unknown) => void }[] = [];
   ctx.api.post = ((url: string, body: unknown) =>
     new Promise((resolve) => {
-      posts.push({ url, body, release: (data) => resolve({ status: 200, data }) });
+      posts.push({ url, body, release: (data) => resolve({ status: 200, data: data as never }) });
     })) as typeof ctx.api.post;
   return posts;
 }
