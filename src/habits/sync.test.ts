@@ -3,13 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import type { Habit, Reminder, TrackerTuple } from '@/engine';
 import type { RequestDescription } from '@/session/api/ApiClient';
 import { closedPortUrl } from '@/session/api/testing';
 import { getStore } from '@/state';
-import { DATABASE_NAME } from '@/storage/SqlStorage';
 import { alertRef } from '@/widgets/alert';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../server/src/testing';
@@ -36,6 +33,7 @@ import {
   serverAs,
   tick,
   until,
+  writeRaw,
   type WatchedContext,
 } from './testSupport';
 
@@ -77,17 +75,6 @@ function app(options: { baseUrl?: string; dataDir?: string; token?: string } = {
   });
   contexts.push(ctx);
   return ctx;
-}
-
-/** Writes a text into the app's key-value table behind its back, as a damaged file would hold it. */
-function writeRaw(dataDir: string, key: string, text: string): void {
-  const db = new Database(path.join(dataDir, DATABASE_NAME));
-  try {
-    db.exec('CREATE TABLE IF NOT EXISTS dict (key text primary key, value text)');
-    db.prepare('INSERT OR REPLACE INTO dict (key, value) VALUES (?, ?)').run(key, text);
-  } finally {
-    db.close();
-  }
 }
 
 /** A device's data directory that outlives the contexts started over it. */

@@ -2,6 +2,10 @@
 // watched from outside (what went out, in what order, how it ended), with a
 // way to hold an answer back, and a habit built as the configuration screens
 // build one.
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import {
   ApiClient,
   type ApiHeaders,
@@ -15,6 +19,7 @@ import {
   type TestContextOptions,
 } from '@/session/testContext';
 import { initializeNewHabit, type Habit } from '@/engine';
+import { DATABASE_NAME } from '@/storage/SqlStorage';
 import { RequestQueue } from '@/sync/RequestQueue';
 
 export interface SentRequest {
@@ -155,4 +160,15 @@ export async function befriend(
     request_id: request.id,
     response: true,
   });
+}
+
+/** Writes a text into the app's key-value table behind its back, as a damaged file would hold it. */
+export function writeRaw(dataDir: string, key: string, text: string): void {
+  const db = new Database(path.join(dataDir, DATABASE_NAME));
+  try {
+    db.exec('CREATE TABLE IF NOT EXISTS dict (key text primary key, value text)');
+    db.prepare('INSERT OR REPLACE INTO dict (key, value) VALUES (?, ?)').run(key, text);
+  } finally {
+    db.close();
+  }
 }

@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppContext, type AppContext } from '@/session/context';
+import { useStoreValue } from '@/state';
+
+import {
+  deleteFriend,
+  fetchFriend,
+  fetchFriendRequests,
+  fetchFriends,
+  fetchUpdatedFriends,
+  initializeFriends,
+  resetFriendRequestsState,
+  resetFriendsState,
+  respondToFriendRequest,
+  setNewFriendPromptViewed,
+  setNotifyMeWhenFriendChecksIn,
+} from './actions';
+import { friendRequestsStore, friendsStore } from './store';
+
+function useBound<A extends unknown[], R>(action: (ctx: AppContext, ...args: A) => R) {
+  const ctx = useAppContext();
+  return useCallback((...args: A) => action(ctx, ...args), [ctx, action]);
+}
+
+export interface BusyTrigger<A extends unknown[]> {
+  /** Sends the request; resolves true when the server accepted it. */
+  trigger: (...args: A) => Promise<boolean>;
+  /** Set from the trigger until its request completes. */
+  isBusy: boolean;
+}
+
+function useBusy<A extends unknown[]>(
+  action: (ctx: AppContext, ...args: A) => Promise<boolean>,
+): BusyTrigger<A> {
+  const run = useBound(action);
+  const [running, setRunning] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const trigger = useCallback(
+    async (...args: A) => {
+      setRunning((count) => count + 1);
+      try {
+        return await run(...args);
+      } finally {
+        // The success step may have navigated away and unmounted the caller.
+        if (mounted.current) setRunning((count) => count - 1);
+      }
+    },
+    [run],
+  );
+  return { trigger, isBusy: running > 0 };
+}
+
+export const useFriendsValue = () => useStoreValue(friendsStore);
+export const useFetchFriends = () => useBound(fetchFriends);
+export const useFetchFriend = () => useBound(fetchFriend);
+export const useFetchUpdatedFriends = () => useBound(fetchUpdatedFriends);
+export const useInitializeFriends = () => useBound(initializeFriends);
+export const useSetNewFriendPromptViewed = () => useBound(setNewFriendPromptViewed);
+export const useSetNotifyMeWhenFriendChecksIn = () => useBound(setNotifyMeWhenFriendChecksIn);
+export const useDeleteFriend = () => useBusy(deleteFriend);
+export const useResetFriendsState = () => useBound(resetFriendsState);
+
+export const useFriendRequestsValue = () => useStoreValue(friendRequestsStore);
+export const useFriendRequestsCount = () => useStoreValue(friendRequestsStore).length;
+export const useFetchFriendRequests = () => useBound(fetchFriendRequests);
+export const useRespondToFriendRequest = () => useBusy(respondToFriendRequest);
+export const useResetFriendRequestsState = () => useBound(resetFriendRequestsState);
