@@ -31,9 +31,12 @@ export type TabsParamList = {
   'Settings Tab': NavigatorScreenParams<SettingsStackParamList> | undefined;
 };
 
+/** A day of the week strip or the calendar, as the advanced check-in reads it. */
+export type CheckinDay = { date: string; status: string; comment?: string | null };
+
 export type MainStackParamList = {
   Tabs: NavigatorScreenParams<TabsParamList> | undefined;
-  AdvancedCheckinScreen: { habit: Habit; day: string };
+  AdvancedCheckinScreen: { habit: Habit; day: CheckinDay };
   SettingsEditName: undefined;
   SettingsFAQ: undefined;
   SettingsFAQAnswer: { faq: { question: string; answer: string[] } };
