@@ -51,7 +51,11 @@ describe('createReminderNotifications', () => {
     [
       'Monday, Wednesday and Friday at 21:05',
       reminder('21:05', { mon: true, wed: true, fri: true }),
-      [2, 4, 6].map((weekday) => ({ type: 'weekly', weekday, hour: 21, minute: 5 }) as const),
+      [
+        { type: 'weekly', weekday: 2, hour: 21, minute: 5 },
+        { type: 'weekly', weekday: 4, hour: 21, minute: 5 },
+        { type: 'weekly', weekday: 6, hour: 21, minute: 5 },
+      ],
     ],
     [
       'Sunday and Saturday, with seconds',
