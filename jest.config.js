@@ -18,7 +18,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      moduleNameMapper: alias,
+      // No Expo app config is loaded under Jest; suites get fixed settings.
+      moduleNameMapper: { '^@/config$': '<rootDir>/jest/config.ts', ...alias },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/engine/'],
       setupFiles: ['<rootDir>/jest/setup-app.js'],
