@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { InteractionManager } from 'react-native';
 
+import { AdvancedCheckinScreen } from '@/habits/screens/AdvancedCheckinScreen';
 import { MyHabitsScreen } from '@/habits/screens/MyHabitsScreen';
 import { useAppContext } from '@/session/context';
 import { SettingsScreen } from '@/session/screens/SettingsScreen';
@@ -118,6 +119,11 @@ export function MainNavigator() {
           headerShown: false,
           title: getFocusedRouteNameFromRoute(route) ?? '',
         })}
+      />
+      <Main.Screen
+        name="AdvancedCheckinScreen"
+        component={AdvancedCheckinScreen}
+        options={{ title: 'Check-in' }}
       />
     </Main.Navigator>
   );

@@ -1,11 +1,139 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import DraggableFlatList, {
+  type DragEndParams,
+  type RenderItemParams,
+} from 'react-native-draggable-flatlist';
 
-import { TabPlaceholder } from '@/widgets/kit';
+import { getTodayDateString, type Habit } from '@/engine';
+import { useInitNewTempHabit } from '@/habits/config/hooks';
+import {
+  useMyActiveHabits,
+  useMyArchivedHabitsCount,
+  useMyHabitsLoadStatusValue,
+  useReorderHabits,
+  useStartApp,
+} from '@/habits/hooks';
+import type { MyHabitsScreenProps } from '@/navigation/types';
+import { useAppContext } from '@/session/context';
+import { userInfoStore } from '@/session/userInfo/store';
+import { useStoreValue } from '@/state';
+import { useIntervalWhileAppStateActive } from '@/storage';
+import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
+import { MyActivityIndicator, MyButton, NavIcon, TabPlaceholder } from '@/widgets/kit';
 
-export function MyHabitsScreen() {
-  return (
-    <View style={{ flex: 1, backgroundColor: 'white' }}>
-      <TabPlaceholder text="Add a habit to get started!" />
-    </View>
+import { AllHabitsHeader } from '../components/AllHabitsHeader';
+import { HabitListItem } from '../components/HabitListItem';
+import { useDayPress } from '../components/useDayPress';
+
+export const TICK_INTERVAL_MS = 5000;
+
+const keyOf = (habit: Habit) => `draggable-item-${habit.id}`;
+
+export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) {
+  const ctx = useAppContext();
+  const startApp = useStartApp();
+  const initNewTempHabit = useInitNewTempHabit();
+  const reorderHabits = useReorderHabits();
+  const onPressDay = useDayPress();
+
+  const habits = useMyActiveHabits();
+  const archivedCount = useMyArchivedHabitsCount();
+  const { showLoadingIndicator } = useMyHabitsLoadStatusValue();
+  const { firstDayOfWeek, habitWeekFormat } = useStoreValue(userInfoStore);
+  const [today, setToday] = useState(() => getTodayDateString(ctx.clock));
+
+  useEffect(() => {
+    startApp().catch((error: unknown) => ctx.crash.captureException(error, { at: 'startApp' }));
+  }, [startApp, ctx]);
+
+  useIntervalWhileAppStateActive(
+    () => ctx.queue.runNext(),
+    TICK_INTERVAL_MS,
+    'ON_ACTIVE_AND_INTERVAL',
   );
+  useIntervalWhileAppStateActive(
+    () => setToday(getTodayDateString(ctx.clock)),
+    TICK_INTERVAL_MS,
+    'ON_ACTIVE_AND_INTERVAL',
+  );
+
+  const add = useCallback(() => {
+    initNewTempHabit();
+    navigation.navigate('HabitConfig', { mode: 'add' });
+  }, [initNewTempHabit, navigation]);
+
+  const hasArchived = archivedCount > 0;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <MyButton title="Add" onPress={add} textStyle={styles.headerButton} />,
+      headerLeft: hasArchived
+        ? () => (
+            <NavIcon
+              name="file-tray-full"
+              accessibilityLabel="Archived habits"
+              onPress={() => navigation.navigate('MyArchivedHabits')}
+            />
+          )
+        : () => null,
+    });
+  }, [navigation, add, hasArchived]);
+
+  const onPressHabit = useCallback(
+    (habit: Habit) => navigation.navigate('HabitDetails', { habitSyncId: habit.syncId }),
+    [navigation],
+  );
+
+  const onDragEnd = useCallback(
+    ({ from, to, data }: DragEndParams<Habit>) => {
+      // A long press let go without a move is no reorder.
+      if (from === to) return;
+      const moved = data[to];
+      if (moved) reorderHabits({ from, to, syncId: moved.syncId });
+    },
+    [reorderHabits],
+  );
+
+  const renderItem = useCallback(
+    ({ item, drag, isActive }: RenderItemParams<Habit>) => (
+      <HabitListItem
+        habit={item}
+        myHabit
+        firstDayOfWeek={firstDayOfWeek}
+        habitWeekFormat={habitWeekFormat}
+        today={today}
+        isBeingDragged={isActive}
+        onPressHabit={onPressHabit}
+        onPressDay={onPressDay}
+        onLongPress={drag}
+      />
+    ),
+    [firstDayOfWeek, habitWeekFormat, today, onPressHabit, onPressDay],
+  );
+
+  let body;
+  if (showLoadingIndicator) {
+    body = <MyActivityIndicator screenCenter />;
+  } else if (habits.length === 0) {
+    body = <TabPlaceholder text="Add a habit to get started!" button onPressAdd={add} />;
+  } else {
+    body = (
+      <DraggableFlatList
+        data={habits}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={today}
+        onDragEnd={onDragEnd}
+        ListHeaderComponent={<AllHabitsHeader habits={habits} />}
+        containerStyle={styles.fill}
+      />
+    );
+  }
+  return <View style={styles.screen}>{body}</View>;
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1 },
+  headerButton: { color: HEADER_BUTTON_COLOR },
+});

@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { toWholePercent, type Habit } from '@/engine';
+import { colors } from '@/widgets/constants';
+
+/** The mean `overallPercent` of the habits as a whole percent; 0 without habits. */
+export function allHabitsPercent(habits: readonly Pick<Habit, 'overallPercent'>[]): number {
+  if (habits.length === 0) return 0;
+  const sum = habits.reduce((total, habit) => total + habit.overallPercent, 0);
+  return toWholePercent(sum / habits.length);
+}
+
+export function AllHabitsHeader({ habits }: { habits: readonly Habit[] }) {
+  return (
+    <View style={styles.strip}>
+      <Text allowFontScaling={false} style={styles.label}>
+        ALL HABITS
+      </Text>
+      <Text allowFontScaling={false} style={styles.label}>
+        {`${allHabitsPercent(habits)}%`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  label: { fontSize: 13, fontWeight: 'bold', color: colors.DARK_BLUE },
+});

@@ -1,0 +1,87 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PopupTargetNode } from '@/widgets/popup';
+
+export type DayButtonProps = {
+  text: string;
+  backgroundColor: string;
+  comment?: string | null;
+  pressable: boolean;
+  /** Receives the button's own view, the anchor for the check-in popup. */
+  onPress?: (targetComponent: PopupTargetNode | null) => void;
+  /**
+   * Shows "TODAY" under the circle. A strip passes false for its other days, so
+   * every button keeps the same height and the popup opens at the same depth.
+   */
+  showToday?: boolean;
+  /** What a screen reader says; the visible `text` by default. */
+  accessibilityLabel?: string;
+};
+
+export const DAY_BUTTON_SIZE = 40;
+
+function DayButtonView({
+  text,
+  backgroundColor,
+  comment,
+  pressable,
+  onPress,
+  showToday,
+  accessibilityLabel,
+}: DayButtonProps) {
+  const ref = useRef<View>(null);
+  return (
+    <Pressable
+      ref={ref}
+      collapsable={false}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ disabled: !pressable }}
+      disabled={!pressable}
+      onPress={() => onPress?.(ref.current)}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <View style={[styles.circle, { backgroundColor }]}>
+        <Text allowFontScaling={false} style={styles.text}>
+          {text}
+        </Text>
+        {!!comment && (
+          <View style={styles.commentMark} pointerEvents="none">
+            <Ionicons
+              name="ellipsis-horizontal"
+              size={12}
+              color="white"
+              allowFontScaling={false}
+              accessible={false}
+            />
+          </View>
+        )}
+      </View>
+      {showToday !== undefined && (
+        <Text allowFontScaling={false} style={styles.today}>
+          {showToday ? 'TODAY' : ''}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** One day: a coloured circle; redrawn only when one of its own inputs changes. */
+export const DayButton = memo(DayButtonView);
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  circle: {
+    width: DAY_BUTTON_SIZE,
+    height: DAY_BUTTON_SIZE,
+    borderRadius: DAY_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: 'white', fontSize: 14 },
+  commentMark: { position: 'absolute', bottom: 1, left: 0, right: 0, alignItems: 'center' },
+  today: { fontSize: 10, height: 13, lineHeight: 13, marginTop: 2, color: '#444' },
+});

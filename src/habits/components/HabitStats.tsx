@@ -1,0 +1,26 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { getHabitStatsText, type Habit } from '@/engine';
+import { useAppContext } from '@/session/context';
+
+export type HabitStatsProps = {
+  habit: Habit;
+  /** The habit is the user's own: a daily or scheduled one then also tells whom it is shared with. */
+  myHabit: boolean;
+  firstDayOfWeek: number;
+  style?: StyleProp<TextStyle>;
+};
+
+/** The habit's one-line summary: streak, overall percent, and its period count or sharing. */
+export function HabitStats({ habit, myHabit, firstDayOfWeek, style }: HabitStatsProps) {
+  const { clock } = useAppContext();
+  return (
+    <Text allowFontScaling={false} style={[styles.text, style]}>
+      {getHabitStatsText(habit, myHabit, firstDayOfWeek, clock)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 13, color: 'rgb(110,110,110)' },
+});

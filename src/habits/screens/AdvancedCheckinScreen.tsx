@@ -1,0 +1,125 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { CheckinStatus } from '@/engine';
+import { useCheckin, useGetHabitBySyncID } from '@/habits/hooks';
+import type { MainScreenProps } from '@/navigation/types';
+import { colors, HEADER_BUTTON_COLOR } from '@/widgets/constants';
+import { ListItem, MyButton, type IconName } from '@/widgets/kit';
+
+import { showsFail } from '../components/dayStyle';
+
+type Choice = { status: CheckinStatus; label: string; color: string; icon: IconName };
+
+const CHOICES: readonly Choice[] = [
+  { status: 'success', label: 'Success', color: colors.SUCCESS, icon: 'checkmark' },
+  { status: 'fail', label: 'Fail', color: colors.FAIL, icon: 'close' },
+  { status: 'skip', label: 'Skip', color: colors.SKIP, icon: 'remove' },
+  { status: 'empty', label: 'Empty', color: colors.EMPTY, icon: 'trash' },
+];
+
+const CHOSEN_BACKGROUND = `${colors.NAV_BLUE}20`;
+
+export function AdvancedCheckinScreen({
+  navigation,
+  route,
+}: MainScreenProps<'AdvancedCheckinScreen'>) {
+  const { habit, day } = route.params;
+  const checkin = useCheckin();
+  const getHabit = useGetHabitBySyncID();
+  const [status, setStatus] = useState<string>(day.status || 'success');
+  const [comment, setComment] = useState(day.comment ?? '');
+
+  useLayoutEffect(() => {
+    const save = () => {
+      // The habit as it is now: the record in the route was copied when the screen opened.
+      const current = getHabit(habit.syncId);
+      if (current) {
+        checkin({
+          habit: current,
+          status: status as CheckinStatus,
+          date: day.date,
+          comment,
+          imageUrl: '',
+        });
+      }
+      navigation.goBack();
+    };
+    navigation.setOptions({
+      headerRight: () => <MyButton title="Save" onPress={save} textStyle={styles.headerButton} />,
+    });
+  }, [navigation, checkin, getHabit, habit.syncId, day.date, status, comment]);
+
+  const choices = showsFail(habit) ? CHOICES : CHOICES.filter((c) => c.status !== 'fail');
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.choices}>
+        {choices.map((choice) => {
+          const chosen = choice.status === status;
+          return (
+            <Pressable
+              key={choice.status}
+              accessibilityRole="button"
+              accessibilityLabel={choice.label}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => setStatus(choice.status)}
+              style={[styles.choice, chosen && styles.chosen]}
+            >
+              <View style={[styles.icon, { backgroundColor: choice.color }]}>
+                <Ionicons name={choice.icon} size={24} color="white" allowFontScaling={false} />
+              </View>
+              <Text allowFontScaling={false} style={styles.label}>
+                {choice.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ListItem>
+        <TextInput
+          value={comment}
+          onChangeText={setComment}
+          placeholder="Comments (optional)"
+          placeholderTextColor="rgb(160,160,160)"
+          multiline
+          autoCorrect
+          autoFocus
+          allowFontScaling={false}
+          style={styles.input}
+        />
+      </ListItem>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  headerButton: { color: HEADER_BUTTON_COLOR },
+  choices: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 10,
+    backgroundColor: 'white',
+  },
+  choice: {
+    width: 68,
+    alignItems: 'center',
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderRadius: 5,
+    borderColor: 'white',
+  },
+  chosen: { borderColor: colors.NAV_BLUE, backgroundColor: CHOSEN_BACKGROUND },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 4, fontSize: 13, color: '#444' },
+  // The row is the field's frame; the browser's focus outline would draw a second one.
+  input: { flex: 1, fontSize: 16, maxHeight: 140, paddingVertical: 4, outlineWidth: 0 },
+});
