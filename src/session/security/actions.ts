@@ -1,0 +1,45 @@
+import { resetStore, setStore } from '@/state';
+
+import type { AppContext } from '../context';
+import { SECURITY_KEY, securityStore } from './store';
+import { DEFAULT_SECURITY, parseSecurity, type SecurityRecord } from './types';
+
+// The PIN goes to secure storage only, never to logs or reports.
+function writeRecord(ctx: AppContext, record: SecurityRecord): void {
+  ctx.secureStore
+    .setItem(SECURITY_KEY, JSON.stringify(record))
+    .catch((error: unknown) => ctx.crash.captureException(error, { action: 'write SECURITY' }));
+}
+
+export function enablePin(ctx: AppContext, pin: readonly number[]): void {
+  const record: SecurityRecord = { mode: 'PIN', pin: [...pin] };
+  setStore(ctx.store, securityStore, record);
+  writeRecord(ctx, record);
+}
+
+export function disablePin(ctx: AppContext): void {
+  setStore(ctx.store, securityStore, DEFAULT_SECURITY);
+  writeRecord(ctx, DEFAULT_SECURITY);
+}
+
+export function resetSecurityState(ctx: AppContext): void {
+  resetStore(ctx.store, securityStore);
+}
+
+/** Reads "SECURITY" at start; resolves true when a PIN is set and the lock must show. */
+export async function loadSecurity(ctx: AppContext): Promise<boolean> {
+  let text: string | null;
+  try {
+    text = await ctx.secureStore.getItem(SECURITY_KEY);
+  } catch (error) {
+    ctx.crash.captureException(error, { action: 'read SECURITY' });
+    return false;
+  }
+  const record = parseSecurity(text);
+  if (record.pin === null) {
+    if (text) console.debug('the stored security record holds no usable PIN; starting unlocked');
+    return false;
+  }
+  enablePin(ctx, record.pin);
+  return true;
+}

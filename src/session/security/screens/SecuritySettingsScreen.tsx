@@ -1,0 +1,51 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { MainScreenProps } from '@/navigation/types';
+import { colors } from '@/widgets/constants';
+import { ListItem } from '@/widgets/kit';
+
+import { useSecurityValue } from '../hooks';
+import { isFourDigitPin } from '../types';
+
+export function SecuritySettingsScreen({ navigation }: MainScreenProps<'SecuritySettings'>) {
+  const { pin } = useSecurityValue();
+  const pinSet = isFourDigitPin(pin);
+
+  return (
+    <View style={styles.screen}>
+      <ListItem>
+        <View style={styles.text}>
+          <Text style={styles.title} allowFontScaling={false}>
+            Use PIN
+          </Text>
+          <Text style={styles.detail} allowFontScaling={false}>
+            PIN required on startup or when Orbilo is in the background for more than 1 minute.
+          </Text>
+        </View>
+        {/* Stays where the record says until a PIN screen changes the record. */}
+        <Switch
+          accessibilityLabel="Use PIN"
+          value={pinSet}
+          onValueChange={(on) =>
+            navigation.navigate(on ? 'SecuritySettingsEnablePin' : 'SecuritySettingsDisablePin')
+          }
+          trackColor={{ true: colors.SUCCESS, false: colors.EMPTY }}
+        />
+      </ListItem>
+      {pinSet && (
+        <ListItem onPress={() => navigation.navigate('SecuritySettingsChangePin')}>
+          <Text style={styles.title} allowFontScaling={false}>
+            Change PIN
+          </Text>
+        </ListItem>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  text: { flex: 1, marginRight: 10 },
+  title: { fontSize: 16, color: 'black' },
+  detail: { fontSize: 12, color: 'rgb(120,120,120)', marginTop: 2 },
+});

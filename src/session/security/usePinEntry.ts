@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { PIN_LENGTH } from './types';
+
+export const JUDGE_DELAY_MS = 100;
+export const ERROR_FLAG_MS = 1000;
+/** About one frame: long enough for the keypad to draw the lowered flag. */
+const FLAG_LOWERED_MS = 16;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export interface PinEntry {
+  digits: number[];
+  error: boolean;
+  /** For the keypad: takes the new list, and judges it 100 ms after its fourth digit. */
+  onChange: (digits: number[]) => void;
+  clear: () => void;
+  /** Clears the digits and raises the error flag for a second (the keypad shakes). */
+  shake: () => void;
+  /** Back to no digits and no error, with every pending step dropped. */
+  reset: () => void;
+  /** Runs `step` later, unless the entry is reset or unmounted first. */
+  later: (ms: number, step: () => void) => void;
+}
+
+/**
+ * Digits typed on a keypad. While a full entry waits to be judged, further
+ * presses are ignored, so the judge sees the four digits as they stood.
+ */
+export function usePinEntry(judge: (entry: number[]) => void): PinEntry {
+  const [digits, setDigits] = useState<number[]>([]);
+  const [error, setError] = useState(false);
+  const waiting = useRef(false);
+  const errorOn = useRef(false);
+  const errorTimer = useRef<Timer | null>(null);
+  const timers = useRef(new Set<Timer>());
+  const latestJudge = useRef(judge);
+  useEffect(() => {
+    latestJudge.current = judge;
+  });
+
+  const later = useCallback((ms: number, step: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      step();
+    }, ms);
+    timers.current.add(timer);
+    return timer;
+  }, []);
+
+  const dropTimers = useCallback(() => {
+    timers.current.forEach(clearTimeout);
+    timers.current.clear();
+    errorTimer.current = null;
+  }, []);
+  useEffect(() => dropTimers, [dropTimers]);
+
+  const onChange = useCallback(
+    (next: number[]) => {
+      if (waiting.current) return;
+      setDigits(next);
+      if (next.length < PIN_LENGTH) return;
+      waiting.current = true;
+      later(JUDGE_DELAY_MS, () => {
+        waiting.current = false;
+        latestJudge.current(next);
+      });
+    },
+    [later],
+  );
+
+  const clear = useCallback(() => setDigits([]), []);
+
+  const raiseError = useCallback(() => {
+    errorOn.current = true;
+    setError(true);
+    errorTimer.current = later(ERROR_FLAG_MS, () => {
+      errorOn.current = false;
+      setError(false);
+    });
+  }, [later]);
+
+  const shake = useCallback(() => {
+    setDigits([]);
+    if (!errorOn.current) {
+      raiseError();
+      return;
+    }
+    // A second shake while the flag is still up: lower it first, so that the
+    // keypad sees the flag rise again and shakes again.
+    if (errorTimer.current !== null) {
+      clearTimeout(errorTimer.current);
+      timers.current.delete(errorTimer.current);
+    }
+    setError(false);
+    later(FLAG_LOWERED_MS, raiseError);
+  }, [later, raiseError]);
+
+  const reset = useCallback(() => {
+    dropTimers();
+    waiting.current = false;
+    errorOn.current = false;
+    setDigits([]);
+    setError(false);
+  }, [dropTimers]);
+
+  return { digits, error, onChange, clear, shake, reset, later };
+}
