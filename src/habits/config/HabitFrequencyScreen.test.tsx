@@ -1,0 +1,96 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { getDefaultHabit, type Habit } from '@/engine';
+import { getStore, setStore } from '@/state';
+
+import { tempHabitStore } from './store';
+import { renderHabitStack, type HabitStack } from './testScreens';
+
+jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
+
+let stack: HabitStack;
+afterEach(() => stack.ctx.dispose());
+
+const draft = () => getStore(stack.ctx.store, tempHabitStore);
+
+async function open(fields: Partial<Habit>) {
+  stack = renderHabitStack(
+    [{ name: 'HabitConfig', params: { mode: 'add' } }, { name: 'HabitFrequency' }],
+    {
+      setup: (ctx) => setStore(ctx.store, tempHabitStore, { ...getDefaultHabit(), ...fields }),
+    },
+  );
+  await screen.findByText('Daily');
+}
+
+const chosen = (title: string) =>
+  screen.getByRole('button', { name: title }).props.accessibilityState?.selected;
+
+it('marks the row of the draft and shows the days picker under a chosen schedule', async () => {
+  await open({ frequency: 'schedule', sun: false });
+  expect(['Daily', 'Specific Days', '# Per Week', '# Per Month'].map(chosen)).toEqual([
+    false,
+    true,
+    false,
+    false,
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));
+  expect(draft().sun).toBe(true);
+});
+
+it('keeps quantity, period and weekdays when "Daily" or "Specific Days" is chosen', async () => {
+  await open({ frequency: 'period', periodQty: 4, periodLength: 'month', mon: false });
+  fireEvent.press(screen.getByRole('button', { name: 'Daily' }));
+  expect(draft()).toMatchObject({
+    frequency: 'daily',
+    periodQty: 4,
+    periodLength: 'month',
+    mon: false,
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Specific Days' }));
+  expect(draft()).toMatchObject({
+    frequency: 'schedule',
+    periodQty: 4,
+    periodLength: 'month',
+    mon: false,
+  });
+  expect(screen.queryByRole('button', { name: '4 per month' })).toBeNull();
+});
+
+it.each<[string, Partial<Habit>, string, string, number]>([
+  [
+    '5 per week',
+    { frequency: 'period', periodQty: 5, periodLength: 'week' },
+    '# Per Week',
+    'week',
+    7,
+  ],
+  ['daily', { frequency: 'daily', periodQty: 3 }, '# Per Month', 'month', 20],
+])(
+  'from %s, a period row sets 1 and offers a wheel of 1 to N',
+  async (_, fields, row, length, top) => {
+    await open(fields);
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    expect(draft()).toMatchObject({ frequency: 'period', periodLength: length, periodQty: 1 });
+    expect(
+      screen.getByRole('button', { name: `1 per ${length}` }).props.accessibilityState,
+    ).toEqual({
+      selected: true,
+    });
+    expect(screen.getByRole('button', { name: `${top} per ${length}` })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: `${top + 1} per ${length}` })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: `3 per ${length}` }));
+    expect(draft().periodQty).toBe(3);
+    // Tapping the row already chosen starts the count again.
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    expect(draft().periodQty).toBe(1);
+  },
+);
+
+it('keeps its changes on the way back to the configuration', async () => {
+  await open({ frequency: 'daily' });
+  fireEvent.press(screen.getByRole('button', { name: '# Per Week' }));
+  stack.goBack();
+  expect(await screen.findByText('1 Per Week')).toBeOnTheScreen();
+});

@@ -1,0 +1,129 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Reminder } from '@/engine';
+import type { MyHabitsScreenProps } from '@/navigation/types';
+import { useAppContext } from '@/session/context';
+import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
+import { DaysOfWeekPicker, MyButton } from '@/widgets/kit';
+
+import { useTempHabitState } from './hooks';
+import { newReminder, reminderClockText, reminderDate, reminderTimeText } from './reminderTime';
+import { TimePickerModal } from './TimePickerModal';
+
+export function RemindersScreen({ navigation }: MyHabitsScreenProps<'Reminders'>) {
+  const { clock } = useAppContext();
+  const [draft, setDraft] = useTempHabitState();
+  const [pickingId, setPickingId] = useState<string | null>(null);
+
+  const setReminders = (change: (reminders: Reminder[]) => Reminder[]) =>
+    setDraft((prev) => ({ ...prev, reminders: change(prev.reminders) }));
+  const updateReminder = (id: string, fields: Partial<Reminder>) =>
+    setReminders((reminders) => reminders.map((r) => (r.id === id ? { ...r, ...fields } : r)));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <MyButton
+          title="Add"
+          textStyle={styles.headerButton}
+          onPress={() =>
+            setDraft((prev) => ({
+              ...prev,
+              reminders: [...prev.reminders, newReminder(prev, clock.now())],
+            }))
+          }
+        />
+      ),
+    });
+  }, [navigation, setDraft, clock]);
+
+  const picking = draft.reminders.find((r) => r.id === pickingId);
+  const pickingDate = picking ? (reminderDate(picking) ?? clock.now()) : null;
+
+  if (draft.reminders.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Ionicons
+          name="notifications-outline"
+          size={70}
+          color="rgba(26,150,169,.2)"
+          allowFontScaling={false}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.screen}>
+      {draft.reminders.map((reminder) => {
+        const date = reminderDate(reminder);
+        return (
+          <View key={reminder.id} style={styles.reminder}>
+            <View style={styles.top}>
+              <MyButton
+                title={date ? reminderClockText(date) : reminder.time}
+                textStyle={styles.time}
+                onPress={() => setPickingId(reminder.id)}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Delete reminder"
+                onPress={() =>
+                  setReminders((reminders) => reminders.filter((r) => r.id !== reminder.id))
+                }
+                style={({ pressed }) => [styles.trash, pressed && styles.pressed]}
+              >
+                <Ionicons name="trash-outline" size={24} color="black" allowFontScaling={false} />
+              </Pressable>
+            </View>
+            <DaysOfWeekPicker
+              days={{
+                sun: reminder.sun,
+                mon: reminder.mon,
+                tue: reminder.tue,
+                wed: reminder.wed,
+                thu: reminder.thu,
+                fri: reminder.fri,
+                sat: reminder.sat,
+              }}
+              onChange={(days) => updateReminder(reminder.id, days)}
+            />
+          </View>
+        );
+      })}
+      <TimePickerModal
+        visible={picking !== undefined}
+        date={pickingDate ?? clock.now()}
+        onCancel={() => setPickingId(null)}
+        onConfirm={(chosen) => {
+          if (pickingId)
+            updateReminder(pickingId, { date: chosen, time: reminderTimeText(chosen) });
+          setPickingId(null);
+        }}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 60, backgroundColor: 'white' },
+  reminder: {
+    padding: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+    backgroundColor: 'white',
+  },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  time: { fontSize: 32, color: 'black' },
+  trash: { padding: 8 },
+  pressed: { opacity: 0.5 },
+  headerButton: { color: HEADER_BUTTON_COLOR },
+});

@@ -1,0 +1,44 @@
+import { useCallback } from 'react';
+
+import type { Habit } from '@/engine';
+import { useAppContext } from '@/session/context';
+import { useStoreValue } from '@/state';
+
+import {
+  initNewTempHabit,
+  resetTempHabitState,
+  setTempHabitValue,
+  updateTempHabit,
+} from './actions';
+import { tempHabitStore } from './store';
+
+export type TempHabitUpdate = Habit | ((draft: Habit) => Habit);
+
+export const useTempHabitValue = () => useStoreValue(tempHabitStore);
+
+/** The draft and its setter; a function receives the current draft and returns its replacement. */
+export function useTempHabitState(): [Habit, (update: TempHabitUpdate) => void] {
+  const ctx = useAppContext();
+  const draft = useStoreValue(tempHabitStore);
+  const setDraft = useCallback(
+    (update: TempHabitUpdate) =>
+      updateTempHabit(ctx, typeof update === 'function' ? update : () => update),
+    [ctx],
+  );
+  return [draft, setDraft];
+}
+
+export function useSetTempHabitValue(): (habit: Habit) => void {
+  const ctx = useAppContext();
+  return useCallback((habit: Habit) => setTempHabitValue(ctx, habit), [ctx]);
+}
+
+export function useInitNewTempHabit(): () => void {
+  const ctx = useAppContext();
+  return useCallback(() => initNewTempHabit(ctx), [ctx]);
+}
+
+export function useResetTempHabitState(): () => void {
+  const ctx = useAppContext();
+  return useCallback(() => resetTempHabitState(ctx), [ctx]);
+}
