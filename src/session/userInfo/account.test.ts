@@ -25,7 +25,6 @@ import {
 import { userInfoStore } from './store';
 import type { UserInfo } from './types';
 
-jest.mock('@/config', () => jest.requireActual('@/session/settings/testConfig'));
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
 jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));

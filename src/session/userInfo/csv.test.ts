@@ -3,8 +3,6 @@ import { getDefaultHabit, type Habit, type Tracker } from '@/engine';
 import { csvField, writeCsv } from './csv';
 import { exportCsv, exportRows } from './exportData';
 
-jest.mock('@/config', () => jest.requireActual('@/session/settings/testConfig'));
-
 describe('csvField', () => {
   it.each([
     ['plain text', 'Read a book', 'Read a book'],
