@@ -48,7 +48,7 @@ function DayButtonView({
           {text}
         </Text>
         {!!comment && (
-          <View style={styles.commentMark} pointerEvents="none">
+          <View style={styles.commentMark} pointerEvents="none" testID="comment-mark">
             <Ionicons
               name="ellipsis-horizontal"
               size={12}
