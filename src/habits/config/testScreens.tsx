@@ -45,6 +45,7 @@ export interface HabitStack {
   ctx: TestContext;
   /** The focused route's name. */
   currentRoute(): string | undefined;
+  currentParams(): object | undefined;
   /** The route names of the stack, bottom first. */
   routeNames(): string[];
   goBack(): void;
@@ -137,6 +138,7 @@ export function renderHabitStack(
   return {
     ctx,
     currentRoute: () => ref.getCurrentRoute()?.name,
+    currentParams: () => ref.getCurrentRoute()?.params,
     routeNames: () => ref.getRootState()?.routes.map((route) => route.name) ?? [],
     goBack: () => act(() => navigation.goBack()),
   };

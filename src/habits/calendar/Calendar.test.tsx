@@ -1,0 +1,175 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { initializeNewHabit, type Habit, type Tracker } from '@/engine';
+import { AppContextProvider } from '@/session/context';
+import { createTestContext, type TestContext } from '@/session/testContext';
+import { StateRoot } from '@/state';
+import { colors } from '@/widgets/constants';
+
+import { Calendar, type CalendarProps } from './Calendar';
+
+jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
+
+// Icons load their font once; loaded here, they draw at once instead of after the test.
+beforeAll(() => Ionicons.loadFont());
+
+let ctx: TestContext;
+afterEach(() => ctx.dispose());
+
+// Today is Wednesday 18 February 2026. February 2026 runs from a Sunday to a
+// Saturday, so with Sunday first its grid holds no other month's day.
+const today = new Date(2026, 1, 18, 15, 0);
+
+const habitWith = (trackersObj: Record<string, Tracker>, fields: Partial<Habit> = {}) =>
+  initializeNewHabit({ title: 'Read', trackersObj, ...fields });
+
+function show(props: Partial<CalendarProps> & Pick<CalendarProps, 'habit'>) {
+  ctx = createTestContext({ clock: { now: () => today } });
+  const onPress = jest.fn();
+  render(
+    <StateRoot store={ctx.store}>
+      <AppContextProvider value={ctx}>
+        <Calendar myHabit firstDayOfWeek={0} onPress={onPress} {...props} />
+      </AppContextProvider>
+    </StateRoot>,
+  );
+  return onPress;
+}
+
+const day = (label: string) => screen.getByRole('button', { name: label });
+/** The coloured circle inside a day button. */
+const colourOf = (button: ReactTestInstance) => {
+  const circle = button.findAll((node) => typeof node.type === 'string')[1];
+  return (circle.props.style as { backgroundColor: string }[])
+    .flat()
+    .reduce((found: string | undefined, style) => style?.backgroundColor ?? found, undefined);
+};
+
+describe('cells of the user own habit', () => {
+  it('colours each day by its check-in; "empty" and no check-in look alike', () => {
+    show({
+      habit: habitWith({
+        '2026-02-02': { status: 'success' },
+        '2026-02-03': { status: 'fail' },
+        '2026-02-04': { status: 'skip' },
+        '2026-02-05': { status: 'empty' },
+      }),
+    });
+    expect(
+      ['Monday, February 2', 'Tuesday, February 3', 'Wednesday, February 4', 'Thursday, February 5']
+        .concat('Friday, February 6')
+        .map((label) => colourOf(day(label))),
+    ).toEqual([colors.SUCCESS, colors.FAIL, colors.SKIP, colors.EMPTY, colors.EMPTY]);
+  });
+
+  it('can press today and earlier days but not tomorrow', () => {
+    const onPress = show({ habit: habitWith({}) });
+    expect(day('Tuesday, February 17')).toBeEnabled();
+    expect(day('Wednesday, February 18')).toBeEnabled();
+    expect(day('Thursday, February 19')).toBeDisabled();
+
+    fireEvent.press(day('Tuesday, February 17'));
+    expect(onPress).toHaveBeenCalledWith(
+      {
+        number: 17,
+        date: '2026-02-17',
+        differentMonth: false,
+        active: true,
+        status: '',
+        comment: '',
+        imageUrl: '',
+      },
+      expect.anything(),
+    );
+  });
+
+  it('greys out the weekdays outside a schedule and never opens them, check-in or not', () => {
+    show({
+      habit: habitWith(
+        { '2026-02-15': { status: 'success' } },
+        { frequency: 'schedule', sun: false },
+      ),
+    });
+    for (const label of ['Sunday, February 1', 'Sunday, February 15']) {
+      expect(colourOf(day(label))).toBe('grey');
+      expect(day(label)).toBeDisabled();
+    }
+    expect(day('Monday, February 16')).toBeEnabled();
+  });
+});
+
+it('opens only the days with a comment of a friend habit', () => {
+  show({
+    myHabit: false,
+    habit: habitWith({
+      '2026-02-10': { status: 'success', comment: 'Easy' },
+      '2026-02-11': { status: 'success' },
+    }),
+  });
+  expect(day('Tuesday, February 10')).toBeEnabled();
+  expect(day('Wednesday, February 11')).toBeDisabled();
+});
+
+describe('days of the neighbouring months', () => {
+  it('draws them pale, never opens them, and lists only the shown month comments', () => {
+    show({
+      firstDayOfWeek: 1,
+      habit: habitWith({
+        '2026-01-26': { status: 'success', comment: 'From January' },
+        '2026-02-03': { status: 'fail', comment: 'Late night' },
+        '2026-02-14': { status: 'skip', comment: 'Away' },
+      }),
+    });
+    const january = day('Monday, January 26');
+    expect(colourOf(january)).toBe(colors.OTHER_MONTH);
+    expect(january).toBeDisabled();
+    // The comment mark still shows in the cell itself.
+    const commentMarks = (cell: ReactTestInstance) =>
+      within(cell).UNSAFE_queryAllByProps({ name: 'ellipsis-horizontal' }).length;
+    expect(commentMarks(january)).toBeGreaterThan(0);
+    expect(commentMarks(day('Tuesday, January 27'))).toBe(0);
+    expect(screen.getByText('3. Late night')).toBeOnTheScreen();
+    expect(screen.getByText('14. Away')).toBeOnTheScreen();
+    expect(screen.queryByText(/From January/)).toBeNull();
+  });
+
+  it('starts January on December days of the year before', () => {
+    show({ habit: habitWith({}) });
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByText('January 2026')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByText('December 2025')).toBeOnTheScreen();
+    expect(colourOf(day('Thursday, January 1'))).toBe(colors.OTHER_MONTH);
+    expect(day('Thursday, January 1')).toBeDisabled();
+  });
+});
+
+it('shows the month title and steps through the months without end', () => {
+  show({ habit: habitWith({}) });
+  expect(screen.getByText('February 2026')).toBeOnTheScreen();
+  for (let i = 0; i < 11; i += 1)
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+  expect(screen.getByText('January 2027')).toBeOnTheScreen();
+  expect(day('Friday, January 1')).toBeDisabled();
+});
+
+it('says "No Comments" for a month without any', () => {
+  show({ habit: habitWith({ '2026-02-03': { status: 'success', comment: '' } }) });
+  expect(screen.getByText('No Comments')).toBeOnTheScreen();
+});
+
+it.each([
+  [0, ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA']],
+  [3, ['WE', 'TH', 'FR', 'SA', 'SU', 'MO', 'TU']],
+])('heads the columns from first day of the week %i', (firstDayOfWeek, labels) => {
+  show({ habit: habitWith({}), firstDayOfWeek });
+  const texts = screen.getAllByText(/^(SU|MO|TU|WE|TH|FR|SA)$/).map((node) => node.props.children);
+  expect(texts).toEqual(labels);
+});
+
+it('shows nothing without a habit', () => {
+  show({ habit: null });
+  expect(screen.toJSON()).toBeNull();
+});

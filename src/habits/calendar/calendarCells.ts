@@ -1,0 +1,96 @@
+import { getDayOfWeek, padZero, WEEKDAY_KEYS, type DayText, type Habit } from '@/engine';
+import { colors } from '@/widgets/constants';
+
+import { CalendarBuilder } from './CalendarBuilder';
+
+/** What the calendar shows for one cell of the grid. */
+export interface CalendarDayCell {
+  /** Day of month. */
+  number: number;
+  date: DayText;
+  differentMonth: boolean;
+  /** False on weekdays outside a schedule. */
+  active: boolean;
+  /** The check-in's status, or the empty text. */
+  status: string;
+  comment: string;
+  imageUrl: string;
+}
+
+export interface MonthComment {
+  /** Day of month. */
+  day: number;
+  comment: string;
+}
+
+export interface CalendarMonth {
+  weeks: CalendarDayCell[][];
+  /** The comments of the shown month's own days, in grid order. */
+  comments: MonthComment[];
+}
+
+export type CalendarHabit = Pick<Habit, 'actives' | 'trackersObj'>;
+
+export function buildCalendarMonth(
+  habit: CalendarHabit,
+  firstDayOfWeek: number,
+  year: number,
+  month: number,
+): CalendarMonth {
+  const comments: MonthComment[] = [];
+  const weeks = new CalendarBuilder(firstDayOfWeek).monthDays(year, month).map((week) =>
+    week.map((cell): CalendarDayCell => {
+      const date = `${cell.year}-${padZero(cell.month + 1)}-${padZero(cell.date)}`;
+      const weekday = WEEKDAY_KEYS[getDayOfWeek(cell.year, cell.month + 1, cell.date)];
+      const day: CalendarDayCell = {
+        number: cell.date,
+        date,
+        differentMonth: cell.differentMonth,
+        active: habit.actives[weekday],
+        status: '',
+        comment: '',
+        imageUrl: '',
+      };
+      const tracker = habit.trackersObj[date];
+      if (tracker) {
+        day.status = tracker.status;
+        day.comment = tracker.comment ?? '';
+        day.imageUrl = tracker.imageUrl ?? '';
+        if (day.comment !== '' && !cell.differentMonth) {
+          comments.push({ day: cell.date, comment: day.comment });
+        }
+      }
+      return day;
+    }),
+  );
+  return { weeks, comments };
+}
+
+export function cellColor(cell: CalendarDayCell): string {
+  if (cell.differentMonth) return colors.OTHER_MONTH;
+  if (!cell.active) return 'grey';
+  switch (cell.status) {
+    case 'success':
+      return colors.SUCCESS;
+    case 'fail':
+      return colors.FAIL;
+    case 'skip':
+      return colors.SKIP;
+    default:
+      return colors.EMPTY;
+  }
+}
+
+/** Own habits take check-ins up to today; a friend's habit opens only days with a comment. */
+export function isCellPressable(cell: CalendarDayCell, myHabit: boolean, today: DayText): boolean {
+  if (cell.differentMonth) return false;
+  if (myHabit) return cell.active && cell.date <= today;
+  return cell.comment !== '';
+}
+
+const WEEKDAY_HEADER = ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA'] as const;
+
+export function weekdayHeader(firstDayOfWeek: number): string[] {
+  const first = new CalendarBuilder(firstDayOfWeek).firstDayOfWeek;
+  return WEEKDAY_HEADER.map((_, i) => WEEKDAY_HEADER[(first + i) % 7]);
+}

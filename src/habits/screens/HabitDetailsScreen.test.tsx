@@ -1,0 +1,147 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { initializeNewHabit, type Habit } from '@/engine';
+import { tempHabitStore } from '@/habits/config/store';
+import { renderHabitStack, type HabitStack } from '@/habits/config/testScreens';
+import { myHabitsStore } from '@/habits/store';
+import { userInfoStore } from '@/session/userInfo/store';
+import { DEFAULT_USER_INFO } from '@/session/userInfo/types';
+import { getStore, setStore } from '@/state';
+import { colors } from '@/widgets/constants';
+
+import { HabitDetailsScreen } from './HabitDetailsScreen';
+
+jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
+
+beforeAll(() => Ionicons.loadFont());
+
+// The test renderer has no layout; every view answers the popup's question
+// "where are you" with one frame, so the popup opens.
+type Measured = (x: number, y: number, width: number, height: number) => void;
+const measurable = View.prototype as unknown as {
+  measureLayout: (root: unknown, done: Measured) => void;
+};
+const measureLayout = jest
+  .spyOn(measurable, 'measureLayout')
+  .mockImplementation((_root, done) => done(100, 300, 40, 40));
+afterAll(() => measureLayout.mockRestore());
+
+let stack: HabitStack;
+afterEach(() => stack.ctx.dispose());
+
+// Wednesday 18 February 2026.
+const now = new Date(2026, 1, 18, 15, 0);
+
+const habit = initializeNewHabit({
+  title: 'Read',
+  desc: 'Ten pages before bed',
+  trackersObj: { '2026-02-16': { status: 'skip', comment: 'Tired' } },
+  friendIds: [4],
+});
+
+async function open(shown: Habit = habit, firstDayOfWeek = 0) {
+  stack = renderHabitStack(
+    [{ name: 'MyHabits' }, { name: 'HabitDetails', params: { habitSyncId: shown.syncId } }],
+    {
+      habits: [shown],
+      clock: { now: () => now },
+      screens: { HabitDetails: HabitDetailsScreen },
+      setup: (ctx) => setStore(ctx.store, userInfoStore, { ...DEFAULT_USER_INFO, firstDayOfWeek }),
+    },
+  );
+  await screen.findByText(shown.title);
+}
+
+const stored = () => getStore(stack.ctx.store, myHabitsStore)[habit.syncId];
+const circleColour = (label: string) =>
+  screen
+    .getByRole('button', { name: label })
+    .findAll((node) => typeof node.type === 'string')[1]
+    .props.style.flat()
+    .reduce(
+      (found: string, style: { backgroundColor?: string } | undefined) =>
+        style?.backgroundColor ?? found,
+    );
+
+it('shows the title, the summary line, and the description behind its chevron', async () => {
+  await open();
+  expect(screen.getByText('Streak: +0  |  Overall: 100%  |  1 Friend')).toBeOnTheScreen();
+  expect(screen.queryByText('Ten pages before bed')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Show description' }));
+  expect(screen.getByText('Ten pages before bed')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Hide description' }));
+  expect(screen.queryByText('Ten pages before bed')).toBeNull();
+});
+
+it('has no description toggle for a habit without one', async () => {
+  await open({ ...habit, desc: '' });
+  expect(screen.queryByRole('button', { name: 'Show description' })).toBeNull();
+});
+
+it('lays the calendar out from the user first day of the week', async () => {
+  await open(habit, 1);
+  const header = screen.getAllByText(/^(SU|MO|TU|WE|TH|FR|SA)$/).map((n) => n.props.children);
+  expect(header[0]).toBe('MO');
+});
+
+describe('checking in from the calendar', () => {
+  it('opens the four-button popup under a past day and checks in, keeping the comment', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Monday, February 16' }));
+    for (const label of ['Success', 'Fail', 'Skip', 'More']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Success' }));
+
+    expect(stored().trackersObj['2026-02-16']).toEqual({
+      status: 'success',
+      comment: 'Tired',
+      imageUrl: '',
+    });
+    expect(circleColour('Monday, February 16')).toBe(colors.SUCCESS);
+    expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
+  });
+
+  it('offers no fail for a habit counted per period', async () => {
+    await open({ ...habit, frequency: 'period', periodQty: 3, periodLength: 'week' });
+    fireEvent.press(screen.getByRole('button', { name: 'Tuesday, February 17' }));
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Fail' })).toBeNull();
+  });
+});
+
+describe('header buttons', () => {
+  it('opens the charts with the habit and the user week start', async () => {
+    await open(habit, 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Charts' }));
+    expect(stack.currentRoute()).toBe('HabitCharts');
+    expect(stack.currentParams()).toEqual({ habit: stored(), firstDayOfWeek: 1 });
+  });
+
+  it('edits a copy of the habit', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(stack.currentRoute()).toBe('HabitConfig');
+    expect(stack.currentParams()).toEqual({ mode: 'edit' });
+    const draft = getStore(stack.ctx.store, tempHabitStore);
+    expect(draft).toEqual(JSON.parse(JSON.stringify(habit)));
+    expect(draft).not.toBe(stored());
+  });
+
+  it('leads an archived habit to its archive options', async () => {
+    await open({ ...habit, archived: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(stack.currentRoute()).toBe('ArchivedHabitConfig');
+    expect(stack.currentParams()).toEqual({ syncId: habit.syncId });
+  });
+
+  it('empties the screen and its header when the habit is deleted', async () => {
+    await open();
+    act(() => setStore(stack.ctx.store, myHabitsStore, {}));
+    expect(screen.queryByText('Read')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Charts' })).toBeNull();
+  });
+});
