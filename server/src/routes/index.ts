@@ -6,6 +6,7 @@ import domainRoutes from './domain';
 import friendRoutes from './friends';
 import habitRoutes from './habits';
 import userInfoRoutes from './userinfo';
+import userRoutes from './users';
 
 /** Every route module of the API. A new domain adds its module here. */
 export const routeModules: readonly RouteModule[] = [
@@ -16,4 +17,5 @@ export const routeModules: readonly RouteModule[] = [
   collectRoutes,
   habitRoutes,
   friendRoutes,
+  userRoutes,
 ];
