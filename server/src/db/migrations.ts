@@ -233,4 +233,44 @@ export const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 4,
+    name: 'conversations',
+    sql: `
+      -- One conversation per pair of users, the pair in ascending order.
+      CREATE TABLE conversations (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        low_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        high_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        last_content TEXT NOT NULL DEFAULT '',
+        -- The time of the latest message; each new one moves it by at least 5 ms.
+        last_timestamp TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        UNIQUE (low_user_id, high_user_id),
+        CHECK (low_user_id < high_user_id)
+      );
+
+      -- One row per participant: user_id's side of the conversation with friend_id.
+      CREATE TABLE conversation_members (
+        conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        friend_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        badge_count INTEGER NOT NULL DEFAULT 0 CHECK (badge_count >= 0),
+        PRIMARY KEY (conversation_id, user_id),
+        UNIQUE (user_id, friend_id)
+      );
+
+      CREATE TABLE messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        -- The identity the sender's app gave the message; a resend is not stored twice.
+        sync_id TEXT NOT NULL,
+        content TEXT NOT NULL,
+        timestamp TEXT NOT NULL,
+        UNIQUE (user_id, sync_id)
+      );
+      CREATE INDEX messages_conversation ON messages(conversation_id, timestamp);
+    `,
+  },
 ];

@@ -2,6 +2,7 @@ import type { RouteModule } from '../http/context';
 import authRoutes from './auth';
 import avatarRoutes from './avatar';
 import collectRoutes from './collect';
+import conversationRoutes from './conversations';
 import domainRoutes from './domain';
 import friendRoutes from './friends';
 import habitRoutes from './habits';
@@ -18,4 +19,5 @@ export const routeModules: readonly RouteModule[] = [
   habitRoutes,
   friendRoutes,
   userRoutes,
+  conversationRoutes,
 ];

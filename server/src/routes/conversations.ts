@@ -1,0 +1,134 @@
+import { z } from 'zod';
+
+import { ConversationStore, type ConversationRow, type MessageRow } from '../db/conversations';
+import type { OutgoingPush } from '../db/push';
+import type { UserRow } from '../db/users';
+import { authOf } from '../http/auth';
+import type { AppContext, RouteModule } from '../http/context';
+import { fieldError, nonFieldError } from '../http/errors';
+import { parseBody } from '../http/validation';
+import { userIdField } from './habits';
+
+export interface ServerMessageBody {
+  syncId: string;
+  content: string;
+  timestamp: string;
+  /** The author's user id. */
+  user: number;
+}
+
+export interface ServerConversationBody {
+  id: number;
+  friendId: number;
+  lastContent: string;
+  lastTimestamp: string;
+  badgeCount: number;
+  /** Newest first. */
+  messages: ServerMessageBody[];
+}
+
+export const MAX_MESSAGE_LENGTH = 5000;
+const MAX_PUSH_BODY_LENGTH = 200;
+
+const messageBody = z.object({
+  content: z.string().min(1).max(MAX_MESSAGE_LENGTH),
+  syncId: z.string().min(1).max(128),
+  friendId: userIdField,
+});
+const viewedBody = z.object({ friendId: userIdField });
+
+const NOT_A_FRIEND = 'Not one of your friends.';
+
+function toMessage(row: MessageRow): ServerMessageBody {
+  return { syncId: row.sync_id, content: row.content, timestamp: row.timestamp, user: row.user_id };
+}
+
+function toConversation(row: ConversationRow, messages: MessageRow[]): ServerConversationBody {
+  return {
+    id: row.id,
+    friendId: row.friend_id,
+    lastContent: row.last_content,
+    lastTimestamp: row.last_timestamp,
+    badgeCount: row.badge_count,
+    messages: messages.map(toMessage),
+  };
+}
+
+/**
+ * The app opens the chat with the sender when the notification is tapped. The link carries
+ * only the id: the chat screen finds the name in the friends list.
+ */
+export function chatMessagePush(sender: UserRow, targetUserId: number, content: string) {
+  const body =
+    content.length > MAX_PUSH_BODY_LENGTH
+      ? `${content.slice(0, MAX_PUSH_BODY_LENGTH - 1)}…`
+      : content;
+  return {
+    channel: 'chat-messages',
+    targetUserId,
+    title: sender.name,
+    body,
+    data: { url: `orbilo://chat/?friendId=${sender.id}` },
+  } satisfies OutgoingPush;
+}
+
+const conversationRoutes: RouteModule = (app, ctx: AppContext) => {
+  const { friends, users, push } = ctx.data;
+  const conversations = new ConversationStore(ctx.data.db);
+  const guarded = { preHandler: ctx.authenticate };
+
+  app.get('/conversations', guarded, async (request): Promise<ServerConversationBody[]> => {
+    const { userId } = authOf(request);
+    const byConversation = new Map<number, MessageRow[]>();
+    for (const message of conversations.messagesOf(userId)) {
+      const list = byConversation.get(message.conversation_id) ?? [];
+      list.push(message);
+      byConversation.set(message.conversation_id, list);
+    }
+    return conversations
+      .list(userId)
+      .map((row) => toConversation(row, byConversation.get(row.id) ?? []));
+  });
+
+  // Someone else's conversation reads as unknown, so ids reveal nothing about other users.
+  app.get<{ Params: { id: string } }>('/conversations/:id/', guarded, async (request) => {
+    const { userId } = authOf(request);
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    const row = Number.isNaN(id) ? undefined : conversations.find(userId, id);
+    if (!row) throw nonFieldError(404, 'Not found.');
+    return toConversation(row, conversations.messagesIn(row.id));
+  });
+
+  app.get('/conversationslasttimestamp', guarded, async (request) => {
+    return conversations.timestamps(authOf(request).userId);
+  });
+
+  // Only friends write to each other. A conversation stays readable to both after the
+  // friendship ends, but no new message joins it.
+  app.post('/messages', guarded, async (request, reply) => {
+    const { userId } = authOf(request);
+    const body = parseBody(messageBody, request.body);
+    if (!friends.areFriends(userId, body.friendId)) throw fieldError('friendId', NOT_A_FRIEND);
+    const sender = users.findById(userId);
+    if (!sender) throw nonFieldError(401, 'Invalid token.');
+    const { message, added } = conversations.addMessage({
+      senderId: userId,
+      friendId: body.friendId,
+      syncId: body.syncId,
+      content: body.content,
+    });
+    if (added && users.findById(body.friendId)?.message_notifications === 1) {
+      push.queue(chatMessagePush(sender, body.friendId, body.content));
+    }
+    return reply.status(added ? 201 : 200).send(toMessage(message));
+  });
+
+  app.post('/api/v1/conversation/viewed', guarded, async (request, reply) => {
+    const { userId } = authOf(request);
+    const body = parseBody(viewedBody, request.body);
+    conversations.markViewed(userId, body.friendId);
+    return reply.status(204).send();
+  });
+};
+
+export default conversationRoutes;
