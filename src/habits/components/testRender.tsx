@@ -1,7 +1,11 @@
 // Shared by the habit screen suites: habits as the app holds them, the app's
 // providers around a stack of the screens under test, and the platform's
 // answer to "where is this view", which the test renderer cannot give.
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type InitialState,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -30,7 +34,9 @@ function Probe({ route }: NativeStackScreenProps<Record<string, object | undefin
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
+type TestRoutes = Record<string, object | undefined>;
+
+const Stack = createNativeStackNavigator<TestRoutes>();
 
 export interface AppScreens {
   [route: string]: ComponentType<never>;
@@ -44,13 +50,22 @@ export interface AppScreens {
 export function renderScreens(
   ctx: AppContext,
   screens: AppScreens,
-  { probes = [], initialState }: { probes?: string[]; initialState?: InitialState } = {},
+  {
+    probes = [],
+    initialState,
+    navigationRef,
+  }: {
+    probes?: string[];
+    initialState?: InitialState;
+    /** Stands in for the header's back arrow and the phone's back button. */
+    navigationRef?: NavigationContainerRefWithCurrent<TestRoutes>;
+  } = {},
 ): ReturnType<typeof render> {
   const ui: ReactElement = (
     <StateRoot store={ctx.store}>
       <AppContextProvider value={ctx}>
         <PopupProvider>
-          <NavigationContainer initialState={initialState}>
+          <NavigationContainer ref={navigationRef} initialState={initialState}>
             <Stack.Navigator>
               {Object.entries(screens).map(([name, component]) => (
                 <Stack.Screen key={name} name={name} component={component as ComponentType} />

@@ -1,0 +1,131 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Habit, Tracker } from '@/engine';
+import { myHabitsStore } from '@/habits/store';
+import { createWatchedContext, type WatchedContext } from '@/habits/testSupport';
+import type { CheckinDay } from '@/navigation/types';
+import { closedPortUrl } from '@/session/api/testing';
+import { getStore, setStore } from '@/state';
+
+import { habitWith, mapOf, renderScreens } from '../components/testRender';
+
+import { AdvancedCheckinScreen } from './AdvancedCheckinScreen';
+
+beforeAll(() => Ionicons.loadFont());
+
+const DAY = '2024-05-13';
+let ctx: WatchedContext;
+const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+beforeEach(async () => {
+  ctx = createWatchedContext(await closedPortUrl(), {
+    clock: { now: () => new Date(2024, 4, 15, 9, 0) },
+  });
+});
+afterEach(async () => {
+  cleanup();
+  await ctx.api.settle();
+  await ctx.dispose();
+});
+
+/** Opens the check-in of 13 May from a screen below it, as the popup's more button does. */
+function openCheckin(tracker?: Tracker, fields: Partial<Habit> = {}) {
+  const habit = habitWith({ ...fields, checkins: tracker ? { [DAY]: tracker } : {} });
+  setStore(ctx.store, myHabitsStore, mapOf(habit));
+  const day: CheckinDay = {
+    date: DAY,
+    status: tracker?.status ?? '',
+    comment: tracker?.comment ?? '',
+  };
+  renderScreens(
+    ctx,
+    { Home: () => null, AdvancedCheckinScreen },
+    {
+      navigationRef,
+      initialState: {
+        index: 1,
+        routes: [{ name: 'Home' }, { name: 'AdvancedCheckinScreen', params: { habit, day } }],
+      },
+    },
+  );
+  return habit;
+}
+
+const field = () => screen.getByPlaceholderText('Comments (optional)');
+const choice = (name: string) => screen.getByRole('button', { name });
+const choices = () =>
+  ['Success', 'Fail', 'Skip', 'Empty'].filter((name) => screen.queryByRole('button', { name }));
+const chosen = () =>
+  choices().filter((name) => choice(name).props.accessibilityState?.selected === true);
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+const dayOf = (habit: Habit) => getStore(ctx.store, myHabitsStore)[habit.syncId]?.trackersObj[DAY];
+const sentCheckins = () =>
+  ctx.queue
+    .getQueue()
+    .filter((r) => r.url === '/api/v2/tracker-create')
+    .map((r) => r.data);
+
+describe('advanced check-in', () => {
+  it.each<[string, Tracker | undefined, string, string]>([
+    ['a day without a check-in', undefined, 'Success', ''],
+    ['a skipped day with a comment', { status: 'skip', comment: 'Sick' }, 'Skip', 'Sick'],
+  ])('opens %s with its status chosen and its comment', (_case, tracker, status, comment) => {
+    openCheckin(tracker);
+    expect(chosen()).toEqual([status]);
+    expect(field()).toHaveDisplayValue(comment);
+    expect(choices()).toEqual(['Success', 'Fail', 'Skip', 'Empty']);
+  });
+
+  it('saves the chosen status and the edited comment, then goes back', () => {
+    const habit = openCheckin();
+    fireEvent.press(choice('Fail'));
+    expect(chosen()).toEqual(['Fail']);
+    fireEvent.changeText(field(), 'Too tired');
+    save();
+
+    expect(dayOf(habit)).toMatchObject({ status: 'fail', comment: 'Too tired' });
+    expect(sentCheckins()).toEqual([
+      { syncId: habit.syncId, date: DAY, status: 'fail', comment: 'Too tired', imageUrl: '' },
+    ]);
+    expect(ctx.analytics.events.map((e) => e.event)).toContain('CHECK_IN');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+
+  it('choosing Empty clears the day', () => {
+    const habit = openCheckin({ status: 'success', comment: 'Done' }, { streak: 1 });
+    fireEvent.press(choice('Empty'));
+    save();
+    expect(sentCheckins()).toEqual([expect.objectContaining({ status: 'empty' })]);
+    expect(dayOf(habit)).toMatchObject({ status: 'empty' });
+    expect(getStore(ctx.store, myHabitsStore)[habit.syncId]?.streak).toBe(0);
+  });
+
+  it('saves an emptied comment with the same status', () => {
+    const habit = openCheckin({ status: 'skip', comment: 'Sick' });
+    fireEvent.changeText(field(), '');
+    save();
+    expect(dayOf(habit)).toMatchObject({ status: 'skip', comment: '' });
+  });
+
+  it('offers a "period" habit no fail; a day held as fail shows no choice and keeps it', () => {
+    const habit = openCheckin({ status: 'fail' }, { frequency: 'period', periodQty: 3 });
+    expect(choices()).toEqual(['Success', 'Skip', 'Empty']);
+    expect(chosen()).toEqual([]);
+    fireEvent.changeText(field(), 'Still counts');
+    save();
+    expect(dayOf(habit)).toMatchObject({ status: 'fail', comment: 'Still counts' });
+  });
+
+  it('leaving by the back arrow keeps the day as it was', () => {
+    const habit = openCheckin({ status: 'skip', comment: 'Sick' });
+    fireEvent.press(choice('Success'));
+    fireEvent.changeText(field(), 'Better');
+    act(() => navigationRef.goBack());
+
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(dayOf(habit)).toEqual({ status: 'skip', comment: 'Sick' });
+    expect(sentCheckins()).toEqual([]);
+  });
+});
