@@ -16,6 +16,7 @@ import { MyArchivedHabitsScreen } from '@/habits/screens/MyArchivedHabitsScreen'
 import { MyHabitsScreen } from '@/habits/screens/MyHabitsScreen';
 import { useAppContext } from '@/session/context';
 import { SettingsScreen } from '@/session/screens/SettingsScreen';
+import { settingsScreens } from '@/session/settings/routes';
 import { onMainScreensReady } from '@/session/mainScreens';
 import { colors } from '@/widgets/constants';
 import { TabIcon } from '@/widgets/kit';
@@ -176,6 +177,7 @@ export function MainNavigator() {
         component={AdvancedCheckinScreen}
         options={{ title: 'Check-in' }}
       />
+      {settingsScreens(Main)}
     </Main.Navigator>
   );
 }

@@ -1,5 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { settingsPaths } from '@/session/settings/linking';
+
 import type { RootStackParamList } from './types';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
@@ -24,6 +26,7 @@ export const linkingConfig: Config = {
             'Settings Tab': { screens: { Settings: 'settings' } },
           },
         },
+        ...settingsPaths,
       },
     },
   },

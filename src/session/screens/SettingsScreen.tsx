@@ -1,52 +1,104 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useStoreValue } from '@/state';
+import type { MainScreenProps, SettingsScreenProps } from '@/navigation/types';
 import { alert } from '@/widgets/alert';
-import { Divider, ListItem } from '@/widgets/kit';
+import { Divider } from '@/widgets/kit';
 
 import { useAppContext } from '../context';
-import { signOut } from '../userInfo/actions';
-import { userInfoStore } from '../userInfo/store';
+import { BusyOverlay } from '../settings/BusyOverlay';
+import { dayName } from '../settings/days';
+import { openFeedbackMail, openStorePage } from '../settings/links';
+import { ProfilePictureRow } from '../settings/ProfilePicture';
+import { habitWeekFormatTitle } from '../settings/SettingsEditHabitWeekFormatScreen';
+import { SettingsRow } from '../settings/SettingsRow';
+import {
+  useDeleteAccount,
+  useExportMyData,
+  useSignOut,
+  useUploadAvatar,
+  useUserInfoValue,
+} from '../userInfo/hooks';
 
-function Row({ title, detail, onPress }: { title: string; detail?: string; onPress?: () => void }) {
-  return (
-    <ListItem onPress={onPress}>
-      <View>
-        <Text style={styles.title} allowFontScaling={false}>
-          {title}
-        </Text>
-        {detail ? (
-          <Text style={styles.detail} allowFontScaling={false}>
-            {detail}
-          </Text>
-        ) : null}
-      </View>
-    </ListItem>
-  );
-}
+type Props = CompositeScreenProps<SettingsScreenProps<'Settings'>, MainScreenProps<'Tabs'>>;
 
-export function SettingsScreen() {
+export function SettingsScreen({ navigation }: Props) {
   const ctx = useAppContext();
-  const userInfo = useStoreValue(userInfoStore);
+  const userInfo = useUserInfoValue();
+  const { trigger: uploadAvatar, isBusy: uploading } = useUploadAvatar();
+  const { trigger: deleteAccount, isBusy: deleting } = useDeleteAccount();
+  const exportMyData = useExportMyData();
+  const signOut = useSignOut();
 
   const confirmSignOut = () =>
     alert('Confirm Sign Out', 'You are signing out of Orbilo on this device.', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign Out', onPress: () => void signOut(ctx) },
+      { text: 'Sign Out', onPress: () => void signOut() },
     ]);
 
+  const confirmDeleteAccount = () =>
+    alert(
+      'Confirm Account Deletion',
+      'Are you sure you want to permanently delete your account? This will delete all your habits, check-ins, messages, etc.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete Account', style: 'destructive', onPress: () => void deleteAccount() },
+      ],
+    );
+
   return (
-    <ScrollView style={styles.screen}>
-      <Row title="Name" detail={userInfo.name} />
-      <Row title="Email" detail={userInfo.email} />
-      <Row title="Sign Out" onPress={confirmSignOut} />
-      <Divider />
-    </ScrollView>
+    <View style={styles.screen}>
+      <ScrollView style={styles.screen}>
+        <ProfilePictureRow
+          onPicked={(base64) => void uploadAvatar(base64)}
+          setHeaderColor={(color) =>
+            navigation.setOptions({ headerStyle: { backgroundColor: color } })
+          }
+        />
+        <SettingsRow
+          title="Name"
+          detail={userInfo.name}
+          onPress={() => navigation.navigate('SettingsEditName')}
+        />
+        <SettingsRow title="Email" detail={userInfo.email} />
+        <SettingsRow
+          title="Reset Password"
+          onPress={() => navigation.navigate('SettingsEditPassword')}
+        />
+        <SettingsRow
+          title="Habit Week Format"
+          detail={habitWeekFormatTitle(userInfo.habitWeekFormat)}
+          onPress={() => navigation.navigate('SettingsEditHabitWeekFormat')}
+        />
+        <SettingsRow
+          title="Week Start"
+          detail={dayName(userInfo.firstDayOfWeek)}
+          onPress={() => navigation.navigate('SettingsEditFirstDayOfWeek')}
+        />
+        <SettingsRow title="Review & Support" onPress={() => void openStorePage(ctx)} />
+        <SettingsRow
+          title="Frequently Asked Questions"
+          onPress={() => navigation.navigate('SettingsFAQ')}
+        />
+        <SettingsRow title="Send Us Feedback" onPress={() => void openFeedbackMail(ctx)} />
+        <SettingsRow title="Export My Data" onPress={() => void exportMyData()} />
+        <SettingsRow
+          title="Notification Settings"
+          onPress={() => navigation.navigate('NotificationSettings')}
+        />
+        <SettingsRow title="Security" onPress={() => navigation.navigate('SecuritySettings')} />
+        <SettingsRow title="Sign Out" onPress={confirmSignOut} />
+        <Divider />
+        <SettingsRow title="Delete Account" onPress={confirmDeleteAccount} />
+        <Divider />
+      </ScrollView>
+      {(uploading || deleting) && (
+        <BusyOverlay label={uploading ? 'Uploading picture' : 'Deleting account'} />
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  title: { fontSize: 16, color: 'black' },
-  detail: { fontSize: 13, color: 'rgb(120,120,120)', marginTop: 2 },
 });

@@ -1,0 +1,105 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { imagePicker } from '@/platform/imagePicker';
+import { ImagePermissionError } from '@/platform/imagePicker/types';
+import { colors } from '@/widgets/constants';
+
+import { errorHandler, loggingErrorHandler } from '../api/errors';
+import { useUserInfoValue } from '../userInfo/hooks';
+import { SettingsRow } from './SettingsRow';
+
+export const AVATAR_PICK_OPTIONS = { square: true, quality: 0.3 } as const;
+
+const SHEET_OPTIONS = ['View Profile Picture', 'Edit', 'Cancel'];
+
+export interface ProfilePictureRowProps {
+  /** Starts the upload of a picked picture (Base64 JPEG). */
+  onPicked: (base64: string) => void;
+  /** Recolours the screen's header while the full-screen viewer is open. */
+  setHeaderColor: (color: string) => void;
+}
+
+async function pickPicture(onPicked: (base64: string) => void): Promise<void> {
+  try {
+    const picked = await imagePicker.pickFromLibrary(AVATAR_PICK_OPTIONS);
+    if (picked) onPicked(picked.base64);
+  } catch (error) {
+    if (error instanceof ImagePermissionError) errorHandler('Error', error.message);
+    else loggingErrorHandler(error);
+  }
+}
+
+/** The "Profile Picture" row: its thumbnail, the action sheet and the viewer. */
+export function ProfilePictureRow({ onPicked, setHeaderColor }: ProfilePictureRowProps) {
+  const { avatarUrl, avatarThumbUrl } = useUserInfoValue();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const [viewing, setViewing] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  const view = (shown: boolean) => {
+    setViewing(shown);
+    setHeaderColor(shown ? 'black' : colors.NAV_BLUE);
+  };
+
+  const openSheet = () =>
+    showActionSheetWithOptions(
+      { title: 'Profile Picture', options: SHEET_OPTIONS, cancelButtonIndex: 2 },
+      (index) => {
+        if (index === 0) view(true);
+        else if (index === 1) void pickPicture(onPicked);
+      },
+    );
+
+  return (
+    <>
+      <SettingsRow
+        title="Profile Picture"
+        onPress={openSheet}
+        right={
+          avatarThumbUrl ? (
+            <Image
+              accessibilityLabel="Profile picture thumbnail"
+              source={{ uri: avatarThumbUrl }}
+              style={styles.thumb}
+            />
+          ) : null
+        }
+      />
+      <Modal
+        visible={viewing}
+        animationType="fade"
+        onRequestClose={() => view(false)}
+        supportedOrientations={['portrait', 'landscape']}
+      >
+        <View style={styles.viewer}>
+          <Image
+            accessibilityLabel="Profile picture"
+            source={avatarUrl ? { uri: avatarUrl } : undefined}
+            resizeMode="contain"
+            style={styles.picture}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close picture"
+            onPress={() => view(false)}
+            hitSlop={10}
+            style={[styles.close, { top: insets.top + 10 }]}
+          >
+            <Ionicons name="close" size={30} color="white" allowFontScaling={false} />
+          </Pressable>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  thumb: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
+  viewer: { flex: 1, backgroundColor: 'black' },
+  picture: { flex: 1, width: '100%' },
+  close: { position: 'absolute', right: 16 },
+});

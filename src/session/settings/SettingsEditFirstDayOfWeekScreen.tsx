@@ -1,0 +1,28 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useSaveFirstDayOfWeek, useUserInfoValue } from '../userInfo/hooks';
+import { DAY_NAMES } from './days';
+import { SettingsRow } from './SettingsRow';
+
+export function SettingsEditFirstDayOfWeekScreen() {
+  const { firstDayOfWeek } = useUserInfoValue();
+  const { trigger: saveFirstDayOfWeek } = useSaveFirstDayOfWeek();
+  return (
+    <ScrollView style={styles.screen}>
+      {DAY_NAMES.map((name, day) => (
+        <SettingsRow
+          key={name}
+          title={name}
+          checked={day === firstDayOfWeek}
+          onPress={() => {
+            if (day !== firstDayOfWeek) void saveFirstDayOfWeek(day);
+          }}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,24 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { MainScreenProps } from '@/navigation/types';
+
+import { FAQS } from './faqs';
+import { SettingsRow } from './SettingsRow';
+
+export function SettingsFAQScreen({ navigation }: MainScreenProps<'SettingsFAQ'>) {
+  return (
+    <ScrollView style={styles.screen}>
+      {FAQS.map((faq) => (
+        <SettingsRow
+          key={faq.question}
+          title={faq.question}
+          onPress={() => navigation.navigate('SettingsFAQAnswer', { faq })}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+});
