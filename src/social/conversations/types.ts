@@ -1,0 +1,107 @@
+/** One message in the form the store keeps and the chat view shows. */
+export interface ChatMessage {
+  /** The sync id that the sender's app gave the message. */
+  _id: string;
+  text: string;
+  createdAt: Date;
+  /** The author; the chat screen adds `name` and `avatar` when it shows the message. */
+  user: { _id: number; name?: string; avatar?: string };
+}
+
+/** The chat thread with one friend; one per `friendId` in the store. */
+export interface Conversation {
+  /** Absent on a conversation the app made itself when the user sent the first message. */
+  id?: number;
+  friendId: number;
+  lastContent: string;
+  /** Server text, or the moment the user sent (written to the cache as ISO text). */
+  lastTimestamp?: string | Date;
+  badgeCount?: number;
+  /** Newest first. */
+  messages: ChatMessage[];
+  // Fields the server adds stay in the record unread.
+  [extra: string]: unknown;
+}
+
+/** One entry of GET "/conversationslasttimestamp". */
+export interface ConversationTimestamp {
+  id: number;
+  lastTimestamp: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
+
+/** Milliseconds of a date-time given as text or date; NaN when it reads as none. */
+export function timeOf(value: unknown): number {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'string') return Date.parse(value);
+  return NaN;
+}
+
+/** A later `createdAt` first; messages with the same time keep their order. */
+export function lastToFirst(messages: ChatMessage[]): ChatMessage[] {
+  return [...messages].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}
+
+/** A server message as a `ChatMessage`; null for one that cannot be shown. */
+function fromServerMessage(value: unknown): ChatMessage | null {
+  if (!isRecord(value)) return null;
+  const { syncId, content, timestamp, user } = value;
+  const createdAt = new Date(timeOf(timestamp));
+  if (typeof syncId !== 'string' || typeof content !== 'string') return null;
+  if (Number.isNaN(createdAt.getTime()) || !isId(user)) return null;
+  return { _id: syncId, text: content, createdAt, user: { _id: user } };
+}
+
+/** A message as the cache holds it, date-times as text. */
+function fromStoredMessage(value: unknown): ChatMessage | null {
+  if (!isRecord(value) || !isRecord(value.user)) return null;
+  const { _id, text, createdAt, user } = value;
+  const time = timeOf(createdAt);
+  if (typeof _id !== 'string' || typeof text !== 'string') return null;
+  if (Number.isNaN(time) || !isId(user._id)) return null;
+  return { _id, text, createdAt: new Date(time), user: { _id: user._id } };
+}
+
+function keep<T>(values: unknown, read: (value: unknown) => T | null): T[] {
+  if (!Array.isArray(values)) return [];
+  return values.map(read).filter((value): value is T => value !== null);
+}
+
+/**
+ * A server conversation as the store keeps it: the record as sent, its
+ * messages converted and newest first. Messages that cannot be read are left
+ * out rather than failing the whole conversation.
+ */
+export function fromServerConversation(value: unknown): Conversation {
+  if (!isRecord(value) || !isId(value.friendId)) {
+    throw new TypeError('the conversation answer is not a conversation');
+  }
+  return {
+    ...value,
+    friendId: value.friendId,
+    lastContent: typeof value.lastContent === 'string' ? value.lastContent : '',
+    messages: lastToFirst(keep(value.messages, fromServerMessage)),
+  };
+}
+
+/** The cached list; entries that are not conversations are dropped. */
+export function fromStoredConversations(value: unknown): Conversation[] {
+  return keep(value, (entry) => {
+    if (!isRecord(entry) || !isId(entry.friendId)) return null;
+    return {
+      ...entry,
+      friendId: entry.friendId,
+      lastContent: typeof entry.lastContent === 'string' ? entry.lastContent : '',
+      messages: keep(entry.messages, fromStoredMessage),
+    };
+  });
+}
+
+export function isConversationTimestamp(value: unknown): value is ConversationTimestamp {
+  return isRecord(value) && isId(value.id);
+}
