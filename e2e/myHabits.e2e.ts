@@ -1,0 +1,151 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { format, subDays } from 'date-fns';
+
+import { watchConsole } from './console';
+import { startE2EServer, type E2EServer } from './server';
+
+let server: E2EServer;
+test.beforeAll(async () => {
+  server = await startE2EServer();
+});
+test.afterAll(async () => {
+  await server.close();
+});
+
+const email = `ada${Date.now()}@example.com`;
+const password = 'a-long-secret-1';
+
+async function post(path: string, body: object, token?: string) {
+  const response = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { Authorization: `Token ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A user whose habits were made on another phone: the app fetches them at its start. */
+async function userWithHabits(titles: string[]) {
+  const { key } = await post('/rest-auth/registration/', {
+    email,
+    name: 'Ada',
+    password1: password,
+    password2: password,
+  });
+  for (const [index, title] of titles.entries()) {
+    await post('/habits', { syncId: `habit${index}abcde`, order: 10 + index, title }, String(key));
+  }
+}
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+/** A habit's row: its accessible name starts with its title. */
+const row = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title} Streak`) });
+/** The day buttons of a row, oldest first; the last one is today. */
+const days = (page: Page, title: string) => row(page, title).getByRole('button');
+const circleColour = (day: Locator) =>
+  day.evaluate((el) => getComputedStyle(el.firstElementChild as Element).backgroundColor);
+const titlesShown = (page: Page) =>
+  page
+    .getByText(/^(Read|Run|Stretch)$/)
+    .filter({ visible: true })
+    .allTextContents();
+
+const SUCCESS = 'rgb(146, 204, 34)';
+const SKIP = 'rgb(118, 119, 123)';
+
+type CheckinRow = { title: string; day: string; status: string; comment: string };
+const serverCheckins = () =>
+  server.query<CheckinRow>(
+    `SELECT h.title, c.day, c.status, c.comment FROM habit_checkins c
+     JOIN habits h ON h.id = c.habit_id ORDER BY c.day`,
+  );
+const serverOrder = () =>
+  server
+    .query<{ title: string }>('SELECT title FROM habits ORDER BY sort_order')
+    .map((habit) => habit.title);
+
+test('a signed-in user checks in, writes a comment and reorders habits', async ({ page }) => {
+  const problems = watchConsole(page);
+  await userWithHabits(['Read', 'Run', 'Stretch']);
+  await logIn(page);
+
+  await expect(page.getByText('ALL HABITS')).toBeVisible();
+  expect(await titlesShown(page)).toEqual(['Read', 'Run', 'Stretch']);
+  await expect(page.getByText('100%', { exact: true })).toBeVisible();
+  await expect(days(page, 'Read')).toHaveCount(7);
+  await expect(days(page, 'Read').last()).toContainText('TODAY');
+
+  // Today as success, through the popup under the day.
+  const today = days(page, 'Read').last();
+  await today.click();
+  const success = page.getByRole('button', { name: 'Success', exact: true });
+  await expect(success).toBeVisible();
+  const dayBox = (await today.boundingBox())!;
+  const popupBox = (await success.boundingBox())!;
+  expect(popupBox.y).toBeGreaterThan(dayBox.y + dayBox.height);
+  await success.click();
+  await expect(success).toBeHidden();
+  await expect.poll(() => circleColour(today)).toBe(SUCCESS);
+  await expect(row(page, 'Read')).toContainText('Streak: +1');
+  const todayText = format(new Date(), 'yyyy-MM-dd');
+  await expect
+    .poll(serverCheckins)
+    .toEqual([{ title: 'Read', day: todayText, status: 'success', comment: '' }]);
+
+  // Yesterday through the advanced check-in, as a skip with a comment.
+  const yesterday = days(page, 'Run').nth(5);
+  await yesterday.click();
+  await page.getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('heading', { name: 'Check-in' })).toBeVisible();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByPlaceholder('Comments (optional)').fill('Rained all day');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('ALL HABITS')).toBeVisible();
+  await expect.poll(() => circleColour(yesterday)).toBe(SKIP);
+  await yesterday.click();
+  await expect(page.getByText('Rained all day')).toBeVisible();
+  await page.getByRole('button', { name: 'Close popup' }).click();
+  await expect.poll(serverCheckins).toContainEqual({
+    title: 'Run',
+    day: format(subDays(new Date(), 1), 'yyyy-MM-dd'),
+    status: 'skip',
+    comment: 'Rained all day',
+  });
+
+  // A long press on "Read", then a drag below "Stretch".
+  const from = (await page.getByText('Read', { exact: true }).boundingBox())!;
+  const to = (await row(page, 'Stretch').boundingBox())!;
+  await page.mouse.move(from.x + 10, from.y + 5);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  const steps = 15;
+  for (let step = 1; step <= steps; step += 1) {
+    await page.mouse.move(
+      from.x + 10,
+      from.y + 5 + ((to.y + to.height - 10 - from.y) * step) / steps,
+    );
+  }
+  await page.mouse.up();
+  await expect.poll(() => titlesShown(page)).toEqual(['Run', 'Stretch', 'Read']);
+  await expect.poll(serverOrder).toEqual(['Run', 'Stretch', 'Read']);
+
+  // The order and the check-ins are the server's too: a reload shows them again.
+  await page.reload();
+  await expect(page.getByText('ALL HABITS')).toBeVisible();
+  expect(await titlesShown(page)).toEqual(['Run', 'Stretch', 'Read']);
+  await expect.poll(() => circleColour(days(page, 'Read').last())).toBe(SUCCESS);
+
+  expect(problems.filter((p) => !/domain_debugger|status of 404/.test(p))).toEqual([]);
+});
