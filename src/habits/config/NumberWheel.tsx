@@ -58,7 +58,12 @@ export function NumberWheel({ min, max, value, onChange, unit }: NumberWheelProp
 }
 
 const styles = StyleSheet.create({
-  wheel: { height: ITEM_HEIGHT * VISIBLE_ITEMS, backgroundColor: 'white' },
+  wheel: {
+    height: ITEM_HEIGHT * VISIBLE_ITEMS,
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
   band: {
     position: 'absolute',
     left: 0,
