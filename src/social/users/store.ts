@@ -1,0 +1,30 @@
+import { defineStore } from '@/state';
+
+import {
+  DEFAULT_SEARCH_USERS_FROM_PHONE_CONTACTS,
+  type SearchUsersFromPhoneContacts,
+  type UsersWithDetails,
+} from './types';
+
+export const USERS_STORAGE_KEY = 'users';
+/** The shape of the stored cache; a stored cache of any other version is ignored. */
+export const USERS_CACHE_VERSION = 3;
+
+export const usersWithDetailsStore = defineStore<UsersWithDetails>({
+  key: 'users_with_details',
+  default: {},
+  effects: [
+    ({ value, services }) => {
+      services.storage?.setItem(USERS_STORAGE_KEY, {
+        data: value ?? {},
+        version: USERS_CACHE_VERSION,
+      });
+    },
+  ],
+});
+
+/** In memory only: what the phone contact search has found so far. */
+export const searchUsersFromPhoneContactsStore = defineStore<SearchUsersFromPhoneContacts>({
+  key: 'search_users_from_phone_contacts',
+  default: DEFAULT_SEARCH_USERS_FROM_PHONE_CONTACTS,
+});
