@@ -87,6 +87,15 @@ test('a signed-in user checks in, writes a comment and reorders habits', async (
   await expect(days(page, 'Read')).toHaveCount(7);
   await expect(days(page, 'Read').last()).toContainText('TODAY');
 
+  // A tap between two day buttons belongs to the strip: it neither opens the habit nor a day.
+  const [first, second] = [
+    (await days(page, 'Read').nth(0).boundingBox())!,
+    (await days(page, 'Read').nth(1).boundingBox())!,
+  ];
+  await page.mouse.click((first.x + first.width + second.x) / 2, first.y + first.height / 2);
+  await expect(page).toHaveURL(/\/my-habits$/);
+  await expect(page.getByRole('button', { name: 'Close popup' })).toHaveCount(0);
+
   // Today as success, through the popup under the day.
   const today = days(page, 'Read').last();
   await today.click();

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { SevenDaysEntry } from '@/engine';
 import type { PopupTargetNode } from '@/widgets/popup';
@@ -36,8 +36,9 @@ function SevenDaysView({ sevenDays, myHabit, today, onPress }: SevenDaysProps) {
   );
 
   return (
-    // Taps between the buttons stop here instead of opening the habit.
-    <View style={styles.strip} onStartShouldSetResponder={() => true}>
+    // A press target of its own without a handler: taps between the buttons
+    // (and, in the browser, their clicks) stop here instead of opening the habit.
+    <Pressable accessible={false} focusable={false} style={styles.strip}>
       {sevenDays.map((day, index) => (
         <DayButton
           key={day.date}
@@ -49,7 +50,7 @@ function SevenDaysView({ sevenDays, myHabit, today, onPress }: SevenDaysProps) {
           showToday={day.date === today}
         />
       ))}
-    </View>
+    </Pressable>
   );
 }
 
