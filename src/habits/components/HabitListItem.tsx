@@ -1,7 +1,13 @@
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getSevenDays, type Habit, type HabitWeekFormat, type SevenDaysEntry } from '@/engine';
+import {
+  getSevenDays,
+  getTodayDateString,
+  type Habit,
+  type HabitWeekFormat,
+  type SevenDaysEntry,
+} from '@/engine';
 import { useAppContext } from '@/session/context';
 import { BoldText, ListItem } from '@/widgets/kit';
 import type { PopupTargetNode } from '@/widgets/popup';
@@ -15,10 +21,11 @@ export type HabitListItemProps = {
   firstDayOfWeek: number;
   habitWeekFormat: HabitWeekFormat | string;
   /**
-   * Today's "YYYY-MM-DD". A new day gives the row a new input, so its strip is
-   * built again for that day.
+   * Today's "YYYY-MM-DD", from a screen that follows the date: a new day gives
+   * the row a new input, so its strip is built again. Without it the row reads
+   * the clock when it is drawn.
    */
-  today: string;
+  today?: string;
   isBeingDragged?: boolean;
   onPressHabit?: (habit: Habit) => void;
   onPressDay?: (habit: Habit, day: SevenDaysEntry, targetComponent: PopupTargetNode | null) => void;
@@ -37,9 +44,13 @@ function HabitListItemView({
   onLongPress,
 }: HabitListItemProps) {
   const { clock } = useAppContext();
+  const shownToday = today ?? getTodayDateString(clock);
   const sevenDays = useMemo(
-    () => ({ today, days: getSevenDays(habit, firstDayOfWeek, habitWeekFormat, clock) }),
-    [habit, firstDayOfWeek, habitWeekFormat, clock, today],
+    () => ({
+      today: shownToday,
+      days: getSevenDays(habit, firstDayOfWeek, habitWeekFormat, clock),
+    }),
+    [habit, firstDayOfWeek, habitWeekFormat, clock, shownToday],
   );
   const pressHabit = useCallback(() => onPressHabit?.(habit), [onPressHabit, habit]);
   const pressDay = useCallback(
