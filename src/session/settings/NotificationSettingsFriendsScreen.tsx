@@ -1,9 +1,9 @@
-import { FlatList, StyleSheet, Switch } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { useFriendsValue, useSetNotifyMeWhenFriendChecksIn } from '@/social/friends/hooks';
 
-import { switchColors } from './NotificationSettingsScreen';
 import { SettingsRow } from './SettingsRow';
+import { SettingsSwitch } from './SettingsSwitch';
 
 export function NotificationSettingsFriendsScreen() {
   const friends = useFriendsValue();
@@ -17,11 +17,10 @@ export function NotificationSettingsFriendsScreen() {
         <SettingsRow
           title={friend.name}
           right={
-            <Switch
+            <SettingsSwitch
               accessibilityLabel={friend.name}
               value={Boolean(friend.notifyMeWhenFriendChecksIn)}
               onValueChange={(on) => void setNotifyMeWhenFriendChecksIn(friend.id, on)}
-              trackColor={switchColors}
             />
           }
         />

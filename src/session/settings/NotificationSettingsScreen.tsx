@@ -1,8 +1,7 @@
-import { ScrollView, StyleSheet, Switch, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { MainScreenProps } from '@/navigation/types';
 import { useFriendsValue } from '@/social/friends/hooks';
-import { colors } from '@/widgets/constants';
 
 import {
   useSaveMessageNotifications,
@@ -10,8 +9,7 @@ import {
   useUserInfoValue,
 } from '../userInfo/hooks';
 import { SettingsRow } from './SettingsRow';
-
-export const switchColors = { true: colors.SUCCESS, false: colors.EMPTY };
+import { SettingsSwitch } from './SettingsSwitch';
 
 export function NotificationSettingsScreen({
   navigation,
@@ -36,22 +34,20 @@ export function NotificationSettingsScreen({
       <SettingsRow
         title="Messages"
         right={
-          <Switch
+          <SettingsSwitch
             accessibilityLabel="Messages"
             value={userInfo.messageNotifications}
             onValueChange={(on) => void saveMessageNotifications(on)}
-            trackColor={switchColors}
           />
         }
       />
       <SettingsRow
         title="Friends Share a Habit"
         right={
-          <Switch
+          <SettingsSwitch
             accessibilityLabel="Friends Share a Habit"
             value={userInfo.shareNotifications}
             onValueChange={(on) => void saveShareNotifications(on)}
-            trackColor={switchColors}
           />
         }
       />

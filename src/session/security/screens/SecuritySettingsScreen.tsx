@@ -1,9 +1,9 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainScreenProps } from '@/navigation/types';
-import { colors } from '@/widgets/constants';
 import { ListItem } from '@/widgets/kit';
 
+import { SettingsSwitch } from '../../settings/SettingsSwitch';
 import { useSecurityValue } from '../hooks';
 import { isFourDigitPin } from '../types';
 
@@ -23,13 +23,12 @@ export function SecuritySettingsScreen({ navigation }: MainScreenProps<'Security
           </Text>
         </View>
         {/* Stays where the record says until a PIN screen changes the record. */}
-        <Switch
+        <SettingsSwitch
           accessibilityLabel="Use PIN"
           value={pinSet}
           onValueChange={(on) =>
             navigation.navigate(on ? 'SecuritySettingsEnablePin' : 'SecuritySettingsDisablePin')
           }
-          trackColor={{ true: colors.SUCCESS, false: colors.EMPTY }}
         />
       </ListItem>
       {pinSet && (
