@@ -22,6 +22,8 @@ export async function serveWeb({ dir, port, host = '127.0.0.1' }: WebServerOptio
   }
   const app = Fastify({ logger: false });
   await app.register(fastifyStatic, { root, wildcard: false });
+  // The site is the first host the app's domain check probes.
+  app.post('/domain_debugger', (_request, reply) => reply.send({ ok: true }));
   app.setNotFoundHandler((request, reply) => {
     const lastSegment = request.url.split('?')[0]?.split('/').pop() ?? '';
     if (request.method === 'GET' && !lastSegment.includes('.')) {

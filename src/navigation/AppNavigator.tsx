@@ -1,4 +1,5 @@
 import {
+  getPathFromState,
   getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
@@ -13,7 +14,7 @@ import { RegisterScreen } from '@/session/screens/RegisterScreen';
 import { StartScreen } from '@/session/screens/StartScreen';
 
 import { primaryHeader } from './headers';
-import { linkingConfig } from './linking';
+import { linkingConfig, withUrlParams } from './linking';
 import { MainNavigator } from './MainNavigator';
 import { holdPendingPath, navigationRef } from './navigationRef';
 import { createScreenChangeTracker } from './routeName';
@@ -52,6 +53,8 @@ function createLinking(): LinkingOptions<RootStackParamList> {
       }
       return getStateFromPath(path, options);
     },
+    // Records in parameters would read "[object Object]" in the address bar.
+    getPathFromState: (state, options) => getPathFromState(withUrlParams(state as never), options),
   };
 }
 

@@ -22,7 +22,14 @@ export const linkingConfig: Config = {
       screens: {
         Tabs: {
           screens: {
-            'My Habits Tab': { screens: { MyHabits: 'my-habits' } },
+            'My Habits Tab': {
+              screens: {
+                MyHabits: 'my-habits',
+                HabitDetails: 'my-habits/habit/:habitSyncId',
+                MyArchivedHabits: 'my-habits/archived',
+                ArchivedHabitConfig: 'my-habits/archived/:syncId',
+              },
+            },
             'Settings Tab': { screens: { Settings: 'settings' } },
           },
         },
@@ -31,3 +38,53 @@ export const linkingConfig: Config = {
     },
   },
 };
+
+/**
+ * Routes whose parameters are whole records: their URL cannot bring them
+ * back, so a reload shows the screen below them instead.
+ */
+export const ROUTES_NEEDING_RECORDS = new Set([
+  'HabitCharts',
+  'HabitConfig',
+  'HabitConfigSharedWith',
+  'HabitFrequency',
+  'Reminders',
+  'AdvancedCheckinScreen',
+  'SettingsFAQAnswer',
+  'HabitsSharedWithFriend',
+  'UserHabitCharts',
+]);
+
+type StateLike = {
+  index?: number;
+  routes: { name: string; params?: object; state?: StateLike }[];
+};
+
+const isPrimitive = (value: unknown) =>
+  value === null || ['string', 'number', 'boolean'].includes(typeof value);
+
+/** A copy of a navigation state whose routes keep only the parameters a URL can hold. */
+export function withUrlParams<S extends StateLike>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: route.params
+        ? Object.fromEntries(Object.entries(route.params).filter(([, v]) => isPrimitive(v)))
+        : undefined,
+      state: route.state ? withUrlParams(route.state) : undefined,
+    })),
+  };
+}
+
+/** Cuts every stack at its first route that a URL cannot restore. */
+export function withoutRecordRoutes<S extends StateLike>(state: S): S | undefined {
+  const cut = state.routes.findIndex((route) => ROUTES_NEEDING_RECORDS.has(route.name));
+  const routes = (cut === -1 ? state.routes : state.routes.slice(0, cut)).map((route) => {
+    if (!route.state) return route;
+    const inner = withoutRecordRoutes(route.state);
+    return inner ? { ...route, state: inner } : { ...route, state: undefined };
+  });
+  if (routes.length === 0) return undefined;
+  return { ...state, routes, index: Math.min(state.index ?? routes.length - 1, routes.length - 1) };
+}

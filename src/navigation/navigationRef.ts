@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { linkingConfig } from './linking';
+import { linkingConfig, withoutRecordRoutes } from './linking';
 import type { RootStackParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -34,7 +34,8 @@ function takePendingState(stack: keyof RootStackParamList): RootState | undefine
   const path = pendingPath;
   pendingPath = null;
   if (!path) return undefined;
-  const state = getStateFromPath(path, linkingConfig) as RootState | undefined;
+  const parsed = getStateFromPath(path, linkingConfig) as RootState | undefined;
+  const state = parsed && (withoutRecordRoutes(parsed as never) as RootState | undefined);
   const top = state?.routes[state.index ?? 0];
   if (!state || !top || top.name !== stack) return undefined;
   return state;

@@ -1,3 +1,4 @@
+import { withoutRecordRoutes, withUrlParams } from './linking';
 import { createScreenChangeTracker, getDeepestFocusedRoute } from './routeName';
 
 const tabs = (tabIndex: number, habitsRoutes = ['MyHabits']) => ({
@@ -58,5 +59,37 @@ describe('screen change events', () => {
     track(tabs(1) as never); // same focused name: no event
     track(tabs(0) as never);
     expect(sent).toEqual(['SCREEN:MyHabits', 'SCREEN:Settings', 'SCREEN:MyHabits']);
+  });
+});
+
+describe('addresses of routes', () => {
+  const state = {
+    index: 0,
+    routes: [
+      {
+        name: 'Main',
+        state: {
+          index: 1,
+          routes: [
+            { name: 'Tabs' },
+            {
+              name: 'AdvancedCheckinScreen',
+              params: { habit: { syncId: 'a' }, day: '2026-01-02' },
+            },
+          ],
+        },
+      },
+    ],
+  };
+
+  it('keeps only the parameters an address can hold', () => {
+    const main = withUrlParams(state).routes[0]?.state;
+    expect(main?.routes[1]?.params).toEqual({ day: '2026-01-02' });
+  });
+
+  it('restores a reload to the screen below one that needs a record', () => {
+    const main = withoutRecordRoutes(state)?.routes[0]?.state;
+    expect(main?.routes.map((r) => r.name)).toEqual(['Tabs']);
+    expect(main?.index).toBe(0);
   });
 });

@@ -14,7 +14,7 @@ export type MyHabitsStackParamList = {
   MyHabits: undefined;
   HabitDetails: { habitSyncId: string };
   HabitConfig: { mode: 'add' | 'edit' };
-  HabitCharts: { habit: Habit };
+  HabitCharts: { habit: Habit; firstDayOfWeek?: number };
   HabitConfigSharedWith: undefined;
   ArchivedHabitConfig: { syncId: string };
   HabitFrequency: undefined;
