@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './chromium';
-import { E2E_WEB_URL } from './env';
+import { E2E_DIST, E2E_WEB_URL } from './env';
 
 export default defineConfig({
   testDir: '.',
@@ -17,7 +17,8 @@ export default defineConfig({
     ? [['list'], ['json', { outputFile: '../reports/e2e.json' }]]
     : [['list']],
   globalSetup: './global-setup.ts',
-  outputDir: '../test-results',
+  // Per build folder, so two runs on other ports never clear each other's results.
+  outputDir: `../test-results/${E2E_DIST}`,
   use: {
     baseURL: E2E_WEB_URL,
     viewport: { width: 420, height: 860 },

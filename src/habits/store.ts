@@ -1,5 +1,6 @@
 import type { Habit } from '@/engine';
 import { defineStore, defineView } from '@/state';
+import { setItemAfterPaint } from '@/storage/deferredWrite';
 
 import { resetReminders } from './reminders';
 
@@ -46,7 +47,8 @@ export const myHabitsStore = defineStore<HabitsMap>({
   default: {},
   effects: [
     ({ value, services }) => {
-      services.storage?.setItem(MY_HABITS_STORAGE_KEY, value ?? {});
+      // The whole map is large; it is written once the check-in is on screen.
+      if (services.storage) setItemAfterPaint(services.storage, MY_HABITS_STORAGE_KEY, value ?? {});
     },
     ({ value, services }) => {
       if (!services.notifications) return;
