@@ -5,7 +5,7 @@ import type { Contacts, ContactsPermission } from './types';
  * so, and nothing is ever read.
  */
 export const contacts = {
-  isAvailable: () => false,
+  isAvailable: (): boolean => false,
   getPermission: async (): Promise<ContactsPermission> => 'denied',
   requestPermission: async (): Promise<ContactsPermission> => 'denied',
   readEmailPage: () => Promise.reject(new Error('there is no contact book in a browser')),

@@ -10,6 +10,10 @@ export interface MemoryContacts extends Contacts {
   answerRequestWith(permission: ContactsPermission): void;
   /** Reading the page at this offset fails. */
   failAtOffset(offset: number | null): void;
+  /** Replaces the book, one list of addresses per contact. */
+  setBook(book: string[][]): void;
+  /** Whether there is a book at all (a browser has none). */
+  setAvailable(available: boolean): void;
 }
 
 /**
@@ -17,10 +21,12 @@ export interface MemoryContacts extends Contacts {
  * as on a phone.
  */
 export function createMemoryContacts(
-  book: string[][] = [],
+  initialBook: string[][] = [],
   { permission = 'granted' as ContactsPermission, available = true } = {},
 ): MemoryContacts {
   const reads: [number, number][] = [];
+  let book = initialBook;
+  let present = available;
   let standing = permission;
   let answer: ContactsPermission | null = null;
   let failing: number | null = null;
@@ -39,7 +45,13 @@ export function createMemoryContacts(
     failAtOffset: (offset) => {
       failing = offset;
     },
-    isAvailable: () => available,
+    setBook: (next) => {
+      book = next;
+    },
+    setAvailable: (next) => {
+      present = next;
+    },
+    isAvailable: () => present,
     getPermission: async () => standing,
     async requestPermission() {
       requests += 1;

@@ -1,0 +1,60 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useRespondToFriendRequest } from '@/social/friends/hooks';
+import { colors } from '@/widgets/constants';
+import { BoldText, ListItem, MyActivityIndicator, MyButton } from '@/widgets/kit';
+
+export type FriendRequestProps = {
+  requestID: number;
+  name: string;
+  avatarThumbUrl: string;
+  /** Not shown; kept with the request. */
+  email?: string;
+};
+
+/** An open friend request with its two answers; the row leaves once the server has the answer. */
+export function FriendRequest({ requestID, name, avatarThumbUrl }: FriendRequestProps) {
+  const { trigger, isBusy } = useRespondToFriendRequest();
+  return (
+    <ListItem avatarUri={avatarThumbUrl}>
+      <View style={styles.body}>
+        <BoldText>{name}</BoldText>
+        <Text allowFontScaling={false} style={styles.question}>
+          Accept Friend Request?
+        </Text>
+        <View style={styles.buttons}>
+          <MyButton
+            title="Yes"
+            disabled={isBusy}
+            onPress={() => void trigger(requestID, true)}
+            wrapperStyle={styles.button}
+            textStyle={styles.buttonText}
+          />
+          <MyButton
+            title="No"
+            disabled={isBusy}
+            onPress={() => void trigger(requestID, false)}
+            wrapperStyle={styles.button}
+            textStyle={styles.buttonText}
+          />
+        </View>
+      </View>
+      {isBusy && <MyActivityIndicator size="large" style={styles.spinner} />}
+    </ListItem>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  question: { fontSize: 14, color: 'black', marginTop: 2 },
+  buttons: { flexDirection: 'row', marginTop: 6 },
+  button: {
+    width: 50,
+    marginRight: 10,
+    alignItems: 'center',
+    backgroundColor: colors.NAV_BLUE,
+    borderRadius: 4,
+  },
+  buttonText: { color: 'white', fontSize: 16 },
+  spinner: { position: 'absolute', right: 10, top: 0, bottom: 0 },
+});
