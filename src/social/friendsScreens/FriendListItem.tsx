@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Friend } from '@/social/friends/types';
+import { BoldText, ListItem } from '@/widgets/kit';
+
+import { friendSubtitle } from './friendsList';
+
+export type FriendListItemProps = {
+  friend: Friend;
+  now: Date;
+  onPress: (friend: Friend) => void;
+};
+
+export function FriendListItem({ friend, now, onPress }: FriendListItemProps) {
+  const subtitle = friendSubtitle(friend, now);
+  return (
+    <ListItem avatarUri={friend.avatarThumbUrl ?? ''} onPress={() => onPress(friend)}>
+      <View style={styles.body}>
+        <BoldText>{friend.name}</BoldText>
+        {subtitle.kind === 'noHabits' ? (
+          <Text allowFontScaling={false} style={styles.subtitle}>
+            No Habits
+          </Text>
+        ) : (
+          <View style={styles.row}>
+            <Text allowFontScaling={false} style={styles.subtitle}>
+              {subtitle.left}
+            </Text>
+            <Text allowFontScaling={false} style={styles.subtitle}>
+              {subtitle.right}
+            </Text>
+          </View>
+        )}
+      </View>
+    </ListItem>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  subtitle: { fontSize: 13, color: 'rgb(118,119,123)', marginTop: 3 },
+});

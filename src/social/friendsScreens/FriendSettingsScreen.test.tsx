@@ -1,0 +1,180 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { befriend, draftHabit, serverAs } from '@/habits/testSupport';
+import { myHabitsStore } from '@/habits/store';
+import { networkStatus } from '@/platform/network/memory';
+import { fetchFriends } from '@/social/friends/actions';
+import { friendsStore } from '@/social/friends/store';
+import type { Friend } from '@/social/friends/types';
+import { getStore, setStore } from '@/state';
+
+import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
+
+import { alertButton, renderFriendsStack } from './testStack';
+
+jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
+jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
+jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
+jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
+
+let server: TestServer;
+let me: RegisteredUser;
+let buddy: RegisteredUser;
+let friend: Friend;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  networkStatus.setConnected(true);
+  me = await server.register();
+  buddy = await server.register();
+  await befriend(server.baseUrl, buddy, me);
+  const { data } = await serverAs(server.baseUrl, me.token).get<Friend[]>('/api/v3/friends');
+  [friend] = data;
+});
+
+const serverFriend = async () =>
+  (await serverAs(server.baseUrl, me.token).get<Friend[]>('/api/v3/friends')).data[0];
+
+const habits = [
+  draftHabit({ title: 'Read', order: 1 }),
+  draftHabit({ title: 'Run', order: 2 }),
+  draftHabit({ title: 'Old', order: 3, archived: true }),
+];
+
+function openSettings() {
+  const stack = renderFriendsStack(server.baseUrl, {
+    token: me.token,
+    routes: [
+      { name: 'Friends' },
+      { name: 'FriendSettings', params: { friendId: friend.id, friendName: friend.name } },
+    ],
+    setup: (ctx) => {
+      setStore(ctx.store, friendsStore, [friend]);
+      const mine = habits.map((h, i) => ({ ...h, friendIds: i !== 1 ? [friend.id] : [] }));
+      setStore(ctx.store, myHabitsStore, Object.fromEntries(mine.map((h) => [h.syncId, h])));
+    },
+  });
+  return stack;
+}
+
+describe('a friend’s settings', () => {
+  it('count the active habits shared with the friend and open their choice', async () => {
+    const stack = openSettings();
+    expect(await screen.findByText('Habits shared with friend')).toBeTruthy();
+    expect(screen.getByText('1')).toBeTruthy();
+    fireEvent.press(screen.getByText('Habits shared with friend'));
+    await waitFor(() => expect(stack.currentRoute()?.name).toBe('HabitsSharedWithFriend'));
+    await stack.ctx.api.settle();
+  });
+
+  it('switch the check-in notification here and on the server', async () => {
+    const stack = openSettings();
+    fireEvent(await screen.findByLabelText('Notify me when friend checks in'), 'valueChange', true);
+    expect(screen.getByLabelText('Notify me when friend checks in').props.value).toBe(true);
+    await stack.ctx.api.settle();
+    expect((await serverFriend()).notifyMeWhenFriendChecksIn).toBe(true);
+  });
+
+  it('delete the friend after the confirmation and go back to the list', async () => {
+    const stack = openSettings();
+    fireEvent.press(await screen.findByText('Delete Friend'));
+    expect(screen.getByText('Confirm Delete Friend')).toBeTruthy();
+    expect(
+      screen.getByText(`Are you sure you want to delete ${friend.name} from your friends?`),
+    ).toBeTruthy();
+    fireEvent.press(alertButton('Delete'));
+
+    await waitFor(() => expect(stack.currentRoute()?.name).toBe('Friends'));
+    await stack.ctx.api.settle();
+    expect(getStore(stack.ctx.store, friendsStore)).toEqual([]);
+    expect(await serverFriend()).toBeUndefined();
+    expect(stack.ctx.analytics.events.map((e) => e.event)).toEqual(['DELETE_FRIEND']);
+  });
+
+  it('keep the friend when the deletion is cancelled', async () => {
+    const stack = openSettings();
+    fireEvent.press(await screen.findByText('Delete Friend'));
+    fireEvent.press(alertButton('Cancel'));
+    await stack.ctx.api.settle();
+    expect(stack.ctx.api.lines()).not.toContain('DELETE /deletefriend');
+    expect(screen.getByText('Delete Friend')).toBeTruthy();
+  });
+
+  it('show nothing once the friend is no longer in the list', async () => {
+    const stack = openSettings();
+    await screen.findByText('Delete Friend');
+    await act(async () => {
+      await serverAs(server.baseUrl, buddy.token).delete('/deletefriend', {
+        friendId: String(me.userId),
+      });
+      await fetchFriends(stack.ctx);
+    });
+    expect(screen.queryByText('Delete Friend')).toBeNull();
+    expect(screen.queryByText('Notify me when friend checks in')).toBeNull();
+  });
+});
+
+describe('choosing the habits a friend sees', () => {
+  function openChoice() {
+    return renderFriendsStack(server.baseUrl, {
+      token: me.token,
+      routes: [{ name: 'Friends' }, { name: 'HabitsSharedWithFriend', params: { friend } }],
+      setup: (ctx) => {
+        setStore(ctx.store, friendsStore, [friend]);
+        const mine = habits.map((h, i) => ({ ...h, friendIds: i === 0 ? [friend.id] : [] }));
+        setStore(ctx.store, myHabitsStore, Object.fromEntries(mine.map((h) => [h.syncId, h])));
+      },
+    });
+  }
+
+  // What the queue sent, once everything it had to send has been answered.
+  async function sentShares(stack: ReturnType<typeof openChoice>) {
+    await stack.ctx.api.settle();
+    return stack.ctx.api.sent.filter((r) => r.url === '/createcontractsbysyncids');
+  }
+
+  it('lists the active habits with the shared ones switched on, and saves the choice', async () => {
+    const stack = openChoice();
+    expect((await screen.findByLabelText('Read')).props.value).toBe(true);
+    expect(screen.getByLabelText('Run').props.value).toBe(false);
+    expect(screen.queryByLabelText('Old')).toBeNull();
+
+    fireEvent(screen.getByLabelText('Read'), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Run'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    await waitFor(() => expect(stack.currentRoute()?.name).toBe('Friends'));
+    const [read, run] = habits;
+    expect((await sentShares(stack)).map((r) => [r.data, r.outcome])).toEqual([
+      [{ syncIds: [run.syncId], friendId: friend.id }, 200],
+    ]);
+    const stored = getStore(stack.ctx.store, myHabitsStore);
+    expect([stored[read.syncId].friendIds, stored[run.syncId].friendIds]).toEqual([
+      [],
+      [friend.id],
+    ]);
+    await stack.ctx.api.settle();
+  });
+
+  it('sends the current choice on "Save" without changes', async () => {
+    const stack = openChoice();
+    fireEvent.press(await screen.findByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(stack.currentRoute()?.name).toBe('Friends'));
+    expect((await sentShares(stack)).map((r) => r.data)).toEqual([
+      { syncIds: [habits[0].syncId], friendId: friend.id },
+    ]);
+  });
+
+  it('discards the changes when left with the back button', async () => {
+    const stack = openChoice();
+    fireEvent(await screen.findByLabelText('Run'), 'valueChange', true);
+    stack.goBack();
+    await waitFor(() => expect(stack.currentRoute()?.name).toBe('Friends'));
+    expect(await sentShares(stack)).toEqual([]);
+    expect(getStore(stack.ctx.store, myHabitsStore)[habits[1].syncId].friendIds).toEqual([]);
+    await stack.ctx.api.settle();
+  });
+});

@@ -1,0 +1,72 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useMyActiveHabits } from '@/habits/hooks';
+import {
+  useDeleteFriend,
+  useFriendsValue,
+  useSetNotifyMeWhenFriendChecksIn,
+} from '@/social/friends/hooks';
+import type { FriendsScreenProps } from '@/social/navigation/types';
+import { alert } from '@/widgets/alert';
+import { colors } from '@/widgets/constants';
+import { ListItem, MyActivityIndicator } from '@/widgets/kit';
+
+export function FriendSettingsScreen({ navigation, route }: FriendsScreenProps<'FriendSettings'>) {
+  const { friendId } = route.params;
+  const friend = useFriendsValue().find((candidate) => candidate.id === friendId);
+  const sharedCount = useMyActiveHabits().filter(
+    (habit) => Array.isArray(habit.friendIds) && habit.friendIds.includes(friendId),
+  ).length;
+  const setNotify = useSetNotifyMeWhenFriendChecksIn();
+  const { trigger: deleteFriend, isBusy: deleting } = useDeleteFriend();
+
+  // Right after its deletion (or ended elsewhere) the friend is gone: nothing is left to set.
+  if (!friend) return <View style={styles.screen} />;
+
+  const confirmDelete = () =>
+    alert(
+      'Confirm Delete Friend',
+      `Are you sure you want to delete ${friend.name} from your friends?`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void deleteFriend(friend.id) },
+      ],
+    );
+
+  return (
+    <View style={styles.screen}>
+      <ListItem>
+        <Text allowFontScaling={false} style={styles.label}>
+          Notify me when friend checks in
+        </Text>
+        <Switch
+          accessibilityLabel="Notify me when friend checks in"
+          value={friend.notifyMeWhenFriendChecksIn === true}
+          onValueChange={(value) => void setNotify(friend.id, value)}
+          trackColor={{ true: colors.SUCCESS }}
+        />
+      </ListItem>
+      <ListItem onPress={() => navigation.navigate('HabitsSharedWithFriend', { friend })}>
+        <Text allowFontScaling={false} style={styles.label}>
+          Habits shared with friend
+        </Text>
+        <Text allowFontScaling={false} style={styles.count}>
+          {sharedCount}
+        </Text>
+      </ListItem>
+      <ListItem onPress={confirmDelete}>
+        <Text allowFontScaling={false} style={[styles.label, styles.delete]}>
+          Delete Friend
+        </Text>
+      </ListItem>
+      {deleting && <MyActivityIndicator screenCenter />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  label: { fontSize: 16, color: 'black', flexShrink: 1 },
+  count: { fontSize: 16, color: 'rgb(118,119,123)' },
+  delete: { color: colors.FAIL },
+});

@@ -1,0 +1,28 @@
+import type { AppContext } from '@/session/context';
+
+export const friendsSortKey = {
+  NAME: 'NAME',
+  MOST_RECENT_CHECKIN: 'MOST_RECENT_CHECKIN',
+} as const;
+
+export type FriendsSortKey = (typeof friendsSortKey)[keyof typeof friendsSortKey];
+
+export const FRIENDS_SORT_KEY_STORAGE_KEY = 'FRIENDS_SORT_KEY';
+
+const isSortKey = (value: unknown): value is FriendsSortKey =>
+  value === friendsSortKey.NAME || value === friendsSortKey.MOST_RECENT_CHECKIN;
+
+/** The stored key when it is one of the two; otherwise (nothing, junk, a failed read) "NAME". */
+export async function readFriendsSortKey(ctx: AppContext): Promise<FriendsSortKey> {
+  try {
+    const stored = await ctx.storage.getItem<unknown>(FRIENDS_SORT_KEY_STORAGE_KEY);
+    return isSortKey(stored) ? stored : friendsSortKey.NAME;
+  } catch (error) {
+    console.debug('there was an error reading the friends sort key', error);
+    return friendsSortKey.NAME;
+  }
+}
+
+export function storeFriendsSortKey(ctx: AppContext, key: FriendsSortKey): void {
+  ctx.storage.setItem(FRIENDS_SORT_KEY_STORAGE_KEY, key);
+}

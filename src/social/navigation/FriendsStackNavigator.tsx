@@ -1,0 +1,45 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { primaryHeader } from '@/navigation/headers';
+import { AddFriendsPhoneContactsScreen } from '@/social/friendsScreens/AddFriendsPhoneContactsScreen';
+import { AddFriendsScreen } from '@/social/friendsScreens/AddFriendsScreen';
+import { FriendSettingsScreen } from '@/social/friendsScreens/FriendSettingsScreen';
+import { FriendsScreen } from '@/social/friendsScreens/FriendsScreen';
+import { HabitsSharedWithFriendScreen } from '@/social/friendsScreens/HabitsSharedWithFriendScreen';
+
+import type { FriendsStackParamList } from './types';
+
+const FriendsStack = createNativeStackNavigator<FriendsStackParamList>();
+
+/** The Friends tab: the friends list and the screens opened from it. */
+export function FriendsStackNavigator() {
+  return (
+    <FriendsStack.Navigator initialRouteName="Friends" screenOptions={primaryHeader}>
+      <FriendsStack.Screen
+        name="Friends"
+        component={FriendsScreen}
+        options={{ title: 'Friends' }}
+      />
+      <FriendsStack.Screen
+        name="FriendSettings"
+        component={FriendSettingsScreen}
+        options={({ route }) => ({ title: route.params.friendName })}
+      />
+      <FriendsStack.Screen
+        name="AddFriends"
+        component={AddFriendsScreen}
+        options={{ title: 'Add Friends' }}
+      />
+      <FriendsStack.Screen
+        name="AddFriendsPhoneContacts"
+        component={AddFriendsPhoneContactsScreen}
+        options={{ title: 'Phone Contacts' }}
+      />
+      <FriendsStack.Screen
+        name="HabitsSharedWithFriend"
+        component={HabitsSharedWithFriendScreen}
+        options={({ route }) => ({ title: `Share with ${route.params.friend.name}` })}
+      />
+    </FriendsStack.Navigator>
+  );
+}
