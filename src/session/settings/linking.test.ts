@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linkingConfig } from '@/navigation/linking';
+import { linkingConfig, withoutRecordRoutes, withUrlParams } from '@/navigation/linking';
 
 import { FAQS } from './faqs';
 
@@ -29,26 +29,24 @@ describe('settings URLs', () => {
     expect(mainRoute(path)).toMatchObject({ root: 'Main', name });
   });
 
-  it('an FAQ answer is addressed by its place in the list, both ways', () => {
-    expect(mainRoute('/settings/faq/5').params).toEqual({ faq: FAQS[4] });
+  it('an FAQ answer keeps its record out of the URL, and a reload does not reopen it', () => {
     const state = {
       routes: [
         {
           name: 'Main',
-          state: { routes: [{ name: 'SettingsFAQAnswer', params: { faq: FAQS[1] } }] },
+          state: {
+            routes: [
+              { name: 'SettingsFAQ' },
+              { name: 'SettingsFAQAnswer', params: { faq: FAQS[1] } },
+            ],
+          },
         },
       ],
     };
-    expect(getPathFromState(state as never, linkingConfig)).toBe('/settings/faq/2');
+    const path = getPathFromState(withUrlParams(state) as never, linkingConfig);
+    expect(path).toBe('/settings/faq/answer');
+    const reloaded = withoutRecordRoutes(getStateFromPath(path, linkingConfig) as never) as
+      { routes: { name: string }[] } | undefined;
+    expect(JSON.stringify(reloaded)).not.toMatch(/SettingsFAQAnswer/);
   });
-
-  it.each(['/settings/faq/0', '/settings/faq/9', '/settings/faq/abc'])(
-    '%s names no entry, which the answer screen turns into the list',
-    (path) => {
-      expect(mainRoute(path)).toMatchObject({
-        name: 'SettingsFAQAnswer',
-        params: { faq: undefined },
-      });
-    },
-  );
 });

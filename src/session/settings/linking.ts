@@ -1,10 +1,4 @@
-import type { Faq } from './faqs';
-import { FAQS } from './faqs';
-
-/**
- * URL paths of the settings and security routes. An FAQ answer is addressed
- * by its place in the list, so a reload shows the same answer.
- */
+/** URL paths of the settings and security routes. */
 export const settingsPaths = {
   SettingsEditName: 'settings/name',
   SettingsEditPassword: 'settings/password',
@@ -13,13 +7,8 @@ export const settingsPaths = {
   NotificationSettings: 'settings/notifications',
   NotificationSettingsFriends: 'settings/notifications/friends',
   SettingsFAQ: 'settings/faq',
-  SettingsFAQAnswer: {
-    path: 'settings/faq/:faq',
-    parse: { faq: (text: string): Faq | undefined => FAQS[Number(text) - 1] },
-    stringify: {
-      faq: (faq: Faq) => String(FAQS.findIndex((entry) => entry.question === faq?.question) + 1),
-    },
-  },
+  // The answer travels as a record, which no URL holds; a reload does not reopen it.
+  SettingsFAQAnswer: 'settings/faq/answer',
   SecuritySettings: 'settings/security',
   SecuritySettingsEnablePin: 'settings/security/enable-pin',
   SecuritySettingsDisablePin: 'settings/security/disable-pin',
