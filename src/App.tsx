@@ -12,6 +12,7 @@ import { config } from '@/config';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { analytics } from '@/platform/analytics';
 import { networkStatus } from '@/platform/network';
+import { offlineShell } from '@/platform/offlineShell';
 import { crashReporter, ErrorBoundary } from '@/platform/crash';
 import { ToastHost } from '@/platform/toast';
 import { AppContextProvider } from '@/session/context';
@@ -33,6 +34,7 @@ startProcess({
   appVersion: Constants.expoConfig?.version ?? '',
   isDevelopmentHost,
 });
+offlineShell.register();
 Font.loadAsync(Ionicons.font).catch((error: unknown) => console.debug('icon font', error));
 
 export default function App() {

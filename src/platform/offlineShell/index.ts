@@ -1,0 +1,6 @@
+import type { OfflineShell } from './types';
+
+/** An installed app already opens offline. */
+export const offlineShell = {
+  register() {},
+} satisfies OfflineShell;
