@@ -16,6 +16,7 @@ import { offlineShell } from '@/platform/offlineShell';
 import { crashReporter, ErrorBoundary } from '@/platform/crash';
 import { ToastHost } from '@/platform/toast';
 import { AppContextProvider } from '@/session/context';
+import { SecurityContext } from '@/session/security/SecurityContext';
 import { startProcess } from '@/session/processStart';
 import { createAppContext } from '@/session/services';
 import { StateRoot } from '@/state';
@@ -47,15 +48,17 @@ export default function App() {
             <StatusBar style="light" />
             <AppContextProvider value={ctx}>
               <View style={styles.column}>
-                <AlertHost>
-                  <PopupProvider>
-                    <BottomSheetHost>
-                      <ActionSheetProvider>
-                        <AppNavigator />
-                      </ActionSheetProvider>
-                    </BottomSheetHost>
-                  </PopupProvider>
-                </AlertHost>
+                <SecurityContext>
+                  <AlertHost>
+                    <PopupProvider>
+                      <BottomSheetHost>
+                        <ActionSheetProvider useNativeDriver={false}>
+                          <AppNavigator />
+                        </ActionSheetProvider>
+                      </BottomSheetHost>
+                    </PopupProvider>
+                  </AlertHost>
+                </SecurityContext>
               </View>
               <ToastHost />
             </AppContextProvider>

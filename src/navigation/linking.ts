@@ -19,6 +19,8 @@ export const linkingConfig: Config = {
       },
     },
     Main: {
+      // A reload on a screen of the main stack keeps the tabs below it.
+      initialRouteName: 'Tabs',
       screens: {
         Tabs: {
           screens: {

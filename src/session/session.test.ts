@@ -161,10 +161,15 @@ describe('signing out', () => {
     expect(ctx.analytics.events.map((e) => e.event)).toContain('LOGOUT');
     expect(getStore(ctx.store, userInfoStore).name).toBe('');
     expect(ctx.navigation.calls).toEqual([{ action: 'resetToAuth' }]);
-    const row = server.db
-      .prepare('SELECT expo_push_token AS token FROM users WHERE id = ?')
-      .get(user.userId) as { token: string } | undefined;
-    expect(row?.token ?? '').toBe('');
+    // The push-token request is not awaited by sign-out; wait for the server to have it.
+    const token = () =>
+      (
+        server.db
+          .prepare('SELECT expo_push_token AS token FROM users WHERE id = ?')
+          .get(user.userId) as { token: string }
+      ).token;
+    for (let i = 0; i < 100 && token() !== ''; i += 1) await flush();
+    expect(token()).toBe('');
   });
 
   it('still reaches the sign-in screens when the server and the token deletion fail', async () => {
