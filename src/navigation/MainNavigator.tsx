@@ -18,6 +18,8 @@ import { useAppContext } from '@/session/context';
 import { SettingsScreen } from '@/session/screens/SettingsScreen';
 import { settingsScreens } from '@/session/settings/routes';
 import { onMainScreensReady } from '@/session/mainScreens';
+import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
+import { FriendsTabIcon } from '@/social/navigation/FriendsTabIcon';
 import { colors } from '@/widgets/constants';
 import { TabIcon } from '@/widgets/kit';
 
@@ -132,6 +134,15 @@ function TabsNavigator() {
               tintColor={color}
             />
           ),
+        }}
+      />
+      <Tabs.Screen
+        name="Friends Tab"
+        component={FriendsStackNavigator}
+        options={{
+          tabBarLabel: 'Friends',
+          tabBarAccessibilityLabel: 'Friends',
+          tabBarIcon: ({ focused, color }) => <FriendsTabIcon focused={focused} color={color} />,
         }}
       />
       <Tabs.Screen

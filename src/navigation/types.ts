@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Habit } from '@/engine';
+import type { FriendsStackParamList } from '@/social/navigation/types';
 
 export type AuthStackParamList = {
   Start: undefined;
@@ -28,6 +29,7 @@ export type SettingsStackParamList = {
 
 export type TabsParamList = {
   'My Habits Tab': NavigatorScreenParams<MyHabitsStackParamList> | undefined;
+  'Friends Tab': NavigatorScreenParams<FriendsStackParamList> | undefined;
   'Settings Tab': NavigatorScreenParams<SettingsStackParamList> | undefined;
 };
 
