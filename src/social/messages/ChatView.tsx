@@ -1,0 +1,174 @@
+import { format } from 'date-fns';
+import { useCallback, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getRandomString } from '@/engine';
+import type { ChatMessage } from '@/social/conversations/types';
+import { colors } from '@/widgets/constants';
+import { NewTextInput } from '@/widgets/kit';
+
+export interface ChatUser {
+  _id: number;
+  name: string;
+  avatar: string;
+}
+
+export type ShownMessage = Omit<ChatMessage, 'user'> & { user: ChatUser };
+
+export interface ChatViewProps {
+  /** Newest first. */
+  messages: ShownMessage[];
+  /** The user writing here: that user's messages stand on the right. */
+  user: ChatUser;
+  /** Receives the messages the user writes, each with a fresh id. */
+  onSend: (messages: ShownMessage[]) => void;
+  rightBubbleColor: string;
+  maxLength?: number;
+}
+
+/** Unique enough for a sync id: the time it was written and ten random letters or digits. */
+export function newMessageId(now: number = Date.now()): string {
+  return `${now.toString(36)}${getRandomString()}`;
+}
+
+function Avatar({ uri }: { uri: string }) {
+  if (!uri) return <View style={styles.avatar} />;
+  return <Image source={{ uri }} style={styles.avatar} />;
+}
+
+function Bubble({
+  message,
+  mine,
+  rightBubbleColor,
+}: {
+  message: ShownMessage;
+  mine: boolean;
+  rightBubbleColor: string;
+}) {
+  return (
+    <View style={[styles.row, mine ? styles.rowRight : styles.rowLeft]}>
+      {!mine && <Avatar uri={message.user.avatar} />}
+      <View style={[styles.column, mine && styles.columnRight]}>
+        {!mine && message.user.name !== '' && (
+          <Text allowFontScaling={false} style={styles.name}>
+            {message.user.name}
+          </Text>
+        )}
+        <View
+          style={[styles.bubble, mine ? { backgroundColor: rightBubbleColor } : styles.leftBubble]}
+        >
+          <Text allowFontScaling={false} style={mine ? styles.rightText : styles.leftText}>
+            {message.text}
+          </Text>
+          <Text allowFontScaling={false} style={mine ? styles.rightTime : styles.leftTime}>
+            {format(message.createdAt, 'p')}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A list of messages, newest at the bottom next to the field that writes the
+ * next one. Built on the list the app already has: no chat library is part of
+ * the app.
+ */
+export function ChatView({
+  messages,
+  user,
+  onSend,
+  rightBubbleColor,
+  maxLength = 5000,
+}: ChatViewProps) {
+  const [text, setText] = useState('');
+  const canSend = text.trim() !== '';
+
+  const send = useCallback(() => {
+    if (text.trim() === '') return;
+    onSend([{ _id: newMessageId(), text, createdAt: new Date(), user }]);
+    setText('');
+  }, [onSend, text, user]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ShownMessage }) => (
+      <Bubble
+        message={item}
+        mine={item.user._id === user._id}
+        rightBubbleColor={rightBubbleColor}
+      />
+    ),
+    [user._id, rightBubbleColor],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        inverted
+        data={messages}
+        keyExtractor={(message) => message._id}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+      <View style={styles.composer}>
+        <NewTextInput
+          accessibilityLabel="Message"
+          placeholder="Type a message..."
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={send}
+          // Keeps the field focused for the next message: phones read the first, browsers the second.
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          returnKeyType="send"
+          maxLength={maxLength}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: !canSend }}
+          disabled={!canSend}
+          onPress={send}
+          style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+        >
+          <Text allowFontScaling={false} style={[styles.sendText, !canSend && styles.disabled]}>
+            Send
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  list: { paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 3, marginHorizontal: 8 },
+  rowLeft: { justifyContent: 'flex-start' },
+  rowRight: { justifyContent: 'flex-end' },
+  column: { maxWidth: '78%', alignItems: 'flex-start' },
+  columnRight: { alignItems: 'flex-end' },
+  avatar: { width: 36, height: 36, borderRadius: 18, marginRight: 8, backgroundColor: '#eee' },
+  name: { fontSize: 12, color: 'rgb(118,119,123)', marginBottom: 2, marginLeft: 4 },
+  bubble: { borderRadius: 15, paddingHorizontal: 12, paddingVertical: 7 },
+  leftBubble: { backgroundColor: '#f0f0f0' },
+  leftText: { color: 'black', fontSize: 16 },
+  rightText: { color: 'white', fontSize: 16 },
+  leftTime: { color: '#aaa', fontSize: 10, marginTop: 2 },
+  rightTime: { color: 'rgba(255,255,255,0.8)', fontSize: 10, marginTop: 2, textAlign: 'right' },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+    paddingHorizontal: 8,
+    backgroundColor: 'white',
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, paddingHorizontal: 4, maxHeight: 100 },
+  send: { paddingHorizontal: 10, paddingVertical: 10 },
+  sendText: { color: colors.NAV_BLUE, fontSize: 17, fontWeight: '600' },
+  disabled: { opacity: 0.4 },
+  pressed: { opacity: 0.5 },
+});

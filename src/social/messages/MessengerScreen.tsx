@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useMemo } from 'react';
+
+import { userInfoStore } from '@/session/userInfo/store';
+import {
+  useGetConversationFromFriendId,
+  useSendMessage,
+  useSetConversationViewed,
+} from '@/social/conversations/hooks';
+import { unreadCountOf } from '@/social/conversations/store';
+import { useFriendsValue } from '@/social/friends/hooks';
+import type { MessengerScreenProps } from '@/social/navigation/messagesTypes';
+import { useStoreValue } from '@/state';
+import { TabPlaceholder } from '@/widgets/kit';
+
+import { ChatView, type ChatUser, type ShownMessage } from './ChatView';
+
+export const OWN_BUBBLE_COLOR = '#34B0C3';
+
+/** Only a user id opens a chat; a link may carry anything. */
+function friendIdOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
+function Chat({ friendId }: { friendId: number }) {
+  const friends = useFriendsValue();
+  const me = useStoreValue(userInfoStore);
+  const conversation = useGetConversationFromFriendId(friendId);
+  const sendMessage = useSendMessage();
+  const setConversationViewed = useSetConversationViewed();
+
+  const friend = friends.find((f) => f.id === friendId);
+  const unread = conversation ? unreadCountOf(conversation) : 0;
+
+  // Again on every change of the count, so a message that a refresh brings into
+  // the open chat is seen at once and the tab badge drops back.
+  useEffect(() => {
+    setConversationViewed(friendId);
+  }, [setConversationViewed, friendId, unread]);
+
+  const user: ChatUser = useMemo(
+    () => ({ _id: me.id, name: me.name, avatar: me.avatarThumbUrl }),
+    [me.id, me.name, me.avatarThumbUrl],
+  );
+
+  const messages: ShownMessage[] = useMemo(
+    () =>
+      (conversation?.messages ?? []).map((message) => {
+        let author: ChatUser = { _id: message.user._id, name: '', avatar: '' };
+        if (friend && message.user._id === friend.id) {
+          author = { _id: friend.id, name: friend.name, avatar: friend.avatarThumbUrl };
+        } else if (message.user._id === me.id) {
+          author = user;
+        }
+        return { ...message, user: author };
+      }),
+    [conversation, friend, me.id, user],
+  );
+
+  const onSend = useCallback(
+    (written: ShownMessage[]) => {
+      for (const message of written) sendMessage(friendId, message.text, String(message._id));
+    },
+    [sendMessage, friendId],
+  );
+
+  return (
+    <ChatView messages={messages} user={user} onSend={onSend} rightBubbleColor={OWN_BUBBLE_COLOR} />
+  );
+}
+
+/** The chat with one friend, on the main stack over the tabs. */
+export function MessengerScreen({ route }: MessengerScreenProps) {
+  const friendId = friendIdOf(route.params?.friendId);
+  if (friendId === null) return <TabPlaceholder text="This conversation cannot be opened." />;
+  return <Chat friendId={friendId} />;
+}

@@ -1,0 +1,391 @@
+// The Messages tab and the chat screen as the app stacks them: the tab's own
+// stack, with the chat on the stack above it, over the real server.
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { AppState, Image, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  befriend,
+  createWatchedContext,
+  serverAs,
+  until,
+  type WatchedContext,
+} from '@/habits/testSupport';
+import { AppContextProvider } from '@/session/context';
+import { userInfoStore } from '@/session/userInfo/store';
+import { DEFAULT_USER_INFO } from '@/session/userInfo/types';
+import { fetchConversations } from '@/social/conversations/actions';
+import { conversationsStore } from '@/social/conversations/store';
+import type { Conversation } from '@/social/conversations/types';
+import { fetchFriends } from '@/social/friends/actions';
+import { friendsStore } from '@/social/friends/store';
+import type { Friend } from '@/social/friends/types';
+import {
+  MessagesStackNavigator,
+  MessagesTabIcon,
+} from '@/social/navigation/MessagesStackNavigator';
+import { messengerTitle, type MessengerParams } from '@/social/navigation/messagesTypes';
+import { getStore, setStore, StateRoot } from '@/state';
+import { AlertHost } from '@/widgets/alert';
+
+import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
+
+import { MessengerScreen, OWN_BUBBLE_COLOR } from './MessengerScreen';
+
+jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
+jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
+jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
+jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
+
+type RootParams = { Home: undefined; Messenger: MessengerParams };
+const Root = createNativeStackNavigator<RootParams>();
+
+let server: TestServer;
+let me: RegisteredUser;
+let ctx: WatchedContext;
+let debug: jest.SpyInstance;
+const ref = createNavigationContainerRef<RootParams>();
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  me = await server.register();
+  ctx = createWatchedContext(server.baseUrl, { token: me.token });
+  Object.assign(ctx, {
+    navigation: {
+      ...ctx.navigation,
+      navigate: (name: string, params?: object) =>
+        ref.dispatch(CommonActions.navigate(name, params)),
+    },
+  });
+  setStore(ctx.store, userInfoStore, {
+    ...DEFAULT_USER_INFO,
+    id: me.userId,
+    name: 'Me',
+    avatarThumbUrl: 'https://img.example/me.jpg',
+  });
+});
+afterEach(async () => {
+  await act(() => ctx.api.settle());
+  // Lists render their rows in timed batches; unmounting stops them before the next test.
+  cleanup();
+  await ctx.dispose();
+  debug.mockRestore();
+});
+
+/** The Messages tab, with the chat above it when `chat` is given, and the tab's icon. */
+async function show(chat?: MessengerParams, { settle = true } = {}) {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, bottom: 0, left: 0, right: 0 },
+      }}
+    >
+      <StateRoot store={ctx.store}>
+        <AppContextProvider value={ctx}>
+          <AlertHost>
+            <View accessibilityLabel="Messages tab">
+              <MessagesTabIcon focused color="black" />
+            </View>
+            <NavigationContainer
+              ref={ref}
+              initialState={{
+                index: chat ? 1 : 0,
+                routes: [
+                  { name: 'Home' },
+                  ...(chat ? [{ name: 'Messenger' as const, params: chat }] : []),
+                ],
+              }}
+            >
+              <Root.Navigator>
+                <Root.Screen
+                  name="Home"
+                  component={MessagesStackNavigator}
+                  options={{ headerShown: false }}
+                />
+                <Root.Screen
+                  name="Messenger"
+                  component={MessengerScreen}
+                  options={({ route }) => ({ title: messengerTitle(route.params) })}
+                />
+              </Root.Navigator>
+            </NavigationContainer>
+          </AlertHost>
+        </AppContextProvider>
+      </StateRoot>
+    </SafeAreaProvider>,
+  );
+  if (!settle) return;
+  // The list reads its cache before it fetches, so the fetch is awaited once it is sent.
+  await act(async () => {
+    await until(() => ctx.api.lines().includes('GET /conversations'), 'the first fetch');
+    await ctx.api.settle();
+  });
+}
+
+const current = () => ref.getCurrentRoute();
+const tabBadge = () => within(screen.getByLabelText('Messages tab')).queryByText(/^\d+$/);
+
+async function friendOfMine(name?: string): Promise<RegisteredUser> {
+  const friend = await server.register();
+  await befriend(server.baseUrl, friend, me);
+  if (name) await serverAs(server.baseUrl, friend.token).patch('/api/v1/userinfo', { name });
+  return friend;
+}
+
+let sent = 0;
+async function write(from: RegisteredUser, text: string) {
+  sent += 1;
+  await serverAs(server.baseUrl, from.token).post('/messages', {
+    content: text,
+    syncId: `s-${sent}`,
+    friendId: me.userId,
+  });
+}
+
+function conversation(fields: Partial<Conversation> & { friendId: number }): Conversation {
+  return { lastContent: '', messages: [], ...fields };
+}
+
+describe('the conversations list', () => {
+  it('without conversations or friends asks for friends, with no add button of its own', async () => {
+    await show();
+    expect(screen.getByText('You need to add some friends!')).toBeOnTheScreen();
+    // Only the header's "Add" stands on the screen.
+    expect(screen.getAllByRole('button', { name: 'Add' })).toHaveLength(1);
+  });
+
+  it('with friends but no conversation offers the friend picker, which opens the chat', async () => {
+    const ann = await friendOfMine('Ann');
+    await friendOfMine('Bob');
+    await fetchFriends(ctx);
+    await show();
+    expect(screen.getByText('Send a friend a message!')).toBeOnTheScreen();
+    const [, placeholderAdd] = screen.getAllByRole('button', { name: 'Add' });
+    fireEvent.press(placeholderAdd);
+    expect(current()?.name).toBe('AddConversation');
+    expect(screen.getByText('Bob')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Ann'));
+    expect(current()).toMatchObject({
+      name: 'Messenger',
+      params: { friendId: ann.userId, friendName: 'Ann' },
+    });
+  });
+
+  it('lists conversations latest first, with the name, last words and unread count', async () => {
+    const ann = await friendOfMine('Ann');
+    const bob = await friendOfMine('Bob');
+    await write(ann, 'older words');
+    await write(bob, 'newest words');
+    await write(bob, 'newest words, again');
+    await fetchFriends(ctx);
+    await show();
+
+    const rows = screen.getAllByRole('button').filter((b) => within(b).queryByText(/words/));
+    expect(rows.map((row) => within(row).getByText(/words/).props.children)).toEqual([
+      'newest words, again',
+      'older words',
+    ]);
+    expect(within(rows[0]).getByText('Bob')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('2')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText(/ago$|less than a minute/)).toBeOnTheScreen();
+    expect(tabBadge()?.props.children).toBe(3);
+
+    fireEvent.press(rows[1]);
+    expect(current()).toMatchObject({
+      name: 'Messenger',
+      params: { friendId: ann.userId, friendName: 'Ann' },
+    });
+  });
+
+  it("shows a deleted friend's conversation with no name and the user's own avatar", async () => {
+    await show();
+    act(() =>
+      setStore(ctx.store, conversationsStore, [
+        conversation({ friendId: 404, lastContent: 'from before', lastTimestamp: new Date() }),
+      ]),
+    );
+    const row = screen.getByText('from before');
+    const images = screen.UNSAFE_getAllByType(Image);
+    expect(images.map((image) => image.props.source.uri)).toEqual(['https://img.example/me.jpg']);
+    expect(row).toBeOnTheScreen();
+  });
+
+  it('leaves out a conversation without a time, which still keeps the placeholder away', async () => {
+    await friendOfMine('Ann');
+    await fetchFriends(ctx);
+    await show();
+    act(() =>
+      setStore(ctx.store, conversationsStore, [
+        conversation({ friendId: 5, lastContent: 'timeless' }),
+      ]),
+    );
+    expect(screen.queryByText('timeless')).toBeNull();
+    expect(screen.queryByText('Send a friend a message!')).toBeNull();
+  });
+
+  it('asks for changed conversations every 5 seconds in the foreground, not when it opens', async () => {
+    const realState = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => 'active' });
+    // Answers wait until the timers are real again, so that they reach the screen inside act.
+    const release = ctx.api.holdAnswers(() => true);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      await show(undefined, { settle: false });
+      const refreshes = () =>
+        ctx.api.lines().filter((l) => l === 'GET /conversationslasttimestamp').length;
+      expect(refreshes()).toBe(0);
+      act(() => jest.advanceTimersByTime(4999));
+      expect(refreshes()).toBe(0);
+      act(() => jest.advanceTimersByTime(1));
+      expect(refreshes()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+      if (realState) Object.defineProperty(AppState, 'currentState', realState);
+      await act(async () => {
+        release();
+        await ctx.api.settle();
+      });
+    }
+  });
+});
+
+describe('the chat screen', () => {
+  it("shows the friend's messages with the friend's name and the user's own in the own colour", async () => {
+    const ann = await friendOfMine('Ann');
+    await write(ann, 'hello from Ann');
+    await fetchFriends(ctx);
+    await fetchConversations(ctx);
+    await show({ friendId: ann.userId, friendName: 'Ann' });
+
+    fireEvent.changeText(screen.getByLabelText('Message'), 'hello back');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+    expect(screen.getByText('hello from Ann')).toBeOnTheScreen();
+    expect(screen.getAllByText('Ann').length).toBeGreaterThan(0);
+    const mine = screen.getByText('hello back');
+    expect(StyleSheet.flatten(mine.parent?.parent?.props.style)).toMatchObject({
+      backgroundColor: OWN_BUBBLE_COLOR,
+    });
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+
+    await act(() => ctx.api.settle());
+    const { data } = await serverAs(server.baseUrl, ann.token).get<
+      { messages: { content: string }[] }[]
+    >('/conversations');
+    expect(data[0].messages.map((m) => m.content)).toEqual(['hello back', 'hello from Ann']);
+  });
+
+  it('sends nothing for an empty or blank message', async () => {
+    const ann = await friendOfMine('Ann');
+    await show({ friendId: ann.userId, friendName: 'Ann' });
+    fireEvent.changeText(screen.getByLabelText('Message'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    fireEvent(screen.getByLabelText('Message'), 'submitEditing');
+    expect(ctx.api.lines().filter((l) => l === 'POST /messages')).toEqual([]);
+  });
+
+  it('shows the first message to a friend in the list at once, at the top', async () => {
+    const ann = await friendOfMine('Ann');
+    const bob = await friendOfMine('Bob');
+    await write(bob, 'from Bob');
+    await fetchFriends(ctx);
+    await show({ friendId: ann.userId, friendName: 'Ann' });
+
+    fireEvent.changeText(screen.getByLabelText('Message'), 'first to Ann');
+    fireEvent(screen.getByLabelText('Message'), 'submitEditing');
+    act(() => ref.goBack());
+
+    const rows = screen
+      .getAllByRole('button')
+      .filter((b) => within(b).queryByText(/^(first|from)/));
+    expect(within(rows[0]).getByText('first to Ann')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('Ann')).toBeOnTheScreen();
+  });
+
+  it('marks the conversation viewed on opening: the badge drops by its count at once', async () => {
+    const ann = await friendOfMine('Ann');
+    const bob = await friendOfMine('Bob');
+    await write(ann, 'a');
+    await write(ann, 'b');
+    await write(ann, 'c');
+    await write(bob, 'd');
+    await fetchConversations(ctx);
+    await show();
+    expect(tabBadge()?.props.children).toBe(4);
+
+    act(() => ctx.navigation.navigate('Messenger', { friendId: ann.userId, friendName: 'Ann' }));
+    expect(tabBadge()?.props.children).toBe(1);
+    await act(() => ctx.api.settle());
+    expect(ctx.api.sent.find((s) => s.url === '/api/v1/conversation/viewed')?.data).toEqual({
+      friendId: ann.userId,
+    });
+  });
+
+  it('marks again when a refresh brings a message into the open chat', async () => {
+    const ann = await friendOfMine('Ann');
+    await show({ friendId: ann.userId, friendName: 'Ann' });
+    await write(ann, 'while you look');
+    await act(() => fetchConversations(ctx));
+    await waitFor(() => expect(screen.getByText('while you look')).toBeOnTheScreen());
+    expect(getStore(ctx.store, conversationsStore)[0].badgeCount).toBe(0);
+    expect(tabBadge()).toBeNull();
+  });
+
+  it('works for a friend who is gone: no name on their messages', async () => {
+    await show({ friendId: 77, friendName: 'Gone' });
+    act(() =>
+      setStore(ctx.store, conversationsStore, [
+        conversation({
+          friendId: 77,
+          lastTimestamp: new Date(),
+          messages: [{ _id: 'x', text: 'old words', createdAt: new Date(), user: { _id: 77 } }],
+        }),
+      ]),
+    );
+    expect(getStore(ctx.store, friendsStore)).toEqual([] as Friend[]);
+    expect(screen.getByText('old words')).toBeOnTheScreen();
+    // The name in the route is the title's; the messages carry the friends list's, here none.
+    expect(screen.queryByText('Gone')).toBeNull();
+  });
+
+  it.each([
+    ['a text id', 'abc'],
+    ['no id', undefined],
+    ['a fraction', 1.5],
+  ])('refuses to open a chat from a link with %s', async (_case, friendId) => {
+    await show({ friendId: friendId as never, friendName: null });
+    expect(screen.getByText('This conversation cannot be opened.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Message')).toBeNull();
+  });
+});
+
+describe('the chat title', () => {
+  it.each([
+    [{ friendId: 1, friendName: 'Ann' }, 'Ann'],
+    [{ friendId: 1, friendName: null }, ''],
+    [{ friendId: 1 }, ''],
+    [{ friendId: 1, friendName: 42 }, '42'],
+  ])('for %j is %j', (params, title) => {
+    expect(messengerTitle(params)).toBe(title);
+  });
+});
