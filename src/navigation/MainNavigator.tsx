@@ -20,6 +20,12 @@ import { settingsScreens } from '@/session/settings/routes';
 import { onMainScreensReady } from '@/session/mainScreens';
 import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
 import { FriendsTabIcon } from '@/social/navigation/FriendsTabIcon';
+import { messengerTitle } from '@/social/navigation/messagesTypes';
+import {
+  MessagesStackNavigator,
+  MessagesTabIcon,
+} from '@/social/navigation/MessagesStackNavigator';
+import { MessengerScreen } from '@/social/messages/MessengerScreen';
 import { colors } from '@/widgets/constants';
 import { TabIcon } from '@/widgets/kit';
 
@@ -146,6 +152,15 @@ function TabsNavigator() {
         }}
       />
       <Tabs.Screen
+        name="Messages Tab"
+        component={MessagesStackNavigator}
+        options={{
+          tabBarLabel: 'Messages',
+          tabBarAccessibilityLabel: 'Messages',
+          tabBarIcon: ({ focused, color }) => <MessagesTabIcon focused={focused} color={color} />,
+        }}
+      />
+      <Tabs.Screen
         name="Settings Tab"
         component={SettingsStackNavigator}
         options={{
@@ -182,6 +197,11 @@ export function MainNavigator() {
           headerShown: false,
           title: getFocusedRouteNameFromRoute(route) ?? '',
         })}
+      />
+      <Main.Screen
+        name="Messenger"
+        component={MessengerScreen}
+        options={({ route }) => ({ title: messengerTitle(route.params) })}
       />
       <Main.Screen
         name="AdvancedCheckinScreen"

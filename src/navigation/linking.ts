@@ -32,9 +32,13 @@ export const linkingConfig: Config = {
                 ArchivedHabitConfig: 'my-habits/archived/:syncId',
               },
             },
+            'Messages Tab': {
+              screens: { Messages: 'messages', AddConversation: 'messages/new' },
+            },
             'Settings Tab': { screens: { Settings: 'settings' } },
           },
         },
+        Messenger: { path: 'chat', parse: { friendId: Number } },
         ...settingsPaths,
       },
     },

@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Habit } from '@/engine';
+import type { MessagesStackParamList, MessengerParams } from '@/social/navigation/messagesTypes';
 import type { FriendsStackParamList } from '@/social/navigation/types';
 
 export type AuthStackParamList = {
@@ -30,6 +31,7 @@ export type SettingsStackParamList = {
 export type TabsParamList = {
   'My Habits Tab': NavigatorScreenParams<MyHabitsStackParamList> | undefined;
   'Friends Tab': NavigatorScreenParams<FriendsStackParamList> | undefined;
+  'Messages Tab': NavigatorScreenParams<MessagesStackParamList> | undefined;
   'Settings Tab': NavigatorScreenParams<SettingsStackParamList> | undefined;
 };
 
@@ -38,6 +40,7 @@ export type CheckinDay = { date: string; status: string; comment?: string | null
 
 export type MainStackParamList = {
   Tabs: NavigatorScreenParams<TabsParamList> | undefined;
+  Messenger: MessengerParams;
   AdvancedCheckinScreen: { habit: Habit; day: CheckinDay };
   SettingsEditName: undefined;
   SettingsFAQ: undefined;
