@@ -1,4 +1,4 @@
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '@/platform/afterPaint';
 import type { StorageKey } from './keys';
 import type { MyAsyncStorageClass } from './MyAsyncStorage';
 

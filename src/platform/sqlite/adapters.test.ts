@@ -66,14 +66,20 @@ describe.each(implementations)('%s', (_name, device) => {
 
   it('fails one bad statement without stopping or undoing the others', async () => {
     const db = await openKv(again());
-    const first = db.execute('INSERT INTO kv (k, v) VALUES (?, ?)', ['a', '1']);
-    const duplicate = db.execute('INSERT INTO kv (k, v) VALUES (?, ?)', ['a', 'other']);
-    const broken = db.execute('SELECT nope FROM missing_table');
-    const after = db.execute('SELECT k, v FROM kv');
-    await expect(first).resolves.toEqual([]);
-    await expect(duplicate).rejects.toThrow(/UNIQUE/);
-    await expect(broken).rejects.toThrow(/no such table/);
-    await expect(after).resolves.toEqual([{ k: 'a', v: '1' }]);
+    // Expectations are attached as each statement is issued: a failure may be
+    // reported before an earlier change has finished being stored.
+    const first = expect(db.execute('INSERT INTO kv (k, v) VALUES (?, ?)', ['a', '1'])).resolves;
+    const duplicate = expect(
+      db.execute('INSERT INTO kv (k, v) VALUES (?, ?)', ['a', 'other']),
+    ).rejects;
+    const broken = expect(db.execute('SELECT nope FROM missing_table')).rejects;
+    const after = expect(db.execute('SELECT k, v FROM kv')).resolves;
+    await Promise.all([
+      first.toEqual([]),
+      duplicate.toThrow(/UNIQUE/),
+      broken.toThrow(/no such table/),
+      after.toEqual([{ k: 'a', v: '1' }]),
+    ]);
     await db.close();
   });
 

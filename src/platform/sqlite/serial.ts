@@ -18,6 +18,19 @@ export function createSerialRunner(): <T>(task: () => T | Promise<T>) => Promise
  * inside the serial chain, so a failed open fails the statements issued
  * after it with the open's own error instead of an unhandled rejection.
  */
+/**
+ * What an engine may return instead of rows: the rows at once, and the
+ * moment the change is safely stored. The next statement need not wait for
+ * that moment, but the caller of this one does.
+ */
+export interface DurableRows {
+  rows: unknown[];
+  durable: Promise<void>;
+}
+
+const isDurableRows = (value: unknown): value is DurableRows =>
+  typeof value === 'object' && value !== null && 'durable' in value && 'rows' in value;
+
 export function serialConnection<Db>(engine: {
   open(): Promise<Db> | Db;
   execute(db: Db, sql: string, params: readonly (string | number | null)[]): unknown;
@@ -35,8 +48,12 @@ export function serialConnection<Db>(engine: {
     return opened;
   };
   return {
-    execute: <Row>(sql: string, params: readonly (string | number | null)[] = []) =>
-      run(async () => (await engine.execute(await connection(), sql, params)) as Row[]),
+    execute: async <Row>(sql: string, params: readonly (string | number | null)[] = []) => {
+      const result = await run(async () => engine.execute(await connection(), sql, params));
+      if (!isDurableRows(result)) return result as Row[];
+      await result.durable;
+      return result.rows as Row[];
+    },
     close: () =>
       run(async () => {
         if (closed) return;

@@ -1,6 +1,8 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 
-import { serialConnection } from './serial';
+import { afterPaint } from '@/platform/afterPaint';
+
+import { serialConnection, type DurableRows } from './serial';
 import type { SqliteAdapter, SqliteDatabase } from './types';
 
 const IDB_NAME = 'orbilo-sqlite';
@@ -121,18 +123,32 @@ export function createSqlJsAdapter(options: SqlJsAdapterOptions) {
 
   return {
     openDatabase(name: string): SqliteDatabase {
+      // Changes made before one save share it: the image is exported once the
+      // frame that showed them is painted, and every statement in it completes
+      // when that image is stored.
+      let nextSave: Promise<void> | null = null;
+      const saveSoon = (db: Database, store: IDBDatabase): Promise<void> => {
+        nextSave ??= new Promise<void>((resolve, reject) => {
+          afterPaint(() => {
+            nextSave = null;
+            writeImage(store, name, db.export()).then(resolve, reject);
+          });
+        });
+        return nextSave;
+      };
       return serialConnection({
         open: async () => {
           const [SQL, store] = await Promise.all([options.loadSqlJs(), images()]);
           const db = await loadDatabase(SQL, await readImage(store, name), name);
           return { db, store };
         },
-        execute: async ({ db, store }, sql, params) => {
+        execute: ({ db, store }, sql, params): DurableRows | unknown[] => {
           const { rows, changesData } = runStatement(db, sql, params);
-          if (changesData) await writeImage(store, name, db.export());
-          return rows;
+          return changesData ? { rows, durable: saveSoon(db, store) } : rows;
         },
-        close: ({ db }) => {
+        close: async ({ db }) => {
+          // A save already scheduled still needs the open database to export.
+          await nextSave?.catch(() => undefined);
           db.close();
         },
       });
