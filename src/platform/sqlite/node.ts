@@ -16,12 +16,21 @@ export function createNodeSqlite(directory: string) {
       return serialConnection({
         open: () => new Database(path.join(directory, name)),
         execute: (db, sql, params) => {
-          const statement = db.prepare(sql);
-          return db.transaction(() => {
-            if (statement.reader) return statement.all(...params);
-            statement.run(...params);
-            return [];
-          })();
+          try {
+            const statement = db.prepare(sql);
+            return db.transaction(() => {
+              if (statement.reader) return statement.all(...params);
+              statement.run(...params);
+              return [];
+            })();
+          } catch (error) {
+            // The native module builds its errors with the Error of whichever
+            // test file loaded it first in this worker; rethrown here, they
+            // are errors of the caller's own world.
+            throw new Error(error instanceof Error ? error.message : String(error), {
+              cause: error,
+            });
+          }
         },
         close: (db) => {
           db.close();
