@@ -33,6 +33,7 @@ export const linkingConfig: Config = {
               },
             },
             'Messages Tab': {
+              initialRouteName: 'Messages',
               screens: { Messages: 'messages', AddConversation: 'messages/new' },
             },
             'Settings Tab': { screens: { Settings: 'settings' } },
