@@ -118,5 +118,12 @@ test('a user adds a friend by e-mail, who accepts, and shares a habit with the n
     page.getByRole('button', { name: /Habits shared with friend/ }).getByText('1', { exact: true }),
   ).toBeVisible();
 
+  // The settings have an address of their own; a reload comes back to them.
+  await expect(page).toHaveURL(/\/friends\/\d+\/settings/);
+  await page.reload();
+  await expect(page.getByText('Notify me when friend checks in')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('No Habits')).toBeVisible();
+
   expect(problems).toEqual([]);
 });

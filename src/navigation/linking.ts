@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { settingsPaths } from '@/session/settings/linking';
+import { friendsTabPaths } from '@/social/navigation/linking';
 
 import type { RootStackParamList } from './types';
 
@@ -32,6 +33,7 @@ export const linkingConfig: Config = {
                 ArchivedHabitConfig: 'my-habits/archived/:syncId',
               },
             },
+            'Friends Tab': friendsTabPaths,
             'Messages Tab': {
               initialRouteName: 'Messages',
               screens: { Messages: 'messages', AddConversation: 'messages/new' },
