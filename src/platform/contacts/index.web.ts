@@ -8,5 +8,6 @@ export const contacts = {
   isAvailable: (): boolean => false,
   getPermission: async (): Promise<ContactsPermission> => 'denied',
   requestPermission: async (): Promise<ContactsPermission> => 'denied',
-  readEmailPage: () => Promise.reject(new Error('there is no contact book in a browser')),
+  readEmailPage: (_offset: number, _pageSize: number) =>
+    Promise.reject(new Error('there is no contact book in a browser')),
 } satisfies Contacts;
