@@ -5,7 +5,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { useAppContext } from '@/session/context';
 import { ForgotPasswordScreen } from '@/session/screens/ForgotPasswordScreen';
@@ -14,6 +14,7 @@ import { RegisterScreen } from '@/session/screens/RegisterScreen';
 import { StartScreen } from '@/session/screens/StartScreen';
 
 import { primaryHeader } from './headers';
+import { createNotificationChannels } from './links';
 import { linkingConfig, withUrlParams } from './linking';
 import { MainNavigator } from './MainNavigator';
 import { holdPendingPath, navigationRef } from './navigationRef';
@@ -60,6 +61,9 @@ function createLinking(): LinkingOptions<RootStackParamList> {
 
 export function AppNavigator() {
   const ctx = useAppContext();
+  useEffect(() => {
+    void createNotificationChannels(ctx.notifications);
+  }, [ctx]);
   const linking = useMemo(createLinking, []);
   const track = useMemo(
     () => createScreenChangeTracker((event) => ctx.analytics.track(event)),

@@ -30,6 +30,7 @@ import { colors } from '@/widgets/constants';
 import { TabIcon } from '@/widgets/kit';
 
 import { primaryHeader } from './headers';
+import { useLinkHandling } from './links';
 import type {
   MainStackParamList,
   MyHabitsStackParamList,
@@ -183,6 +184,7 @@ function TabsNavigator() {
 
 export function MainNavigator() {
   const ctx = useAppContext();
+  useLinkHandling();
   useEffect(() => {
     // Account refreshes wait until the opening transition has settled.
     const task = InteractionManager.runAfterInteractions(() => onMainScreensReady(ctx));

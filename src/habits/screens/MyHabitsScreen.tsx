@@ -15,6 +15,7 @@ import {
   useStartApp,
 } from '@/habits/hooks';
 import type { MyHabitsScreenProps } from '@/navigation/types';
+import { registerForPushNotificationsAsync } from '@/navigation/links';
 import { useAppContext } from '@/session/context';
 import { userInfoStore } from '@/session/userInfo/store';
 import { useStoreValue } from '@/state';
@@ -46,6 +47,11 @@ export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) 
   useEffect(() => {
     startApp().catch((error: unknown) => ctx.crash.captureException(error, { at: 'startApp' }));
   }, [startApp, ctx]);
+
+  useEffect(() => {
+    // Where push cannot exist (a browser) this returns at once, without a prompt.
+    registerForPushNotificationsAsync(ctx).catch(() => undefined);
+  }, [ctx]);
 
   useIntervalWhileAppStateActive(
     () => ctx.queue.runNext(),
