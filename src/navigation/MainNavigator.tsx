@@ -3,6 +3,7 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { InteractionManager } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdvancedCheckinScreen } from '@/habits/screens/AdvancedCheckinScreen';
 import { ArchivedHabitConfigScreen } from '@/habits/config/ArchivedHabitConfigScreen';
@@ -113,14 +114,16 @@ function SettingsStackNavigator() {
 const INACTIVE_TINT = 'rgb(80,80,80)';
 
 function TabsNavigator() {
+  const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.NAV_BLUE,
         tabBarInactiveTintColor: INACTIVE_TINT,
-        tabBarStyle: { backgroundColor: 'rgb(246,246,246)' },
-        tabBarLabelStyle: { fontSize: 11 },
+        // Tall enough for the labels' descenders in every font the browser may pick.
+        tabBarStyle: { backgroundColor: 'rgb(246,246,246)', height: 56 + insets.bottom },
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 13 },
         tabBarAllowFontScaling: false,
         tabBarHideOnKeyboard: true,
         // The first tabs start their loading at once; later ones on first visit.
