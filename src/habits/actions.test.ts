@@ -20,7 +20,6 @@ import {
 import { MyActiveHabits, MyArchivedHabits, myHabitsStore, type HabitsMap } from './store';
 import { createWatchedContext, draftHabit, tick, type WatchedContext } from './testSupport';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
 jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));

@@ -18,8 +18,6 @@ import {
 import { myHabitsStore } from './store';
 import { createWatchedContext, draftHabit, type WatchedContext } from './testSupport';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
-
 let ctx: WatchedContext;
 beforeEach(async () => {
   ctx = createWatchedContext(await closedPortUrl());

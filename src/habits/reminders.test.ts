@@ -16,7 +16,6 @@ import { createReminderNotifications, isResettingReminders, resetReminders } fro
 import { myHabitsStore } from './store';
 import { createWatchedContext, draftHabit, until, type WatchedContext } from './testSupport';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
 jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 

@@ -37,7 +37,6 @@ import {
   type WatchedContext,
 } from './testSupport';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
 jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));

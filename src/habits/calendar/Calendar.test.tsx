@@ -10,8 +10,6 @@ import { colors } from '@/widgets/constants';
 
 import { Calendar, type CalendarProps } from './Calendar';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
-
 // Icons load their font once; loaded here, they draw at once instead of after the test.
 beforeAll(() => Ionicons.loadFont());
 

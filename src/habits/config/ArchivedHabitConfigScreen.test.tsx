@@ -7,8 +7,6 @@ import { getStore } from '@/state';
 
 import { alertButton, renderHabitStack, type HabitStack } from './testScreens';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
-
 let stack: HabitStack;
 afterEach(() => stack.ctx.dispose());
 

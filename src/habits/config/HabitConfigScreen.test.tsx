@@ -8,8 +8,6 @@ import { installBackButton } from '@/widgets/kit/testUtils';
 import { tempHabitStore } from './store';
 import { alertButton, renderHabitStack, type HabitStack } from './testScreens';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
-
 const backButton = installBackButton();
 afterAll(() => backButton.restore());
 

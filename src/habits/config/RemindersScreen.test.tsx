@@ -6,8 +6,6 @@ import { getStore, setStore } from '@/state';
 import { tempHabitStore } from './store';
 import { renderHabitStack, type HabitStack } from './testScreens';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
-
 let stack: HabitStack;
 afterEach(() => stack.ctx.dispose());
 

@@ -7,8 +7,6 @@ import { getStore, resetAll, setStore } from '@/state';
 import { initNewTempHabit, setTempHabitValue } from './actions';
 import { tempHabitStore } from './store';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
-
 let ctx: TestContext;
 beforeEach(() => {
   ctx = createTestContext();

@@ -13,8 +13,6 @@ import { colors } from '@/widgets/constants';
 
 import { HabitDetailsScreen } from './HabitDetailsScreen';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
-
 beforeAll(() => Ionicons.loadFont());
 
 // The test renderer has no layout; every view answers the popup's question

@@ -5,8 +5,6 @@ import { renderHabitStack, type HabitStack } from '@/habits/config/testScreens';
 
 import { MyArchivedHabitsScreen } from './MyArchivedHabitsScreen';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
-
 let stack: HabitStack;
 afterEach(() => stack.ctx.dispose());
 

@@ -13,8 +13,6 @@ import { getMatchedRoute, parse } from './grammar';
 import { handleUrl } from './handleUrl';
 import { registerForPushNotificationsAsync } from './push';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
-
 // The site host of the test settings is "orbilo.example".
 const SITE = 'https://orbilo.example';
 

@@ -20,8 +20,6 @@ import { StateRoot } from '@/state';
 import { createMemoryIncomingLinks, type MemoryIncomingLinks } from './incoming/memory';
 import { useLinkHandling } from './useLinkHandling';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
-
 const SITE = 'https://orbilo.example';
 
 type Params = Record<string, object | undefined>;

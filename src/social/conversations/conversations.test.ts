@@ -25,7 +25,6 @@ import {
 import { conversationFromFriendId, conversationsBadgeCount, conversationsStore } from './store';
 import type { Conversation } from './types';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
 jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));

@@ -29,7 +29,6 @@ import {
 import { friendRequestsStore, friendsStore } from './store';
 import type { Friend } from './types';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
 jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));

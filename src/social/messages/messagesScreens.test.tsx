@@ -46,7 +46,6 @@ import { startTestServer, type RegisteredUser, type TestServer } from '../../../
 
 import { MessengerScreen, OWN_BUBBLE_COLOR } from './MessengerScreen';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
 jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));

@@ -6,6 +6,9 @@ import { AddFriendsScreen } from '@/social/friendsScreens/AddFriendsScreen';
 import { FriendSettingsScreen } from '@/social/friendsScreens/FriendSettingsScreen';
 import { FriendsScreen } from '@/social/friendsScreens/FriendsScreen';
 import { HabitsSharedWithFriendScreen } from '@/social/friendsScreens/HabitsSharedWithFriendScreen';
+import { UserDetailsScreen } from '@/social/userDetails/UserDetailsScreen';
+import { UserHabitChartsScreen } from '@/social/userDetails/UserHabitChartsScreen';
+import { UserHabitDetailsScreen } from '@/social/userDetails/UserHabitDetailsScreen';
 
 import type { FriendsStackParamList } from './types';
 
@@ -24,6 +27,21 @@ export function FriendsStackNavigator() {
         name="FriendSettings"
         component={FriendSettingsScreen}
         options={({ route }) => ({ title: route.params.friendName })}
+      />
+      <FriendsStack.Screen
+        name="UserDetails"
+        component={UserDetailsScreen}
+        options={{ title: '' }}
+      />
+      <FriendsStack.Screen
+        name="UserHabitDetails"
+        component={UserHabitDetailsScreen}
+        options={({ route }) => ({ title: route.params.userName })}
+      />
+      <FriendsStack.Screen
+        name="UserHabitCharts"
+        component={UserHabitChartsScreen}
+        options={({ route }) => ({ title: route.params.habit.title })}
       />
       <FriendsStack.Screen
         name="AddFriends"

@@ -9,6 +9,12 @@ export const friendsTabPaths = {
     Friends: 'friends',
     AddFriends: 'friends/add',
     AddFriendsPhoneContacts: 'friends/phone-contacts',
+    // The site's own user link, so the address of a profile is the one its QR code holds.
+    UserDetails: { path: 'users', parse: { id: Number } },
+    UserHabitDetails: {
+      path: 'users/:userId/habits/:habitId',
+      parse: { userId: Number },
+    },
     FriendSettings: {
       path: 'friends/:friendId/settings',
       parse: { friendId: Number },

@@ -33,7 +33,6 @@ import {
 import { searchUsersFromPhoneContactsStore, usersWithDetailsStore } from './store';
 import type { FoundUser, UserCacheEntry } from './types';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
 jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));

@@ -14,7 +14,6 @@ import { startTestServer, type RegisteredUser, type TestServer } from '../../../
 
 import { FriendRequest, UserSearchResult } from './index';
 
-jest.mock('@/config', () => jest.requireActual('@/habits/testConfig'));
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
 jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
