@@ -27,6 +27,8 @@ import {
   MessagesTabIcon,
 } from '@/social/navigation/MessagesStackNavigator';
 import { MessengerScreen } from '@/social/messages/MessengerScreen';
+import { AddFriendsByQRCodeDisplayScreen } from '@/social/qr/AddFriendsByQRCodeDisplayScreen';
+import { AddFriendsByQRCodeScanScreen } from '@/social/qr/AddFriendsByQRCodeScanScreen';
 import { colors } from '@/widgets/constants';
 import { TabIcon } from '@/widgets/kit';
 
@@ -212,6 +214,16 @@ export function MainNavigator() {
         name="AdvancedCheckinScreen"
         component={AdvancedCheckinScreen}
         options={{ title: 'Check-in' }}
+      />
+      <Main.Screen
+        name="AddFriendsByQRCodeScan"
+        component={AddFriendsByQRCodeScanScreen}
+        options={{ title: 'QR Code', headerTransparent: true }}
+      />
+      <Main.Screen
+        name="AddFriendsByQRCodeDisplay"
+        component={AddFriendsByQRCodeDisplayScreen}
+        options={{ title: 'My Code' }}
       />
       {settingsScreens(Main)}
     </Main.Navigator>

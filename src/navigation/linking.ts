@@ -42,6 +42,8 @@ export const linkingConfig: Config = {
           },
         },
         Messenger: { path: 'chat', parse: { friendId: Number } },
+        AddFriendsByQRCodeScan: 'qr-code',
+        AddFriendsByQRCodeDisplay: 'qr-code/mine',
         ...settingsPaths,
       },
     },

@@ -42,6 +42,8 @@ export type MainStackParamList = {
   Tabs: NavigatorScreenParams<TabsParamList> | undefined;
   Messenger: MessengerParams;
   AdvancedCheckinScreen: { habit: Habit; day: CheckinDay };
+  AddFriendsByQRCodeScan: undefined;
+  AddFriendsByQRCodeDisplay: undefined;
   SettingsEditName: undefined;
   SettingsFAQ: undefined;
   SettingsFAQAnswer: { faq: { question: string; answer: string[] } };

@@ -208,13 +208,13 @@ describe('the friends list, over what is stored', () => {
     expect(getStore(stack.ctx.store, friendsStore)[0].newFriendPromptViewed).toBe(false);
   });
 
-  it('opens a tapped friend', async () => {
+  it("opens a tapped friend's details", async () => {
     const stack = open([friend(7, 'Jane')]);
     fireEvent.press(await screen.findByText('Jane'));
     await waitFor(() =>
       expect(stack.currentRoute()).toEqual({
-        name: 'FriendSettings',
-        params: { friendId: 7, friendName: 'Jane' },
+        name: 'UserDetails',
+        params: { id: 7, name: 'Jane', avatarThumbUrl: '', status: 'friend' },
       }),
     );
   });

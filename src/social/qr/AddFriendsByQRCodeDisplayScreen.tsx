@@ -1,0 +1,116 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { MainScreenProps } from '@/navigation/types';
+import { files } from '@/platform/files';
+import { mediaLibrary } from '@/platform/mediaLibrary';
+import { share } from '@/platform/share';
+import { useAppContext } from '@/session/context';
+import { useUserInfoValue } from '@/session/userInfo/hooks';
+import { colors } from '@/widgets/constants';
+import type { IconName } from '@/widgets/kit';
+
+import { saveMyCode, shareMyCode } from './myCode';
+import { qrCodeContent } from './qrContent';
+import { qrCodePicture } from './qrPicture';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves assets only through require
+const logo = require('@/assets/img/logo.png') as number;
+
+export const QR_SIZE = 200;
+export const LOGO_SIZE = 40;
+
+function ActionButton({
+  title,
+  icon,
+  onPress,
+}: {
+  title: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={22} color="white" allowFontScaling={false} />
+      <Text allowFontScaling={false} style={styles.actionText}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function AddFriendsByQRCodeDisplayScreen(
+  _props: MainScreenProps<'AddFriendsByQRCodeDisplay'>,
+) {
+  const ctx = useAppContext();
+  const { qid } = useUserInfoValue();
+  const svg = useRef<unknown>(null);
+  const picture = () => qrCodePicture(svg.current, QR_SIZE);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.card}>
+        {qid === '' ? (
+          <View style={styles.placeholder}>
+            <ActivityIndicator size="large" color="black" accessibilityLabel="Loading your code" />
+          </View>
+        ) : (
+          <View accessible accessibilityRole="image" accessibilityLabel="My QR code">
+            <QRCode
+              value={qrCodeContent(qid)}
+              size={QR_SIZE}
+              logo={logo}
+              logoSize={LOGO_SIZE}
+              getRef={(ref: unknown) => {
+                svg.current = ref;
+              }}
+            />
+          </View>
+        )}
+      </View>
+      <View style={styles.actions}>
+        <ActionButton
+          title="Share my code"
+          icon="share-outline"
+          onPress={() => {
+            if (qid !== '') void shareMyCode(share, picture);
+          }}
+        />
+        <ActionButton
+          title="Save to Gallery"
+          icon="download-outline"
+          onPress={() => {
+            if (qid !== '') void saveMyCode(ctx, { files, mediaLibrary }, picture);
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.NAV_BLUE,
+  },
+  card: { backgroundColor: 'white', padding: 20, borderRadius: 10 },
+  placeholder: {
+    width: QR_SIZE,
+    height: QR_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actions: { flexDirection: 'row', marginTop: 30 },
+  action: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8 },
+  actionText: { color: 'white', fontSize: 15, marginTop: 4 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,3 @@
+import type { SystemVariant } from './openSettingsTexts';
+
+export const systemVariant: SystemVariant = 'android';
