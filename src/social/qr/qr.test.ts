@@ -5,7 +5,6 @@ import { openSettingsText, type OpenSettingsFeature } from './openSettingsTexts'
 import { qrCodeContent, readScannedCode } from './qrContent';
 import { showOpenSettingsModal } from './showOpenSettingsModal';
 
-
 const unscannable = {
   kind: 'error',
   title: 'Oops, something went wrong.',

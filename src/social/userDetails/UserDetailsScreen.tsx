@@ -61,7 +61,11 @@ export function UserDetailsScreen({ navigation, route }: FriendsScreenProps<'Use
     }
     fullRefresh().catch((failure: unknown) => {
       // A cached user stays on screen as it is; only a user never seen is an error.
-      if (!live || shown.current) return;
+      if (!live) return;
+      if (shown.current) {
+        console.debug('the user could not be refreshed; the cached one stays', failure);
+        return;
+      }
       setError(true);
       if (statusOf(failure) === 404) alert(NOT_FOUND_TITLE, NOT_FOUND_MESSAGE);
       else errorHandler(failure);

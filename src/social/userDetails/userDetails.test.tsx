@@ -1,0 +1,220 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { initHabitFromServer } from '@/engine';
+import { befriend, createWatchedContext, serverAs } from '@/habits/testSupport';
+import { networkStatus } from '@/platform/network/memory';
+import { closedPortUrl } from '@/session/api/testing';
+import { alertButton, renderFriendsStack } from '@/social/friendsScreens/testStack';
+import { fetchUser } from '@/social/users/actions';
+import { usersWithDetailsStore } from '@/social/users/store';
+import type { UserWithDetails } from '@/social/users/types';
+import { setStore } from '@/state';
+
+import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
+
+import { periodicRefresh } from './actions';
+
+jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
+jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
+jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
+
+let server: TestServer;
+let me: RegisteredUser;
+let debug: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  networkStatus.setConnected(true);
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  me = await server.register();
+});
+afterEach(() => debug.mockRestore());
+
+function cachedUser(fields: Partial<UserWithDetails>): UserWithDetails {
+  return {
+    id: 900,
+    qid: 'Qcached',
+    name: 'Ann',
+    avatarThumbUrl: '',
+    avatarUrl: '',
+    firstDayOfWeek: 0,
+    lastTimestamp: '2024-01-01T00:00:00.000Z',
+    relationship: { status: 'none', data: {} },
+    habits: [],
+    ...fields,
+  };
+}
+
+/** The screen over a server that cannot be reached, showing only what is cached. */
+async function openCached(user: UserWithDetails) {
+  return renderFriendsStack(await closedPortUrl(), {
+    token: me.token,
+    routes: [{ name: 'Friends' }, { name: 'UserDetails', params: { id: user.id } }],
+    setup: (ctx) =>
+      setStore(ctx.store, usersWithDetailsStore, {
+        [user.id]: { data: user, expires: '2999-01-01T00:00:00.000Z' },
+      }),
+  });
+}
+
+describe('a friend opened from the friends list', () => {
+  it('shows the name at once, then the friendship, the message button and the shared habits', async () => {
+    const friend = await server.register();
+    await befriend(server.baseUrl, friend, me);
+    const owner = serverAs(server.baseUrl, friend.token);
+    await owner.patch('/api/v1/userinfo', { name: 'Bob' });
+    await owner.post('/habits', { syncId: 'runabcdefg', order: 2, title: 'Run', friendIds: [] });
+    await owner.post('/habits', { syncId: 'readabcdef', order: 1, title: 'Read', friendIds: [] });
+    await owner.post('/createcontractsbysyncids', {
+      syncIds: ['runabcdefg', 'readabcdef'],
+      friendId: me.userId,
+    });
+
+    const stack = renderFriendsStack(server.baseUrl, {
+      token: me.token,
+      routes: [
+        { name: 'Friends' },
+        {
+          name: 'UserDetails',
+          params: { id: friend.userId, name: 'Bob', avatarThumbUrl: '', status: 'friend' },
+        },
+      ],
+    });
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(screen.queryByText('FRIEND')).toBeNull();
+
+    expect(await screen.findByText('FRIEND')).toBeTruthy();
+    const titles = screen.getAllByText(/^(Read|Run)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['Read', 'Run']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Message' }));
+    expect(stack.elsewhere).toEqual([
+      { name: 'Messenger', params: { friendId: friend.userId, friendName: 'Bob' } },
+    ]);
+
+    fireEvent.press(screen.getByText('Run'));
+    expect(await screen.findByRole('button', { name: 'Charts' })).toBeTruthy();
+    expect(stack.currentRoute()?.name).toBe('UserHabitDetails');
+    expect(screen.getByRole('button', { name: 'Previous month' })).toBeTruthy();
+  });
+});
+
+describe('a user opened by QR id', () => {
+  it('that the server does not know reads as not found', async () => {
+    renderFriendsStack(server.baseUrl, {
+      token: me.token,
+      routes: [{ name: 'Friends' }, { name: 'UserDetails', params: { qid: 'Qnobody' } }],
+    });
+    expect(
+      await screen.findByText(
+        'We were unable to find this user. They may have reset their QR code or deleted their Orbilo account.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Oops, something went wrong')).toBeTruthy();
+  });
+
+  it('who sent a request: "Decline", then the offer to send one, which is then sent', async () => {
+    const other = await server.register();
+    await serverAs(server.baseUrl, other.token).post('/api/v3/send-friend-request', {
+      id: me.userId,
+    });
+    const { data } = await serverAs(server.baseUrl, other.token).get<{ qid: string }>(
+      '/api/v1/userinfo',
+    );
+    const stack = renderFriendsStack(server.baseUrl, {
+      token: me.token,
+      routes: [{ name: 'Friends' }, { name: 'UserDetails', params: { qid: data.qid } }],
+    });
+    expect(await screen.findByText('Sent you a friend request')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Send Friend Request' }));
+    expect(await screen.findByText('FRIEND REQUEST SENT')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send Friend Request' })).toBeNull();
+    expect(stack.ctx.analytics.events.map((event) => event.event)).toEqual([
+      'SEND_FRIEND_REQUEST:USER_DETAILS',
+    ]);
+  });
+});
+
+describe('a cached user', () => {
+  it('is shown at once, and a failing refresh changes nothing', async () => {
+    await openCached(
+      cachedUser({
+        relationship: { status: 'friend', data: {} },
+        habits: [
+          initHabitFromServer({ syncId: 'walkabcdef', title: 'Walk', trackers: [] } as never, {
+            now: () => new Date(),
+          }),
+        ],
+      }),
+    );
+    expect(screen.getByText('Walk')).toBeTruthy();
+    expect(screen.getByText('FRIEND')).toBeTruthy();
+    await waitFor(() =>
+      expect(debug).toHaveBeenCalledWith(
+        'the user could not be refreshed; the cached one stays',
+        expect.anything(),
+      ),
+    );
+    expect(screen.queryByText('Oops, something went wrong')).toBeNull();
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+  });
+
+  it.each([
+    ['a named user', { name: 'Ann' }, 'Ann is not sharing any habits with you.'],
+    ['a user without a name', { name: '' }, 'This user is not sharing any habits with you.'],
+    ['the signed-in user', { relationship: { status: 'self', data: {} } }, 'This is your account.'],
+  ])('without habits: %s', async (_case, fields, text) => {
+    await openCached(cachedUser(fields));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('with a request but no request id shows the subtitle and no buttons', async () => {
+    await openCached(cachedUser({ relationship: { status: 'friend_request_to_you', data: {} } }));
+    expect(screen.getByText('Sent you a friend request')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Decline' })).toBeNull();
+  });
+});
+
+describe('the periodic refresh', () => {
+  it("asks only for a friend's changes since the cached time, and all of anyone else", async () => {
+    const friend = await server.register();
+    const stranger = await server.register();
+    await befriend(server.baseUrl, friend, me);
+    const ctx = createWatchedContext(server.baseUrl, { token: me.token });
+    try {
+      const friendRecord = await fetchUser(ctx, { id: friend.userId });
+      const strangerRecord = await fetchUser(ctx, { id: stranger.userId });
+      const before = ctx.api.sent.length;
+      await periodicRefresh(ctx, { id: friend.userId }, friendRecord ?? undefined);
+      await periodicRefresh(ctx, { id: stranger.userId }, strangerRecord ?? undefined);
+      expect(ctx.api.sent.slice(before).map(({ url, params }) => [url, params])).toEqual([
+        [`/api/v3/users/${friend.userId}`, { after: friendRecord!.lastTimestamp }],
+        [`/api/v3/users/${stranger.userId}`, undefined],
+      ]);
+    } finally {
+      await ctx.api.settle();
+      await ctx.dispose();
+    }
+  });
+});
+
+describe("a shared habit's details", () => {
+  it('show nothing but the error for a habit that is not there', async () => {
+    const stack = renderFriendsStack(await closedPortUrl(), { token: me.token });
+    await screen.findByRole('button', { name: 'Add Friends' });
+    act(() =>
+      stack.ctx.navigation.navigate('UserHabitDetails', { userId: 5, userName: 'Zed', habitId: 1 }),
+    );
+    expect(await screen.findByText('Oops, something went wrong.')).toBeTruthy();
+    expect(stack.ctx.crash.captured.map((report) => String(report.error))).toContain(
+      'Error: habit or user is null',
+    );
+    fireEvent.press(alertButton('OK'));
+    expect(stack.currentRoute()?.name).toBe('UserHabitDetails');
+  });
+});
