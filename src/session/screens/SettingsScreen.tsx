@@ -75,6 +75,10 @@ export function SettingsScreen({ navigation }: Props) {
           detail={dayName(userInfo.firstDayOfWeek)}
           onPress={() => navigation.navigate('SettingsEditFirstDayOfWeek')}
         />
+        <SettingsRow
+          title="QR Code"
+          onPress={() => navigation.navigate('AddFriendsByQRCodeScan')}
+        />
         <SettingsRow title="Review & Support" onPress={() => void openStorePage(ctx)} />
         <SettingsRow
           title="Frequently Asked Questions"

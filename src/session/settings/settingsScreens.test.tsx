@@ -115,6 +115,7 @@ describe('the settings list', () => {
       'Current Week',
       'Week Start',
       'Monday',
+      'QR Code',
       'Review & Support',
       'Frequently Asked Questions',
       'Send Us Feedback',
@@ -128,7 +129,6 @@ describe('the settings list', () => {
     const places = rows.map((text) => page.indexOf(`"${text}"`));
     expect(places.every((place) => place >= 0)).toBe(true);
     expect([...places].sort((a, b) => a - b)).toEqual(places);
-    expect(page).not.toMatch(/QR Code/);
   });
 
   it.each([
@@ -155,6 +155,7 @@ describe('the settings list', () => {
       ['Reset Password', 'SettingsEditPassword'],
       ['Habit Week Format', 'SettingsEditHabitWeekFormat'],
       ['Week Start', 'SettingsEditFirstDayOfWeek'],
+      ['QR Code', 'AddFriendsByQRCodeScan'],
       ['Frequently Asked Questions', 'SettingsFAQ'],
       ['Notification Settings', 'NotificationSettings'],
       ['Security', 'SecuritySettings'],
