@@ -15,23 +15,7 @@ const stamp = Date.now();
 const ada = { name: 'Ada', email: `ada${stamp}@example.com`, password: 'a-long-secret-1' };
 const bob = { name: 'Bob', email: `bob${stamp}@example.com`, password: 'another-secret-2' };
 
-async function api<T = Record<string, unknown>>(
-  method: string,
-  path: string,
-  body?: object,
-  token?: string,
-): Promise<T> {
-  const response = await fetch(`${server.url}${path}`, {
-    method,
-    headers: {
-      ...(body ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { Authorization: `Token ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
+const api: E2EServer['api'] = (...args) => server.api(...args);
 
 async function signUp(page: Page) {
   await page.goto('/');
@@ -111,7 +95,9 @@ test('a user adds a friend by e-mail, who accepts, and shares a habit with the n
 
   await expect(page.getByText('Bob', { exact: true })).toBeVisible();
   await expect(page.getByText('No Habits')).toBeVisible();
+  // A friend opens on the profile; the friendship's settings are one tap further.
   await page.getByText('Bob', { exact: true }).click();
+  await page.getByRole('button', { name: 'Friend settings' }).click();
   await expect(page.getByText('Notify me when friend checks in')).toBeVisible();
   await expect(page.getByText('Habits shared with friend')).toBeVisible();
   await expect(
@@ -122,6 +108,9 @@ test('a user adds a friend by e-mail, who accepts, and shares a habit with the n
   await expect(page).toHaveURL(/\/friends\/\d+\/settings/);
   await page.reload();
   await expect(page.getByText('Notify me when friend checks in')).toBeVisible();
+  // Back leads to the profile the settings were opened from, then to the list.
+  await page.goBack();
+  await expect(page.getByText('Bob is not sharing any habits with you.')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('No Habits')).toBeVisible();
 

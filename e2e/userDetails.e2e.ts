@@ -15,24 +15,7 @@ const stamp = Date.now();
 const ada = { name: 'Ada', email: `ada${stamp}@example.com`, password: 'a-long-secret-1' };
 const bob = { name: 'Bob', email: `bob${stamp}@example.com`, password: 'another-secret-2' };
 
-async function api<T = Record<string, unknown>>(
-  method: string,
-  path: string,
-  body?: object,
-  token?: string,
-): Promise<T> {
-  const response = await fetch(`${server.url}${path}`, {
-    method,
-    headers: {
-      ...(body ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { Authorization: `Token ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  const text = await response.text();
-  return (text ? JSON.parse(text) : {}) as T;
-}
+const api: E2EServer['api'] = (...args) => server.api(...args);
 
 function localDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
