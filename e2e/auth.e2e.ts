@@ -12,6 +12,10 @@ test.afterAll(async () => {
 });
 
 const email = `ada${Date.now()}@example.com`;
+const events = () =>
+  server
+    .query<{ event: string }>('SELECT event FROM analytics_events ORDER BY id')
+    .map((row) => row.event);
 const password = 'a-long-secret-1';
 
 async function signUp(page: Page) {
@@ -29,6 +33,9 @@ test('a new user signs up, stays signed in across a reload, signs out and logs i
   const problems = watchConsole(page);
   await signUp(page);
   await expect(page.getByText('Add a habit to get started!')).toBeVisible();
+  // Analytics go out in small batches; one still waiting when the page
+  // reloads may be lost, so the reload waits for the sign-up's batch.
+  await expect.poll(() => events()).toContain('REGISTER');
 
   await page.reload();
   await expect(page.getByText('Add a habit to get started!')).toBeVisible();
@@ -53,13 +60,8 @@ test('a new user signs up, stays signed in across a reload, signs out and logs i
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page.getByText('Add a habit to get started!')).toBeVisible();
 
-  // Analytics are sent in small batches, so they may trail the screen.
   await expect
-    .poll(() =>
-      server
-        .query<{ event: string }>('SELECT event FROM analytics_events ORDER BY id')
-        .map((row) => row.event),
-    )
+    .poll(events)
     .toEqual(
       expect.arrayContaining(['OPEN_APP:COLD', 'REGISTER', 'LOGOUT', 'LOGIN', 'SCREEN:MyHabits']),
     );
