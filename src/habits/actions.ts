@@ -12,6 +12,7 @@ import {
 import type { AppContext } from '@/session/context';
 import { userInfoStore } from '@/session/userInfo/store';
 import { getStore, resetStore, setStore } from '@/state';
+import { rememberStored } from '@/storage/deferredWrite';
 import { QUEUE_STORAGE_KEY, type QueuedRequest } from '@/sync/RequestQueue';
 import { alert } from '@/widgets/alert';
 
@@ -78,6 +79,23 @@ function habitsFromServer(ctx: AppContext, list: unknown[]): HabitsMap {
  * the server is not asked, since the local habits hold changes it has not
  * seen; otherwise the server's habits replace the local ones.
  */
+/**
+ * The fetched map, with every habit the server sent unchanged replaced by
+ * the one already shown; when nothing changed it is the map already shown,
+ * so a start redraws and rewrites nothing.
+ */
+export function keepUnchanged(shown: HabitsMap, fetched: HabitsMap): HabitsMap {
+  let changed = Object.keys(shown).length !== Object.keys(fetched).length;
+  const result: HabitsMap = {};
+  for (const [syncId, habit] of Object.entries(fetched)) {
+    const old = shown[syncId];
+    const same = old !== undefined && JSON.stringify(old) === JSON.stringify(habit);
+    result[syncId] = same ? old : habit;
+    if (!same) changed = true;
+  }
+  return changed ? result : shown;
+}
+
 export async function startApp(ctx: AppContext): Promise<void> {
   const [storedQueue, storedHabits] = await Promise.all([
     read(ctx.storage.getItem<QueuedRequest[]>(QUEUE_STORAGE_KEY)),
@@ -89,6 +107,7 @@ export async function startApp(ctx: AppContext): Promise<void> {
   if (storedHabits.ok && (storedHabits.value === null || isRecord(storedHabits.value))) {
     const map = storedHabits.value ?? {};
     if (Object.keys(map).length > 0) setMyHabitsShowLoadingIndicator(ctx, false);
+    if (storedHabits.value) rememberStored(ctx.storage, MY_HABITS_STORAGE_KEY, map);
     setStore(ctx.store, myHabitsStore, map);
   } else {
     ctx.crash.captureException(
@@ -123,7 +142,7 @@ export async function startApp(ctx: AppContext): Promise<void> {
     // The queue can already be empty again when a change made during the
     // fetch was accepted before the answer came; the map then differs.
     if (ctx.queue.isEmpty && getStore(ctx.store, myHabitsStore) === before) {
-      setStore(ctx.store, myHabitsStore, fetched);
+      setStore(ctx.store, myHabitsStore, keepUnchanged(before, fetched));
     }
   } catch (error) {
     console.debug('there was an error fetching habits', error);

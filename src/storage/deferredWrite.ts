@@ -1,10 +1,29 @@
 import { afterPaint } from '@/platform/afterPaint';
+
 import type { StorageKey } from './keys';
 import type { MyAsyncStorageClass } from './MyAsyncStorage';
 
 type Writer = Pick<MyAsyncStorageClass, 'setItem'>;
 
 const pending = new WeakMap<Writer, Map<StorageKey, unknown>>();
+const alreadyStored = new WeakMap<Writer, Map<StorageKey, unknown>>();
+
+function mapOf(maps: WeakMap<Writer, Map<StorageKey, unknown>>, storage: Writer) {
+  let map = maps.get(storage);
+  if (!map) {
+    map = new Map();
+    maps.set(storage, map);
+  }
+  return map;
+}
+
+/**
+ * Says that `value` is exactly what storage holds under `key` (it was just
+ * read from there), so writing it back would only repeat the work.
+ */
+export function rememberStored(storage: Writer, key: StorageKey, value: unknown): void {
+  mapOf(alreadyStored, storage).set(key, value);
+}
 
 /**
  * Writes a large value after the change that produced it is on screen, so
@@ -12,17 +31,16 @@ const pending = new WeakMap<Writer, Map<StorageKey, unknown>>();
  * writes of one key before that coalesce into the last.
  */
 export function setItemAfterPaint(storage: Writer, key: StorageKey, value: unknown): void {
-  let waiting = pending.get(storage);
-  if (!waiting) {
-    waiting = new Map();
-    pending.set(storage, waiting);
-  }
+  const waiting = mapOf(pending, storage);
   const scheduled = waiting.has(key);
   waiting.set(key, value);
   if (scheduled) return;
   afterPaint(() => {
     const latest = waiting.get(key);
     waiting.delete(key);
+    const stored = mapOf(alreadyStored, storage);
+    if (stored.has(key) && stored.get(key) === latest) return;
+    stored.delete(key);
     storage.setItem(key, latest);
   });
 }
