@@ -1,12 +1,11 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet } from 'react-native';
 
 import { imagePicker } from '@/platform/imagePicker';
 import { ImagePermissionError } from '@/platform/imagePicker/types';
 import { colors } from '@/widgets/constants';
+import { PictureViewer } from '@/widgets/kit/PictureViewer';
 
 import { errorHandler, loggingErrorHandler } from '../api/errors';
 import { useUserInfoValue } from '../userInfo/hooks';
@@ -38,7 +37,6 @@ export function ProfilePictureRow({ onPicked, setHeaderColor }: ProfilePictureRo
   const { avatarUrl, avatarThumbUrl } = useUserInfoValue();
   const { showActionSheetWithOptions } = useActionSheet();
   const [viewing, setViewing] = useState(false);
-  const insets = useSafeAreaInsets();
 
   const view = (shown: boolean) => {
     setViewing(shown);
@@ -69,37 +67,16 @@ export function ProfilePictureRow({ onPicked, setHeaderColor }: ProfilePictureRo
           ) : null
         }
       />
-      <Modal
+      <PictureViewer
         visible={viewing}
-        animationType="fade"
-        onRequestClose={() => view(false)}
-        supportedOrientations={['portrait', 'landscape']}
-      >
-        <View style={styles.viewer}>
-          <Image
-            accessibilityLabel="Profile picture"
-            source={avatarUrl ? { uri: avatarUrl } : undefined}
-            resizeMode="contain"
-            style={styles.picture}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close picture"
-            onPress={() => view(false)}
-            hitSlop={10}
-            style={[styles.close, { top: insets.top + 10 }]}
-          >
-            <Ionicons name="close" size={30} color="white" allowFontScaling={false} />
-          </Pressable>
-        </View>
-      </Modal>
+        uri={avatarUrl}
+        label="Profile picture"
+        onClose={() => view(false)}
+      />
     </>
   );
 }
 
 const styles = StyleSheet.create({
   thumb: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
-  viewer: { flex: 1, backgroundColor: 'black' },
-  picture: { flex: 1, width: '100%' },
-  close: { position: 'absolute', right: 16 },
 });

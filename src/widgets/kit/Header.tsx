@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/widgets/constants';
 
 import { BoldText } from './BoldText';
+import { PictureViewer } from './PictureViewer';
 
 export const SUBTITLE_SEPARATOR = '  •  ';
 
@@ -33,7 +32,6 @@ export function Header({
   navigation,
 }: HeaderProps) {
   const [viewing, setViewing] = useState(false);
-  const insets = useSafeAreaInsets();
 
   // Where the viewer leaves the header bar in sight, a blue band would glare beside the black.
   const showPicture = (shown: boolean) => {
@@ -62,30 +60,12 @@ export function Header({
         </Text>
       )}
       {headerButton}
-      <Modal
+      <PictureViewer
         visible={viewing}
-        animationType="fade"
-        onRequestClose={() => showPicture(false)}
-        supportedOrientations={['portrait', 'landscape']}
-      >
-        <View style={styles.viewer}>
-          <Image
-            accessibilityLabel={title}
-            source={avatarUrl ? { uri: avatarUrl } : undefined}
-            resizeMode="contain"
-            style={styles.picture}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close picture"
-            onPress={() => showPicture(false)}
-            hitSlop={10}
-            style={[styles.close, { top: insets.top + 10 }]}
-          >
-            <Ionicons name="close" size={30} color="white" allowFontScaling={false} />
-          </Pressable>
-        </View>
-      </Modal>
+        uri={avatarUrl ?? ''}
+        label={title}
+        onClose={() => showPicture(false)}
+      />
     </View>
   );
 }
@@ -95,7 +75,4 @@ const styles = StyleSheet.create({
   avatar: { width: 70, height: 70, borderRadius: 35, backgroundColor: 'white' },
   title: { fontSize: 24, marginTop: 10, textAlign: 'center' },
   subtitles: { fontSize: 12, fontWeight: 'bold', color: 'grey', marginTop: 4, marginBottom: 8 },
-  viewer: { flex: 1, backgroundColor: 'black' },
-  picture: { flex: 1, width: '100%' },
-  close: { position: 'absolute', right: 16 },
 });

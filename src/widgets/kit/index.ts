@@ -18,3 +18,4 @@ export { RelativeTime, type RelativeTimeProps } from './RelativeTime';
 export { Search, type SearchProps } from './Search';
 export { SearchHeader, type SearchHeaderProps } from './SearchHeader';
 export { TabPlaceholder, type TabPlaceholderProps } from './TabPlaceholder';
+export { PictureViewer, type PictureViewerProps } from './PictureViewer';
