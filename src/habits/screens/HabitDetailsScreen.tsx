@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Calendar } from '@/habits/calendar/Calendar';
-import { HabitStats } from '@/habits/components/HabitStats';
+import { HabitHeading } from '@/habits/components/HabitHeading';
 import { useDayPress } from '@/habits/components/useDayPress';
 import { useSetTempHabitValue } from '@/habits/config/hooks';
 import { useGetHabitBySyncID } from '@/habits/hooks';
@@ -11,7 +10,7 @@ import type { MyHabitsScreenProps } from '@/navigation/types';
 import { userInfoStore } from '@/session/userInfo/store';
 import { useStoreValue } from '@/state';
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
-import { BoldText, Line, MyButton, NavIcon } from '@/widgets/kit';
+import { Line, MyButton, NavIcon } from '@/widgets/kit';
 
 export function HabitDetailsScreen({ navigation, route }: MyHabitsScreenProps<'HabitDetails'>) {
   // Read from the store, so check-ins and edits show at once and a deleted habit empties the screen.
@@ -19,7 +18,6 @@ export function HabitDetailsScreen({ navigation, route }: MyHabitsScreenProps<'H
   const { firstDayOfWeek } = useStoreValue(userInfoStore);
   const setTempHabitValue = useSetTempHabitValue();
   const dayPress = useDayPress();
-  const [expanded, setExpanded] = useState(false);
 
   useLayoutEffect(() => {
     if (!habit) {
@@ -53,33 +51,7 @@ export function HabitDetailsScreen({ navigation, route }: MyHabitsScreenProps<'H
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.heading}>
-        <View style={styles.headingText}>
-          <BoldText>{habit.title}</BoldText>
-          <HabitStats habit={habit} myHabit firstDayOfWeek={firstDayOfWeek} />
-        </View>
-        {habit.desc !== '' && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={expanded ? 'Hide description' : 'Show description'}
-            accessibilityState={{ expanded }}
-            onPress={() => setExpanded((open) => !open)}
-            style={styles.toggle}
-          >
-            <Ionicons
-              name={expanded ? 'chevron-up' : 'chevron-down'}
-              size={22}
-              color="black"
-              allowFontScaling={false}
-            />
-          </Pressable>
-        )}
-      </View>
-      {expanded && habit.desc !== '' && (
-        <Text allowFontScaling={false} style={styles.desc}>
-          {habit.desc}
-        </Text>
-      )}
+      <HabitHeading habit={habit} myHabit firstDayOfWeek={firstDayOfWeek} />
       <Line />
       <Calendar
         habit={habit}
@@ -94,10 +66,6 @@ export function HabitDetailsScreen({ navigation, route }: MyHabitsScreenProps<'H
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 15 },
-  heading: { flexDirection: 'row', alignItems: 'center' },
-  headingText: { flex: 1 },
-  toggle: { padding: 6 },
-  desc: { fontSize: 15, color: 'black', marginTop: 10 },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   headerButton: { color: HEADER_BUTTON_COLOR },
 });

@@ -1,15 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Calendar } from '@/habits/calendar/Calendar';
-import { HabitStats } from '@/habits/components/HabitStats';
+import { HabitHeading } from '@/habits/components/HabitHeading';
 import { networkStatus } from '@/platform/network';
 import { errorHandler } from '@/session/api/errors';
 import { useAppContext } from '@/session/context';
 import type { FriendsScreenProps } from '@/social/navigation/types';
 import { useUserSelector } from '@/social/users/hooks';
-import { BoldText, Line, NavIcon } from '@/widgets/kit';
+import { Line, NavIcon } from '@/widgets/kit';
 
 import { useFriendDayPress } from './useFriendDayPress';
 
@@ -23,7 +22,6 @@ export function UserHabitDetailsScreen({
   // A page address brings the id back as text.
   const habit = user?.habits.find((candidate) => String(candidate.id) === String(habitId));
   const dayPress = useFriendDayPress();
-  const [expanded, setExpanded] = useState(false);
   const reported = useRef(false);
   const firstDayOfWeek = user?.firstDayOfWeek ?? 0;
 
@@ -53,33 +51,7 @@ export function UserHabitDetailsScreen({
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.heading}>
-        <View style={styles.headingText}>
-          <BoldText>{habit.title}</BoldText>
-          <HabitStats habit={habit} myHabit={false} firstDayOfWeek={firstDayOfWeek} />
-        </View>
-        {Boolean(habit.desc) && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={expanded ? 'Hide description' : 'Show description'}
-            accessibilityState={{ expanded }}
-            onPress={() => setExpanded((open) => !open)}
-            style={styles.toggle}
-          >
-            <Ionicons
-              name={expanded ? 'chevron-up' : 'chevron-down'}
-              size={22}
-              color="black"
-              allowFontScaling={false}
-            />
-          </Pressable>
-        )}
-      </View>
-      {expanded && Boolean(habit.desc) && (
-        <Text allowFontScaling={false} style={styles.desc}>
-          {habit.desc}
-        </Text>
-      )}
+      <HabitHeading habit={habit} myHabit={false} firstDayOfWeek={firstDayOfWeek} />
       <Line />
       <Calendar habit={habit} myHabit={false} firstDayOfWeek={firstDayOfWeek} onPress={dayPress} />
     </ScrollView>
@@ -89,8 +61,4 @@ export function UserHabitDetailsScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 15 },
-  heading: { flexDirection: 'row', alignItems: 'center' },
-  headingText: { flex: 1 },
-  toggle: { padding: 6 },
-  desc: { fontSize: 15, color: 'black', marginTop: 10 },
 });
