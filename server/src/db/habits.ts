@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 
-import type { CheckinStatus, Frequency, PeriodLength, Reminder } from '../../../src/engine';
+import type { CheckinStatus, Frequency, Habit, PeriodLength } from '../../../src/engine';
 
 export interface HabitRow {
   id: number;
@@ -35,23 +35,24 @@ export interface CheckinRow {
   image_url: string;
 }
 
-/** What the app's add and edit bodies set. */
-export interface HabitFields {
-  title: string;
-  desc: string;
-  order: number;
-  frequency: Frequency;
-  sun: boolean;
-  mon: boolean;
-  tue: boolean;
-  wed: boolean;
-  thu: boolean;
-  fri: boolean;
-  sat: boolean;
-  periodQty: number;
-  periodLength: PeriodLength;
-  reminders: Reminder[];
-}
+/** What the app's add and edit bodies set: the habit's own fields, without its history. */
+export type HabitFields = Pick<
+  Habit,
+  | 'title'
+  | 'desc'
+  | 'order'
+  | 'frequency'
+  | 'sun'
+  | 'mon'
+  | 'tue'
+  | 'wed'
+  | 'thu'
+  | 'fri'
+  | 'sat'
+  | 'periodQty'
+  | 'periodLength'
+  | 'reminders'
+>;
 
 export interface NewCheckin {
   day: string;
