@@ -131,6 +131,72 @@ describe('bad bodies', () => {
     expect(answer.body).toEqual({ non_field_errors: ['Request body is too large.'] });
   });
 
+  describe('nesting', () => {
+    const nested = (levels: number, leaf = '1') => '['.repeat(levels) + leaf + ']'.repeat(levels);
+    const time = '2024-01-01T00:00:00Z';
+    // Every place a client may put a value of any shape, and one that expects a plain text.
+    const bodies: [string, string, (value: string) => string, boolean][] = [
+      ['PATCH', '/api/v1/userinfo', (v) => `{"habitWeekFormat":${v}}`, true],
+      ['POST', '/habits', (v) => `{"syncId":"deep","title":"t","frequency":${v}}`, true],
+      [
+        'POST',
+        '/api/v2/tracker-create',
+        (v) => `{"syncId":"deep","date":"2024-01-01","status":${v}}`,
+        true,
+      ],
+      [
+        'POST',
+        '/collect/analytics',
+        (v) => `{"apiKey":"k","events":[{"event":"e","time":"${time}","properties":{"p":${v}}}]}`,
+        false,
+      ],
+      [
+        'POST',
+        '/collect/crash',
+        (v) => `{"name":"n","message":"m","time":"${time}","context":{"c":${v}}}`,
+        false,
+      ],
+      ['POST', '/rest-auth/login/', (v) => `{"username":${v},"password":"x"}`, false],
+    ];
+
+    it.each(bodies)(
+      'answers %s %s with 5,000 levels with a 400',
+      async (method, route, body, guarded) => {
+        const answer = await call(server, method, route, {
+          raw: body(nested(5000)),
+          token: guarded ? user.token : undefined,
+        });
+        expect(answer.status).toBe(400);
+        expect(answer.body).toEqual({
+          non_field_errors: ['JSON nested more than 32 levels deep.'],
+        });
+      },
+    );
+
+    it('still takes 32 levels, counting the body itself, and not brackets inside texts', async () => {
+      const context = `{"c":${nested(30)},"text":"${'['.repeat(100)}"}`;
+      const answer = await call(server, 'POST', '/collect/crash', {
+        raw: `{"name":"n","message":"m","time":"${time}","context":${context}}`,
+      });
+      expect(answer.status).toBe(204);
+      const tooDeep = await call(server, 'POST', '/collect/crash', {
+        raw: `{"name":"n","message":"m","time":"${time}","context":{"c":${nested(31)}}}`,
+      });
+      expect(tooDeep.status).toBe(400);
+    });
+  });
+
+  it('quotes at most a short excerpt of a rejected value', async () => {
+    const answer = await call(server, 'PATCH', '/api/v1/userinfo', {
+      token: user.token,
+      json: { habitWeekFormat: 'x'.repeat(5000) },
+    });
+    expect(answer.status).toBe(400);
+    const [message] = answer.body.habitWeekFormat;
+    expect(message).toMatch(/^"x+…" is not a valid choice\.$/);
+    expect(message.length).toBeLessThan(130);
+  });
+
   it('answers an unknown path with 404 in the same form', async () => {
     const answer = await call(server, 'GET', '/no/such/thing');
     expect(answer.status).toBe(404);

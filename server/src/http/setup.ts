@@ -2,6 +2,35 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { ApiError, NON_FIELD, nonFieldError } from './errors';
 
+/** Deeper than anything the app sends; recursive code (zod, JSON.stringify) stays far from the stack's end. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether the JSON text nests objects and arrays more than `limit` deep, read without
+ * parsing, so a hostile body is refused before anything recursive walks it. Brackets inside
+ * strings do not count; malformed text is left for JSON.parse to refuse.
+ */
+export function nestsDeeperThan(source: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < source.length; i++) {
+    const code = source.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c)
+        i++; // backslash: the next character is escaped
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      depth++;
+      if (depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   400: 'Malformed request.',
   404: 'Not found.',
@@ -12,8 +41,8 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
 
 /**
  * JSON bodies are parsed here rather than by Fastify's default parser so that an empty
- * body (a POST with only a JSON content type) reads as "no body" and a malformed one gets
- * the app's error form.
+ * body (a POST with only a JSON content type) reads as "no body", and a malformed or too
+ * deeply nested one gets the app's error form.
  */
 export function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
@@ -24,6 +53,10 @@ export function installJsonParser(app: FastifyInstance): void {
       const source = typeof text === 'string' ? text : text.toString('utf8');
       if (source.trim() === '') {
         done(null, undefined);
+        return;
+      }
+      if (nestsDeeperThan(source, MAX_JSON_DEPTH)) {
+        done(nonFieldError(400, `JSON nested more than ${MAX_JSON_DEPTH} levels deep.`), undefined);
         return;
       }
       try {

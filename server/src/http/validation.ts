@@ -14,8 +14,13 @@ const TYPE_MESSAGES: Record<string, string> = {
   record: 'Expected a JSON object.',
 };
 
+/** Messages quote at most this much of a rejected value, so an answer never echoes a body. */
+export const MAX_QUOTED_LENGTH = 100;
+
 function describe(value: unknown): string {
-  return typeof value === 'string' ? `"${value}"` : JSON.stringify(value);
+  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  const excerpt = text.length > MAX_QUOTED_LENGTH ? `${text.slice(0, MAX_QUOTED_LENGTH)}…` : text;
+  return typeof value === 'string' ? `"${excerpt}"` : excerpt;
 }
 
 /** Messages in the wording the app shows to people, one per issue. */
