@@ -299,9 +299,34 @@ describe('check-ins', () => {
     ]);
   });
 
+  it.each(['2000-01-01', '2024-03-17'])('takes %s, an end of the accepted days', async (day) => {
+    const answer = await checkin(server, user, 'checks0001', day, 'success');
+    expect(answer.status).toBe(200);
+    expect(answer.body.trackers).toEqual([[day, 'success', '', '']]);
+  });
+
   it.each([
     ['a day that does not exist', { date: '2024-02-30' }, 'date', 'Enter a day as YYYY-MM-DD.'],
     ['a day in another form', { date: '15.03.2024' }, 'date', 'Enter a day as YYYY-MM-DD.'],
+    [
+      'a day before 2000',
+      { date: '1999-12-31' },
+      'date',
+      'Enter a day from 2000-01-01 to 2024-03-17.',
+    ],
+    [
+      'a day over two days ahead',
+      { date: '2024-03-18' },
+      'date',
+      'Enter a day from 2000-01-01 to 2024-03-17.',
+    ],
+    [
+      'a far-future day',
+      { date: '9999-12-31' },
+      'date',
+      'Enter a day from 2000-01-01 to 2024-03-17.',
+    ],
+    ['year 0000', { date: '0000-01-01' }, 'date', 'Enter a day from 2000-01-01 to 2024-03-17.'],
     ['an unknown status', { status: 'done' }, 'status', '"done" is not a valid choice.'],
     ['no status', { status: undefined }, 'status', 'This field is required.'],
     ['a comment that is a number', { comment: 5 }, 'comment', 'Not a valid string.'],

@@ -1,6 +1,12 @@
 import { z } from 'zod';
 
-import { isDayText, systemClock, validateHabit } from '../../../src/engine';
+import {
+  type Clock,
+  isDayText,
+  mToDateString,
+  systemClock,
+  validateHabit,
+} from '../../../src/engine';
 import type { HabitFields, HabitRow } from '../db/habits';
 import { authOf } from '../http/auth';
 import type { AppContext, RouteModule } from '../http/context';
@@ -66,13 +72,39 @@ const habitBody = z.object({
   sat: weekday,
 });
 
-const checkinBody = z.object({
-  syncId: syncIdField,
-  date: z.string().refine(isDayText, 'Enter a day as YYYY-MM-DD.'),
-  status: z.enum(['success', 'fail', 'skip', 'empty']),
-  comment: z.string().max(10_000).nullish(),
-  imageUrl: z.string().max(2048).nullish(),
-});
+const FIRST_CHECKIN_DAY = '2000-01-01';
+/** How far past the server's today a phone in an earlier time zone may still be. */
+const DAYS_AHEAD = 2;
+
+/** The last day a check-in may name: a phone's today can run ahead of the server's. */
+function lastCheckinDay(clock: Clock): string {
+  const now = clock.now();
+  return mToDateString(new Date(now.getFullYear(), now.getMonth(), now.getDate() + DAYS_AHEAD, 12));
+}
+
+// Statistics walk every day from the first check-in to the last, so the days are held to
+// those the app can produce: a habit's cost is then bounded by a real history.
+function checkinBody(clock: Clock) {
+  return z.object({
+    syncId: syncIdField,
+    date: z
+      .string()
+      .refine(isDayText, 'Enter a day as YYYY-MM-DD.')
+      .superRefine((day, check) => {
+        if (!isDayText(day)) return;
+        const last = lastCheckinDay(clock);
+        if (day < FIRST_CHECKIN_DAY || day > last) {
+          check.addIssue({
+            code: 'custom',
+            message: `Enter a day from ${FIRST_CHECKIN_DAY} to ${last}.`,
+          });
+        }
+      }),
+    status: z.enum(['success', 'fail', 'skip', 'empty']),
+    comment: z.string().max(10_000).nullish(),
+    imageUrl: z.string().max(2048).nullish(),
+  });
+}
 
 const archiveBody = z.object({
   syncId: syncIdField,
@@ -114,6 +146,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
   const { db, habits, friends, users, push } = ctx.data;
   const clock = ctx.config.clock ?? systemClock;
   const guarded = { preHandler: ctx.authenticate };
+  const checkinSchema = checkinBody(clock);
 
   function firstDayOfWeek(userId: number): number {
     const user = users.findById(userId);
@@ -195,7 +228,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
 
   app.post('/api/v2/tracker-create', guarded, async (request) => {
     const { userId } = authOf(request);
-    const body = parseBody(checkinBody, request.body);
+    const body = parseBody(checkinSchema, request.body);
     db.transaction(() => {
       const habit = habits.find(userId, body.syncId);
       if (!habit) return;
