@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { systemClock } from '../../src/engine';
 import type { ServerConfig } from './config';
 import { createDataAccess, openDatabase } from './db';
 import { makeAuthenticate } from './http/auth';
@@ -33,12 +34,18 @@ export function buildApp(config: ServerConfig): FastifyInstance {
     origin: config.webOrigin,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // The wait of a 429, for the web app.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   app.decorateRequest('auth', null);
 
   const data = createDataAccess(db);
-  const ctx: AppContext = { config, data, authenticate: makeAuthenticate(data) };
+  const ctx: AppContext = {
+    config,
+    data,
+    authenticate: makeAuthenticate(data, config.clock ?? systemClock),
+  };
   for (const routes of routeModules) {
     app.register(async (scope) => routes(scope, ctx));
   }

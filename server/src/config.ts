@@ -1,4 +1,5 @@
 import type { Clock } from '../../src/engine';
+import type { ScryptCost } from './auth/passwords';
 
 export interface ServerConfig {
   /** Directory holding the SQLite file; created when missing. */
@@ -11,8 +12,14 @@ export interface ServerConfig {
    * origin the request arrived at is used, which is right for direct connections.
    */
   publicUrl?: string;
-  /** "Today" for habit statistics, in the server's local time; the system clock by default. */
+  /**
+   * The time for everything that depends on it: "today" for habit statistics and check-in
+   * days (in the server's local time), session expiry, reset codes and rate limits. The
+   * system clock by default.
+   */
   clock?: Clock;
+  /** The scrypt cost of new password hashes; `PASSWORD_COST` by default. */
+  passwordCost?: ScryptCost;
 }
 
 export interface ListenConfig {

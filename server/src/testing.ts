@@ -8,7 +8,9 @@ import Database from 'better-sqlite3';
 
 import type { Clock } from '../../src/engine';
 import { buildApp } from './app';
+import type { ScryptCost } from './auth/passwords';
 import { databasePath } from './db';
+import { MailOutbox, type QueuedMail } from './db/mail';
 
 export interface RegisteredUser {
   token: string;
@@ -27,15 +29,22 @@ export interface TestServer {
   close(): Promise<void>;
   /** Signs up a new user through the API. */
   register(email?: string, password?: string): Promise<RegisteredUser>;
+  /** Delivers the waiting mail, oldest first, as a mailer would: it leaves the outbox. */
+  deliverMail(): QueuedMail[];
 }
 
 export interface TestServerOptions {
   webOrigin?: string;
   /** Reuse a data directory (to test restarts); it is then left in place on close. */
   dataDir?: string;
-  /** A fixed "today" for habit statistics. */
+  /** The server's time: a fixed "today" for habit statistics, or one a test moves on. */
   clock?: Clock;
+  /** The scrypt cost of new password hashes; by default a cheap one that keeps tests fast. */
+  passwordCost?: ScryptCost;
 }
+
+/** A fraction of the real cost, for tests only. */
+export const TEST_PASSWORD_COST: ScryptCost = Object.freeze({ N: 1024, r: 8, p: 1 });
 
 /**
  * Plain node:http rather than `fetch`, because test set-ups for the app (jest-expo) replace
@@ -82,12 +91,17 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dataDir,
     webOrigin: options.webOrigin ?? 'http://localhost:8081',
     clock: options.clock,
+    passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('Server has no address');
   const baseUrl = `http://127.0.0.1:${address.port}`;
   const db = new Database(databasePath(dataDir), { readonly: true, fileMustExist: true });
+  // Delivery writes, so it has a connection of its own.
+  const mailer = new Database(databasePath(dataDir), { fileMustExist: true });
+  mailer.pragma('busy_timeout = 5000');
+  const outbox = new MailOutbox(mailer);
 
   let counter = 0;
   return {
@@ -96,6 +110,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     db,
     async close() {
       db.close();
+      mailer.close();
       await app.close();
       if (ownsDir) await fs.rm(dataDir, { recursive: true, force: true });
     },
@@ -112,6 +127,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         throw new Error(`Registration failed (${status}): ${JSON.stringify(body)}`);
       }
       return { token: body.key, email: address, password, userId: body.userInfo.id };
+    },
+    deliverMail() {
+      return outbox.take(Number.MAX_SAFE_INTEGER);
     },
   };
 }

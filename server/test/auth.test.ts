@@ -1,10 +1,27 @@
-import { startTestServer, type TestServer } from '../src/testing';
+import crypto, { randomBytes, scryptSync } from 'node:crypto';
+
+import Database from 'better-sqlite3';
+
+import type { Clock } from '../../src/engine';
+import { hashSecret } from '../src/auth/tokens';
+import { databasePath } from '../src/db';
+import { startTestServer, TEST_PASSWORD_COST, type TestServer } from '../src/testing';
 import { call, login, type SessionBody, type UserInfoBody } from './client';
 
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
 let server: TestServer;
+// The server's time; tests move it on and never back.
+let now = Date.now();
+const clock: Clock = { now: () => new Date(now) };
+const advance = (ms: number) => {
+  now += ms;
+};
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ clock });
 });
 
 afterAll(async () => {
@@ -169,6 +186,193 @@ describe('log-in and log-out', () => {
   });
 });
 
+describe('session expiry', () => {
+  const lastUse = (token: string) =>
+    server.db
+      .prepare('SELECT coalesce(last_used_at, created_at) FROM auth_tokens WHERE token_hash = ?')
+      .pluck()
+      .get(hashSecret(token)) as string | undefined;
+
+  it('ends a session after 90 days without use, and each use starts the 90 days again', async () => {
+    const user = await server.register();
+    advance(89 * DAY);
+    expect((await userInfo(user.token)).status).toBe(200);
+    advance(89 * DAY);
+    expect((await userInfo(user.token)).status).toBe(200);
+    advance(90 * DAY);
+
+    const expired = await userInfo(user.token);
+    expect(expired.status).toBe(401);
+    expect(expired.body).toEqual({ non_field_errors: ['Invalid token.'] });
+    expect(lastUse(user.token)).toBeUndefined();
+    // A new log-in starts a new session as usual.
+    expect((await login(server, user.email, user.password)).status).toBe(200);
+  });
+
+  it('writes the time of use at most once an hour', async () => {
+    const user = await server.register();
+    const created = lastUse(user.token);
+    advance(59 * MINUTE);
+    await userInfo(user.token);
+    expect(lastUse(user.token)).toBe(created);
+
+    advance(2 * MINUTE);
+    await userInfo(user.token);
+    const renewed = new Date(now).toISOString();
+    expect(lastUse(user.token)).toBe(renewed);
+    advance(30 * MINUTE);
+    await userInfo(user.token);
+    expect(lastUse(user.token)).toBe(renewed);
+  });
+});
+
+describe('log-in limit', () => {
+  const WRONG = 'not the password';
+  const wrongLogins = async (email: string, times: number) => {
+    for (let i = 0; i < times; i++) {
+      expect((await login(server, email, WRONG)).status).toBe(400);
+    }
+  };
+
+  it.each([
+    ['an account', (email: string) => email],
+    ['an address without an account', () => `nobody-${randomBytes(4).toString('hex')}@example.com`],
+  ])(
+    'refuses the 11th failure in 15 minutes for %s, then takes the right password',
+    async (_label, target) => {
+      const user = await server.register();
+      const email = target(user.email);
+      await wrongLogins(email, 10);
+
+      const refused = await login(server, email, user.password);
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe('900');
+      expect(refused.body).toEqual({
+        non_field_errors: ['Too many failed log-in attempts. Try again in 15 minutes.'],
+      });
+
+      advance(14 * MINUTE);
+      const later = await login(server, email, user.password);
+      expect([later.status, later.headers.get('retry-after')]).toEqual([429, '60']);
+
+      advance(MINUTE);
+      if (email === user.email) {
+        expect((await login(server, email, user.password)).status).toBe(200);
+      } else {
+        expect((await login(server, email, user.password)).status).toBe(400);
+      }
+    },
+  );
+
+  it('refuses over the limit without hashing anything', async () => {
+    const user = await server.register();
+    await wrongLogins(user.email, 10);
+    const scrypt = jest.spyOn(crypto, 'scrypt');
+    try {
+      for (let i = 0; i < 5; i++) {
+        expect((await login(server, user.email, WRONG)).status).toBe(429);
+      }
+      expect(scrypt).not.toHaveBeenCalled();
+    } finally {
+      scrypt.mockRestore();
+      advance(15 * MINUTE);
+    }
+  });
+
+  it('counts no successful log-in and no other account', async () => {
+    const user = await server.register();
+    const other = await server.register();
+    await wrongLogins(user.email, 9);
+    for (let i = 0; i < 5; i++) {
+      expect((await login(server, user.email, user.password)).status).toBe(200);
+    }
+    await wrongLogins(user.email, 1);
+    expect((await login(server, user.email, user.password)).status).toBe(429);
+    expect((await login(server, other.email, other.password)).status).toBe(200);
+    advance(15 * MINUTE);
+  });
+
+  it('holds a parallel burst to the limit', async () => {
+    const user = await server.register();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => login(server, user.email, WRONG)),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses.filter((status) => status === 400)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(20);
+    advance(15 * MINUTE);
+  });
+
+  it('counts wrong old passwords of a password change against the account', async () => {
+    const user = await server.register();
+    const change = () =>
+      call(server, 'POST', '/rest-auth/password/change/', {
+        token: user.token,
+        json: { old_password: WRONG, new_password1: 'the next one', new_password2: 'the next one' },
+      });
+    for (let i = 0; i < 10; i++) expect((await change()).status).toBe(400);
+    expect((await change()).status).toBe(429);
+    expect((await login(server, user.email, user.password)).status).toBe(429);
+    advance(15 * MINUTE);
+  });
+
+  describe('per client address', () => {
+    let own: TestServer;
+    beforeAll(async () => {
+      own = await startTestServer({ clock });
+    });
+    afterAll(async () => {
+      await own.close();
+    });
+
+    it('refuses the 51st failure in 15 minutes from one address, over any accounts', async () => {
+      const user = await own.register();
+      for (let i = 0; i < 50; i++) {
+        const answer = await login(own, `guess${i}@example.com`, WRONG);
+        expect(answer.status).toBe(400);
+      }
+      const refused = await login(own, user.email, user.password);
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({
+        non_field_errors: ['Too many failed log-in attempts. Try again in 15 minutes.'],
+      });
+      advance(15 * MINUTE);
+      expect((await login(own, user.email, user.password)).status).toBe(200);
+    });
+  });
+});
+
+describe('password hashes', () => {
+  it('upgrades a hash of the older cost at the next log-in', async () => {
+    const user = await server.register();
+    // Exactly as hashes were stored before the cost was raised.
+    const salt = randomBytes(16);
+    const key = scryptSync(user.password.normalize('NFKC'), salt, 64, {
+      N: 16384,
+      r: 8,
+      p: 1,
+      maxmem: 64 * 1024 * 1024,
+    });
+    const oldHash = `scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
+    const writer = new Database(databasePath(server.dataDir));
+    try {
+      writer.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(oldHash, user.userId);
+    } finally {
+      writer.close();
+    }
+    const stored = () =>
+      server.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(user.userId);
+
+    expect((await login(server, user.email, 'not the password')).status).toBe(400);
+    expect(stored()).toBe(oldHash);
+    expect((await login(server, user.email, user.password)).status).toBe(200);
+    const { N, r, p } = TEST_PASSWORD_COST;
+    expect(stored()).toMatch(new RegExp(`^scrypt\\$${N}\\$${r}\\$${p}\\$`));
+    expect((await login(server, user.email, user.password)).status).toBe(200);
+    expect((await login(server, user.email, 'not the password')).status).toBe(400);
+  });
+});
+
 describe('password change', () => {
   const change = (token: string, body: Record<string, unknown>) =>
     call(server, 'POST', '/rest-auth/password/change/', { token, json: body });
@@ -288,6 +492,62 @@ describe('password reset', () => {
       .all(user.userId);
     expect(hashes).toHaveLength(1);
     expect(hashes).not.toContain(code);
+  });
+
+  const codeIn = (body: string) => /reset code is: ([0-9a-f]{40})/.exec(body)?.[1];
+  const confirmWith = (code: string | undefined, password = 'reset and new') =>
+    call(server, 'POST', '/rest-auth/password/reset/confirm/', {
+      json: { token: code, new_password1: password, new_password2: password },
+    });
+  const delivered = (to: string) =>
+    server.deliverMail().filter((mail) => mail.to.toLowerCase() === to.toLowerCase());
+
+  it('keeps a mail in the outbox only until it is delivered', async () => {
+    const user = await server.register();
+    await requestReset(user.email);
+    const [mail] = delivered(user.email);
+    expect(mail.subject).toBe('Reset your Orbilo password');
+    expect(outbox(user.email)).toEqual([]);
+    expect(delivered(user.email)).toEqual([]);
+    expect((await confirmWith(codeIn(mail.body))).status).toBe(200);
+  });
+
+  it('voids the older code when a new one is sent', async () => {
+    const user = await server.register();
+    await requestReset(user.email);
+    await requestReset(user.email);
+    const [older, newer] = delivered(user.email).map((mail) => codeIn(mail.body));
+    expect(older).not.toBe(newer);
+    expect((await confirmWith(older)).body).toEqual({ token: ['Invalid or expired reset code.'] });
+    expect((await confirmWith(newer)).status).toBe(200);
+  });
+
+  it.each([
+    ['takes a code 59 minutes old', 59 * MINUTE, 200],
+    ['refuses a code an hour old', 60 * MINUTE, 400],
+  ])('%s', async (_label, age, status) => {
+    const user = await server.register();
+    await requestReset(user.email);
+    const [mail] = delivered(user.email);
+    advance(age);
+    expect((await confirmWith(codeIn(mail.body))).status).toBe(status);
+  });
+
+  it('mails at most 3 codes an hour to an address, answering every request alike', async () => {
+    const user = await server.register();
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await requestReset(user.email.toUpperCase()));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(new Set(answers.map((answer) => JSON.stringify(answer.body))).size).toBe(1);
+
+    const mails = delivered(user.email);
+    expect(mails).toHaveLength(3);
+    // The refused requests voided nothing: the last code mailed still works.
+    expect((await confirmWith(codeIn(mails[2].body))).status).toBe(200);
+
+    advance(HOUR);
+    await requestReset(user.email);
+    expect(delivered(user.email)).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { hashSecret } from '../src/auth/tokens';
 import { openDatabase } from '../src/db';
 import { applyMigrations } from '../src/db/migrate';
 import { migrations, type Migration } from '../src/db/migrations';
@@ -64,6 +65,36 @@ describe('opening the database', () => {
       expect((await second.register()).userId).toBeGreaterThan(user.userId);
     } finally {
       await second.close();
+    }
+  });
+  it('counts the 90 days of a session stored before sessions expired from its creation', async () => {
+    const db = new Database(path.join(dataDir, 'orbilo.db'));
+    const day = 24 * 60 * 60 * 1000;
+    try {
+      applyMigrations(
+        db,
+        migrations.filter((migration) => migration.version <= 4),
+      );
+      const at = (daysAgo: number) => new Date(Date.now() - daysAgo * day).toISOString();
+      db.prepare(
+        `INSERT INTO users (id, email, email_key, password_hash, name, qid, created_at, updated_at)
+         VALUES (1, 'a@b.co', 'a@b.co', 'h', 'A', 'qA', ?, ?)`,
+      ).run(at(100), at(100));
+      const insert = db.prepare('INSERT INTO auth_tokens VALUES (?, 1, ?)');
+      insert.run(hashSecret('old'.repeat(10)), at(91));
+      insert.run(hashSecret('recent'.repeat(5)), at(89));
+    } finally {
+      db.close();
+    }
+
+    const server = await startTestServer({ dataDir });
+    try {
+      const status = async (token: string) =>
+        (await call(server, 'GET', '/api/v1/userinfo', { token })).status;
+      expect(await status('old'.repeat(10))).toBe(401);
+      expect(await status('recent'.repeat(5))).toBe(200);
+    } finally {
+      await server.close();
     }
   });
 });
@@ -142,12 +173,13 @@ describe('the migration runner', () => {
           )
           .run(now, now).lastInsertRowid,
       );
-      db.prepare('INSERT INTO auth_tokens VALUES (?, ?, ?)').run('hash', id, now);
+      const insertToken = db.prepare(
+        'INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+      );
+      insertToken.run('hash', id, now);
       db.prepare('DELETE FROM users WHERE id = ?').run(id);
       expect(db.prepare('SELECT count(*) FROM auth_tokens').pluck().get()).toBe(0);
-      expect(() =>
-        db.prepare('INSERT INTO auth_tokens VALUES (?, ?, ?)').run('hash2', id, now),
-      ).toThrow(/FOREIGN KEY/);
+      expect(() => insertToken.run('hash2', id, now)).toThrow(/FOREIGN KEY/);
     } finally {
       db.close();
     }

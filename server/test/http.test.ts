@@ -2,10 +2,12 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
 import { hashSecret } from '../src/auth/tokens';
+import { databasePath } from '../src/db';
 import { startTestServer, type RegisteredUser, type TestServer } from '../src/testing';
 import { call } from './client';
 import { TINY_JPEG } from './fixtures';
@@ -271,6 +273,32 @@ describe('app built from a config', () => {
     expect(await response.json()).toEqual({
       non_field_errors: ['Something went wrong on the server.'],
     });
+  });
+
+  it('hashes new passwords at the full cost, scrypt N=2^17, r=8, p=1, when the config sets none', async () => {
+    const post = (route: string, body: unknown) =>
+      fetch(`${baseUrl}${route}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const password = 'a full-cost secret';
+    const email = 'full-cost@example.com';
+    const signUp = await post('/rest-auth/registration/', {
+      name: 'Cost',
+      email,
+      password1: password,
+      password2: password,
+    });
+    expect(signUp.status).toBe(201);
+    const db = new Database(databasePath(dataDir), { readonly: true });
+    try {
+      const hash = db.prepare('SELECT password_hash FROM users WHERE email = ?').pluck().get(email);
+      expect(hash).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{88}$/);
+    } finally {
+      db.close();
+    }
+    expect((await post('/rest-auth/login/', { username: email, password })).status).toBe(200);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { HabitStore } from './habits';
 import { MailOutbox } from './mail';
 import { PasswordResetStore } from './passwordResets';
 import { PushOutbox } from './push';
+import { RateLimitStore } from './rateLimits';
 import { SessionStore } from './sessions';
 import { UserStore } from './users';
 
@@ -24,6 +25,7 @@ export interface DataAccess {
   habits: HabitStore;
   friends: FriendStore;
   push: PushOutbox;
+  rateLimits: RateLimitStore;
 }
 
 export function createDataAccess(db: Database): DataAccess {
@@ -38,5 +40,6 @@ export function createDataAccess(db: Database): DataAccess {
     habits: new HabitStore(db),
     friends: new FriendStore(db),
     push: new PushOutbox(db),
+    rateLimits: new RateLimitStore(db),
   };
 }

@@ -273,4 +273,23 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX messages_conversation ON messages(conversation_id, timestamp);
     `,
   },
+  {
+    version: 5,
+    name: 'session_expiry_and_rate_limits',
+    sql: `
+      -- When the token was last used, renewed at most hourly; NULL: not since it was made.
+      ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT;
+
+      -- Fixed-window counters, shared by every server process on this database.
+      CREATE TABLE rate_limits (
+        scope TEXT NOT NULL,
+        key TEXT NOT NULL,
+        count INTEGER NOT NULL CHECK (count >= 0),
+        -- Milliseconds since the epoch; the counter starts again from zero at this time.
+        window_ends INTEGER NOT NULL,
+        PRIMARY KEY (scope, key)
+      );
+      CREATE INDEX rate_limits_window_ends ON rate_limits(window_ends);
+    `,
+  },
 ];

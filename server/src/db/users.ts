@@ -64,6 +64,7 @@ export class UserStore {
   private readonly qidTaken: Statement<[string], { one: number }>;
   private readonly insertUser: Statement<[Record<string, unknown>]>;
   private readonly updatePassword: Statement<[string, string, number]>;
+  private readonly replaceHash: Statement<[string, number, string]>;
   private readonly updateSettings: Statement<[Record<string, unknown>]>;
   private readonly deleteUser: Statement<[number]>;
 
@@ -77,6 +78,10 @@ export class UserStore {
     `);
     this.updatePassword = db.prepare(
       'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
+    );
+    // Only if the password has not changed meanwhile; what others are shown stays unchanged.
+    this.replaceHash = db.prepare(
+      'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
     );
     // One fixed statement for every settings change: a column whose parameter is NULL keeps
     // its value, so no SQL is ever assembled from what the client sent.
@@ -116,6 +121,11 @@ export class UserStore {
 
   setPasswordHash(id: number, passwordHash: string): void {
     this.updatePassword.run(passwordHash, new Date().toISOString(), id);
+  }
+
+  /** Stores the same password hashed at another cost, unless the password changed meanwhile. */
+  upgradePasswordHash(id: number, oldHash: string, newHash: string): void {
+    this.replaceHash.run(newHash, id, oldHash);
   }
 
   updateUserSettings(id: number, change: UserSettingsChange): void {

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Clock } from '../../../src/engine';
 import type { DataAccess } from '../db';
 import { nonFieldError } from './errors';
 
@@ -19,7 +20,7 @@ export type Authenticate = (request: FastifyRequest, reply: FastifyReply) => Pro
 const TOKEN_HEADER = /^Token\s+(\S+)$/i;
 
 /** The preHandler for routes that need a session: "Authorization: Token <key>". */
-export function makeAuthenticate(data: DataAccess): Authenticate {
+export function makeAuthenticate(data: DataAccess, clock: Clock): Authenticate {
   return async (request) => {
     const header = request.headers.authorization;
     if (header === undefined || header.trim() === '') {
@@ -27,7 +28,8 @@ export function makeAuthenticate(data: DataAccess): Authenticate {
     }
     const match = TOKEN_HEADER.exec(header.trim());
     if (!match) throw nonFieldError(401, 'Invalid token header.');
-    const session = data.sessions.find(match[1]);
+    // An expired token reads exactly as an unknown one.
+    const session = data.sessions.find(match[1], clock.now());
     if (!session) throw nonFieldError(401, 'Invalid token.');
     request.auth = session;
   };

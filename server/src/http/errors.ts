@@ -7,6 +7,7 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: FieldErrors,
+    readonly headers: Record<string, string> = {},
   ) {
     super(Object.values(body).flat().join(' '));
     this.name = 'ApiError';
@@ -27,4 +28,21 @@ export function nonFieldError(statusCode: number, message: string): ApiError {
 
 export function addFieldError(errors: FieldErrors, field: string, message: string): void {
   (errors[field] ??= []).push(message);
+}
+
+/** 429 with the wait in whole seconds, as the app and any HTTP client read it. */
+export function tooManyRequests(retryAfterSeconds: number, message: string): ApiError {
+  return new ApiError(
+    429,
+    { [NON_FIELD]: [message] },
+    { 'retry-after': String(retryAfterSeconds) },
+  );
+}
+
+/** "1 minute", "15 minutes", "30 seconds": a wait as a person reads it. */
+export function describeWait(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 120) return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+  return `${Math.ceil(minutes / 60)} hours`;
 }

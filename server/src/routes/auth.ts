@@ -1,10 +1,32 @@
 import { z } from 'zod';
 
-import { dummyPasswordHash, hashPassword, verifyPassword } from '../auth/passwords';
+import { systemClock } from '../../../src/engine';
+import {
+  dummyPasswordHash,
+  hashPassword,
+  needsRehash,
+  PASSWORD_COST,
+  verifyPassword,
+} from '../auth/passwords';
 import { newQid } from '../auth/tokens';
+import { emailKey } from '../db/users';
 import { authOf } from '../http/auth';
 import type { RouteModule } from '../http/context';
-import { addFieldError, badRequest, fieldError, NON_FIELD, type FieldErrors } from '../http/errors';
+import {
+  addFieldError,
+  badRequest,
+  fieldError,
+  NON_FIELD,
+  nonFieldError,
+  type FieldErrors,
+} from '../http/errors';
+import {
+  enforce,
+  LOGIN_FAILURES_PER_ACCOUNT,
+  LOGIN_FAILURES_PER_ADDRESS,
+  RESET_MAILS_PER_ADDRESS,
+  TOO_MANY_LOGIN_FAILURES,
+} from '../http/limits';
 import { emailField, nameField, newPasswordField } from '../http/rules';
 import { loadUserInfo } from '../http/userInfo';
 import { parseBody } from '../http/validation';
@@ -44,7 +66,27 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 const authRoutes: RouteModule = (app, ctx) => {
-  const { users, sessions, passwordResets, mail } = ctx.data;
+  const { users, sessions, passwordResets, mail, rateLimits } = ctx.data;
+  const clock = ctx.config.clock ?? systemClock;
+  const cost = ctx.config.passwordCost ?? PASSWORD_COST;
+
+  /**
+   * Counts a password attempt against the account and the client address before any hashing,
+   * so a refused attempt costs no scrypt run and parallel attempts cannot all pass one check.
+   * The returned function gives the attempt back once the password proved right.
+   */
+  function spendPasswordAttempt(account: string, address: string): () => void {
+    const now = clock.now();
+    enforce(rateLimits.take(LOGIN_FAILURES_PER_ACCOUNT, account, 1, now), TOO_MANY_LOGIN_FAILURES);
+    const byAddress = rateLimits.take(LOGIN_FAILURES_PER_ADDRESS, address, 1, now);
+    if (!byAddress.allowed) rateLimits.giveBack(LOGIN_FAILURES_PER_ACCOUNT, account, 1, now);
+    enforce(byAddress, TOO_MANY_LOGIN_FAILURES);
+    return () => {
+      const later = clock.now();
+      rateLimits.giveBack(LOGIN_FAILURES_PER_ACCOUNT, account, 1, later);
+      rateLimits.giveBack(LOGIN_FAILURES_PER_ADDRESS, address, 1, later);
+    };
+  }
 
   app.post('/rest-auth/registration/', async (request, reply) => {
     const body = parseBody(registrationBody, request.body);
@@ -53,7 +95,7 @@ const authRoutes: RouteModule = (app, ctx) => {
     if (users.findByEmail(body.email)) addFieldError(errors, 'email', EMAIL_TAKEN);
     if (Object.keys(errors).length > 0) throw badRequest(errors);
 
-    const passwordHash = await hashPassword(body.password1);
+    const passwordHash = await hashPassword(body.password1, cost);
     let userId: number | undefined;
     while (userId === undefined) {
       const qid = newQid();
@@ -68,20 +110,30 @@ const authRoutes: RouteModule = (app, ctx) => {
         if (!isUniqueViolation(error)) throw error;
       }
     }
-    const key = sessions.create(userId);
+    const key = sessions.create(userId, clock.now());
     return reply.status(201).send({ key, userInfo: loadUserInfo(request, ctx, userId) });
   });
 
   app.post('/rest-auth/login/', async (request) => {
     const body = parseBody(loginBody, request.body);
+    // Unknown addresses are counted too, so the limit does not tell them apart either.
+    const succeeded = spendPasswordAttempt(emailKey(body.username), request.ip);
     const user = users.findByEmail(body.username);
     // The hash check runs for unknown addresses too, so timing does not tell them apart.
     const matches = await verifyPassword(
       body.password,
-      user?.password_hash ?? (await dummyPasswordHash()),
+      user?.password_hash ?? (await dummyPasswordHash(cost)),
     );
     if (!user || !matches) throw badRequest({ [NON_FIELD]: [BAD_CREDENTIALS] });
-    const key = sessions.create(user.id);
+    succeeded();
+    if (needsRehash(user.password_hash, cost)) {
+      users.upgradePasswordHash(
+        user.id,
+        user.password_hash,
+        await hashPassword(body.password, cost),
+      );
+    }
+    const key = sessions.create(user.id, clock.now());
     return { key, userInfo: loadUserInfo(request, ctx, user.id) };
   });
 
@@ -93,20 +145,26 @@ const authRoutes: RouteModule = (app, ctx) => {
   app.post('/rest-auth/password/reset/', async (request) => {
     const body = parseBody(resetBody, request.body);
     const user = users.findByEmail(body.email);
-    if (user) {
-      const token = passwordResets.create(user.id);
-      mail.queue({
-        userId: user.id,
-        to: user.email,
-        subject: 'Reset your Orbilo password',
-        body: [
-          `Hello ${user.name},`,
-          '',
-          'Someone asked to reset the password of the Orbilo account for this address.',
-          `Your reset code is: ${token}`,
-          'It works once, within one hour. If you did not ask for it, ignore this mail.',
-        ].join('\n'),
-      });
+    const now = clock.now();
+    // Beyond the limit the answer stays the same and no mail goes out: the code mailed last
+    // stays valid, and the answer still does not tell who has an account.
+    if (user && rateLimits.take(RESET_MAILS_PER_ADDRESS, user.email_key, 1, now).allowed) {
+      const token = passwordResets.create(user.id, now);
+      mail.queue(
+        {
+          userId: user.id,
+          to: user.email,
+          subject: 'Reset your Orbilo password',
+          body: [
+            `Hello ${user.name},`,
+            '',
+            'Someone asked to reset the password of the Orbilo account for this address.',
+            `Your reset code is: ${token}`,
+            'It works once, within one hour. If you did not ask for it, ignore this mail.',
+          ].join('\n'),
+        },
+        now,
+      );
     }
     // The same answer either way, so the endpoint does not reveal who has an account.
     return { detail: 'Password reset e-mail has been sent.' };
@@ -114,7 +172,7 @@ const authRoutes: RouteModule = (app, ctx) => {
 
   app.post('/rest-auth/password/reset/confirm/', async (request) => {
     const body = parseBody(resetConfirmBody, request.body);
-    const userId = passwordResets.findUser(body.token);
+    const userId = passwordResets.findUser(body.token, clock.now());
     const errors: FieldErrors = {};
     if (userId === undefined) addFieldError(errors, 'token', 'Invalid or expired reset code.');
     if (body.new_password1 !== body.new_password2) {
@@ -122,7 +180,7 @@ const authRoutes: RouteModule = (app, ctx) => {
     }
     if (userId === undefined || Object.keys(errors).length > 0) throw badRequest(errors);
 
-    const passwordHash = await hashPassword(body.new_password1);
+    const passwordHash = await hashPassword(body.new_password1, cost);
     ctx.data.db.transaction(() => {
       users.setPasswordHash(userId, passwordHash);
       passwordResets.clear(userId);
@@ -135,8 +193,13 @@ const authRoutes: RouteModule = (app, ctx) => {
     const auth = authOf(request);
     const body = parseBody(passwordChangeBody, request.body);
     const user = users.findById(auth.userId);
+    if (!user) throw nonFieldError(401, 'Invalid token.');
+    // A held session must not become a way around the log-in limit to guess the password.
+    const succeeded = spendPasswordAttempt(user.email_key, request.ip);
     const errors: FieldErrors = {};
-    if (!user || !(await verifyPassword(body.old_password, user.password_hash))) {
+    if (await verifyPassword(body.old_password, user.password_hash)) {
+      succeeded();
+    } else {
       addFieldError(
         errors,
         'old_password',
@@ -148,7 +211,7 @@ const authRoutes: RouteModule = (app, ctx) => {
     }
     if (Object.keys(errors).length > 0) throw badRequest(errors);
 
-    const passwordHash = await hashPassword(body.new_password1);
+    const passwordHash = await hashPassword(body.new_password1, cost);
     ctx.data.db.transaction(() => {
       users.setPasswordHash(auth.userId, passwordHash);
       // A changed password should lock out whoever else held a session; this device stays in.
