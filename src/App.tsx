@@ -1,6 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,38 +7,26 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Font from 'expo-font';
 
-import { config } from '@/config';
 import { AppNavigator } from '@/navigation/AppNavigator';
-import { analytics } from '@/platform/analytics';
-import { networkStatus } from '@/platform/network';
+import { appNavigation } from '@/navigation/navigationRef';
 import { offlineShell } from '@/platform/offlineShell';
-import { crashReporter, ErrorBoundary } from '@/platform/crash';
+import { ErrorBoundary } from '@/platform/crash';
 import { ToastHost } from '@/platform/toast';
-import { AppContextProvider } from '@/session/context';
+import { AppContextProvider } from '@/app/context';
 import { SecurityContext } from '@/session/security/SecurityContext';
-import { startProcess } from '@/session/processStart';
-import { createAppContext } from '@/session/services';
+import { createAppContext, startRealProcess } from '@/app/root';
 import { StateRoot } from '@/state';
 import { AlertHost } from '@/widgets/alert';
 import { BottomSheetHost } from '@/widgets/kit';
 import { PopupProvider } from '@/widgets/popup';
 
-const isDevelopmentHost = Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
-
 // Process start happens once, before the first render.
-startProcess({
-  config,
-  analytics,
-  crash: crashReporter,
-  network: networkStatus,
-  appVersion: Constants.expoConfig?.version ?? '',
-  isDevelopmentHost,
-});
+startRealProcess();
 offlineShell.register();
 Font.loadAsync(Ionicons.font).catch((error: unknown) => console.debug('icon font', error));
 
 export default function App() {
-  const [ctx] = useState(createAppContext);
+  const [ctx] = useState(() => createAppContext(appNavigation));
   return (
     <ErrorBoundary>
       <GestureHandlerRootView style={styles.fill}>

@@ -1,18 +1,39 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Clock } from '@/engine';
-import type { AppNavigation } from '@/navigation/navigationRef';
 import type { Analytics } from '@/platform/analytics/types';
 import type { CrashReporter } from '@/platform/crash/types';
 import type { Linking } from '@/platform/linking/types';
 import type { Mail } from '@/platform/mail/types';
+import type { NetworkStatus } from '@/platform/network/types';
 import type { Notifications } from '@/platform/notifications/types';
 import type { SecureStore } from '@/platform/secureStore/types';
 import type { AppStore } from '@/state';
 import type { MyAsyncStorageClass } from '@/storage';
 import type { RequestQueue } from '@/sync/RequestQueue';
+import type { AlertButton, AlertOptions } from '@/widgets/alert';
 
-import type { ApiClient } from './api/ApiClient';
+import type { ApiClient } from '@/app/api/ApiClient';
+
+/** What actions may do to navigation; tests pass a recorder. */
+export interface AppNavigation {
+  resetToMain(): void;
+  resetToAuth(): void;
+  goBack(): void;
+  navigate(name: string, params?: object): void;
+  /** After a signed-out start, shows the sign-in screen the page was opened on. */
+  showPendingAuthRoute(): void;
+}
+
+/** The app's dialog; tests render the real host or pass a recorder. */
+export interface AlertService {
+  alert(title?: string, content?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+  dismiss(): void;
+}
+
+export interface ToastService {
+  show(text: string): void;
+}
 
 /**
  * Everything an action may use. The app builds one from the real services;
@@ -29,6 +50,9 @@ export interface AppContext {
   linking: Linking;
   analytics: Analytics;
   crash: CrashReporter;
+  alert: AlertService;
+  toast: ToastService;
+  network: NetworkStatus;
   navigation: AppNavigation;
   clock: Clock;
 }

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { startTestServer, type TestServer } from '../../server/src/testing';
 
-import { closedPortUrl, startHttpServer, type StubServer } from './api/testing';
+import { closedPortUrl, startHttpServer, type StubServer } from '@/app/testing/http';
 import { DomainCheck, runDomainCheck } from './domainCheck';
-import { createTestContext, type TestContext } from './testContext';
+import { createTestContext, type TestContext } from '@/app/testing/context';
 
 let server: TestServer;
 let broken: StubServer;

@@ -1,21 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { networkStatus } from '@/platform/network/memory';
 import { alertRef, type AlertRequest } from '@/widgets/alert';
 
 import { AppContextProvider } from './context';
 import { useMutation, type Mutation } from './mutation';
-import { createTestContext, type TestContext } from './testContext';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
+import { createTestContext, type TestContext } from '@/app/testing/context';
 
 const alerts: AlertRequest[] = [];
 let ctx: TestContext;
 
 beforeEach(() => {
   alerts.length = 0;
-  networkStatus.setConnected(true);
   alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => undefined };
   ctx = createTestContext();
 });

@@ -6,6 +6,7 @@ import {
   errorDataToAlertMsg,
   errorHandler,
   loggingErrorHandler,
+  type ErrorServices,
 } from './api/errors';
 import { useAppContext, type AppContext } from './context';
 
@@ -21,17 +22,17 @@ export interface Mutation<A> {
 }
 
 /** The default form's report: the server's field messages, else the general text. */
-export function reportMutationFailure(error: unknown): void {
+export function reportMutationFailure(ctx: ErrorServices, error: unknown): void {
   const response = (error as Partial<ApiError> | null)?.response;
-  errorHandler(DEFAULT_ERROR_TITLE, errorDataToAlertMsg(response));
+  errorHandler(ctx, DEFAULT_ERROR_TITLE, errorDataToAlertMsg(response));
 }
 
-function runStep(step: () => void): void {
+function runStep(ctx: ErrorServices, step: () => void): void {
   try {
     step();
   } catch (error) {
     // A step that throws is a fault of ours, not of the request.
-    loggingErrorHandler(error);
+    loggingErrorHandler(ctx, error);
   }
 }
 
@@ -53,12 +54,12 @@ export async function runMutation<A>(
   }
   settle();
   if (failure === null) {
-    runStep(() => mutation.onSuccess(ctx, arg));
+    runStep(ctx, () => mutation.onSuccess(ctx, arg));
     return true;
   }
   const { error } = failure;
-  if (mutation.onFailure) runStep(() => mutation.onFailure?.(ctx, arg, error));
-  if (mutation.reporting !== 'silent') reportMutationFailure(error);
+  if (mutation.onFailure) runStep(ctx, () => mutation.onFailure?.(ctx, arg, error));
+  if (mutation.reporting !== 'silent') reportMutationFailure(ctx, error);
   return false;
 }
 

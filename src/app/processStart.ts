@@ -1,7 +1,7 @@
 import { AppState, Text, TextInput, type AppStateStatus } from 'react-native';
 
 import type { AppConfig } from '@/config';
-import { APP_FONT_FAMILY } from '@/session/fontFamily';
+import { APP_FONT_FAMILY } from './fontFamily';
 import type { Analytics } from '@/platform/analytics/types';
 import type { CrashReporter } from '@/platform/crash/types';
 import type { NetworkMonitor } from '@/platform/network/types';

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createNodeSqlite } from '@/platform/sqlite/node';
-import { ApiClient, type ApiHeaders } from '@/session/api/ApiClient';
-import { closedPortUrl, nodeFetch, startHttpServer } from '@/session/api/testing';
+import { ApiClient, type ApiHeaders } from '@/app/api/ApiClient';
+import { closedPortUrl, nodeFetch, startHttpServer } from '@/app/testing/http';
 import { MyAsyncStorageClass } from '@/storage/MyAsyncStorage';
 import { SqlStorageClass } from '@/storage/SqlStorage';
 
@@ -16,7 +16,7 @@ import {
   RequestQueue,
   StoredQueueError,
   type QueuedRequest,
-} from './RequestQueue';
+} from '@/sync/RequestQueue';
 
 interface Sent {
   request: QueuedRequest;

@@ -1,6 +1,7 @@
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+
 import { config } from '@/config';
 import { systemClock } from '@/engine';
-import { appNavigation } from '@/navigation/navigationRef';
 import { analytics } from '@/platform/analytics';
 import { crashReporter } from '@/platform/crash';
 import { linking } from '@/platform/linking';
@@ -9,19 +10,41 @@ import { notifications } from '@/platform/notifications';
 import { secureStore } from '@/platform/secureStore';
 import { createAppStore } from '@/state';
 import { MyAsyncStorage } from '@/storage';
-import { requestQueue } from '@/sync';
+import { RequestQueue } from '@/sync';
+import { networkStatus } from '@/platform/network';
+import { showToast } from '@/platform/toast';
+import { alert, dismiss } from '@/widgets/alert';
 
-import { api } from './api/ApiClient';
-import type { AppContext } from './context';
+import { ApiClient } from './api/ApiClient';
+import type { AppContext, AppNavigation } from './context';
+import { startProcess } from './processStart';
 
-/** The app's one context over the real services of this platform. */
-export function createAppContext(): AppContext {
-  api.setBaseUrl(config.apiBaseUrl);
+const isDevelopmentHost = Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+
+/** Once per process, before the first render: reporters, fonts, app-state events. */
+export function startRealProcess(): () => void {
+  return startProcess({
+    config,
+    analytics,
+    crash: crashReporter,
+    network: networkStatus,
+    appVersion: Constants.expoConfig?.version ?? '',
+    isDevelopmentHost,
+  });
+}
+
+/**
+ * The app's one context over the real services of this platform: the only
+ * place that builds them. The screen graph hands in its navigation, since the
+ * kernel sits below the screens it would have to name.
+ */
+export function createAppContext(navigation: AppNavigation): AppContext {
+  const api = new ApiClient({ baseUrl: config.apiBaseUrl });
   const store = createAppStore({ secureStore, storage: MyAsyncStorage, notifications });
   return {
     store,
     api,
-    queue: requestQueue,
+    queue: new RequestQueue({ client: api, storage: MyAsyncStorage }),
     storage: MyAsyncStorage,
     secureStore,
     notifications,
@@ -29,7 +52,10 @@ export function createAppContext(): AppContext {
     linking,
     analytics,
     crash: crashReporter,
-    navigation: appNavigation,
+    alert: { alert, dismiss },
+    toast: { show: showToast },
+    network: networkStatus,
+    navigation,
     clock: systemClock,
   };
 }

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import type { Habit } from '@/engine';
-import { closedPortUrl } from '@/session/api/testing';
-import { userInfoStore } from '@/session/userInfo/store';
-import { DEFAULT_USER_INFO } from '@/session/userInfo/types';
+import { closedPortUrl } from '@/app/testing/http';
+import { userInfoStore } from '@/app/account/store';
+import { DEFAULT_USER_INFO } from '@/app/account/types';
 import { getStore, setStore } from '@/state';
 import { alertRef, type AlertRequest } from '@/widgets/alert';
 
@@ -19,10 +19,6 @@ import {
 } from './actions';
 import { MyActiveHabits, MyArchivedHabits, myHabitsStore, type HabitsMap } from './store';
 import { createWatchedContext, draftHabit, tick, type WatchedContext } from './testSupport';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 
 const alerts: AlertRequest[] = [];
 alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => undefined };

@@ -9,8 +9,8 @@ import {
   type Habit,
   type ServerHabit,
 } from '@/engine';
-import type { AppContext } from '@/session/context';
-import { userInfoStore } from '@/session/userInfo/store';
+import type { AppContext } from '@/app/context';
+import { userInfoStore } from '@/app/account/store';
 import { getStore, resetStore, setStore } from '@/state';
 import { rememberStored } from '@/storage/deferredWrite';
 import { QUEUE_STORAGE_KEY, type QueuedRequest } from '@/sync/RequestQueue';

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { closedPortUrl } from '@/session/api/testing';
-import { AppContextProvider } from '@/session/context';
+import { closedPortUrl } from '@/app/testing/http';
+import { AppContextProvider } from '@/app/context';
 import { StateRoot, setStore } from '@/state';
 
 import {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
+import { useAction } from '@/app/useAction';
 
 import type { Habit } from '@/engine';
-import { useAppContext, type AppContext } from '@/session/context';
 import { useStoreValue, useView } from '@/state';
 
 import {
@@ -27,12 +27,6 @@ import {
   myHabitsStore,
 } from './store';
 
-/** An action bound to the app's context, stable for the life of the context. */
-function useBound<A extends unknown[], R>(action: (ctx: AppContext, ...args: A) => R) {
-  const ctx = useAppContext();
-  return useCallback((...args: A) => action(ctx, ...args), [ctx, action]);
-}
-
 export const useMyHabitsValue = () => useStoreValue(myHabitsStore);
 export const useMyActiveHabits = () => useView(MyActiveHabits);
 export const useMyActiveHabitsCount = () => useView(MyActiveHabits).length;
@@ -52,16 +46,16 @@ export function useGetHabitBySyncID(): (syncId: string) => Habit | undefined {
   );
 }
 
-export const useStartApp = () => useBound(startApp);
-export const useCheckin = () => useBound(checkin);
-export const useAttemptAddHabit = () => useBound(attemptAddHabit);
-export const useAttemptEditHabit = () => useBound(attemptEditHabit);
-export const useArchiveHabit = () => useBound(archiveHabit);
-export const useRestoreHabit = () => useBound(restoreHabit);
-export const useResetHabit = () => useBound(resetHabit);
-export const useDeleteHabit = () => useBound(deleteHabit);
-export const useReorderHabits = () => useBound(reorderHabits);
-export const useUpdateHabitsSharedWithFriend = () => useBound(updateHabitsSharedWithFriend);
-export const useResetMyHabitsState = () => useBound(resetMyHabitsState);
-export const useSetMyHabitsShowLoadingIndicator = () => useBound(setMyHabitsShowLoadingIndicator);
-export const useResetMyHabitsLoadStatusState = () => useBound(resetMyHabitsLoadStatusState);
+export const useStartApp = () => useAction(startApp);
+export const useCheckin = () => useAction(checkin);
+export const useAttemptAddHabit = () => useAction(attemptAddHabit);
+export const useAttemptEditHabit = () => useAction(attemptEditHabit);
+export const useArchiveHabit = () => useAction(archiveHabit);
+export const useRestoreHabit = () => useAction(restoreHabit);
+export const useResetHabit = () => useAction(resetHabit);
+export const useDeleteHabit = () => useAction(deleteHabit);
+export const useReorderHabits = () => useAction(reorderHabits);
+export const useUpdateHabitsSharedWithFriend = () => useAction(updateHabitsSharedWithFriend);
+export const useResetMyHabitsState = () => useAction(resetMyHabitsState);
+export const useSetMyHabitsShowLoadingIndicator = () => useAction(setMyHabitsShowLoadingIndicator);
+export const useResetMyHabitsLoadStatusState = () => useAction(resetMyHabitsLoadStatusState);

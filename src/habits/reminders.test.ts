@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { Reminder } from '@/engine';
-import { closedPortUrl } from '@/session/api/testing';
+import { closedPortUrl } from '@/app/testing/http';
 import { createMemoryNotifications } from '@/platform/notifications/memory';
 import type { NotificationTrigger, Notifications } from '@/platform/notifications/types';
 import { getStore, setEffectServices, setStore } from '@/state';
@@ -15,9 +15,6 @@ import {
 import { createReminderNotifications, isResettingReminders, resetReminders } from './reminders';
 import { myHabitsStore } from './store';
 import { createWatchedContext, draftHabit, until, type WatchedContext } from './testSupport';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 
 const none = { sun: false, mon: false, tue: false, wed: false, thu: false, fri: false, sat: false };
 const all = { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true };

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Habit, Reminder, TrackerTuple } from '@/engine';
-import type { RequestDescription } from '@/session/api/ApiClient';
-import { closedPortUrl } from '@/session/api/testing';
+import type { RequestDescription } from '@/app/api/ApiClient';
+import { closedPortUrl } from '@/app/testing/http';
 import { getStore } from '@/state';
 import { alertRef } from '@/widgets/alert';
 
@@ -36,10 +36,6 @@ import {
   writeRaw,
   type WatchedContext,
 } from './testSupport';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 
 alertRef.current = { alert: () => undefined, dismiss: () => undefined };
 

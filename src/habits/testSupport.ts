@@ -11,13 +11,13 @@ import {
   type ApiHeaders,
   type ApiResponse,
   type RequestDescription,
-} from '@/session/api/ApiClient';
-import { nodeFetch } from '@/session/api/testing';
+} from '@/app/api/ApiClient';
+import { nodeFetch } from '@/app/testing/http';
 import {
   createTestContext,
   type TestContext,
   type TestContextOptions,
-} from '@/session/testContext';
+} from '@/app/testing/context';
 import { initializeNewHabit, type Habit } from '@/engine';
 import { DATABASE_NAME } from '@/storage/SqlStorage';
 import { RequestQueue } from '@/sync/RequestQueue';

@@ -7,13 +7,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 
-import { useAppContext } from '@/session/context';
+import { useAppContext } from '@/app/context';
 import { ForgotPasswordScreen } from '@/session/screens/ForgotPasswordScreen';
 import { LoginScreen } from '@/session/screens/LoginScreen';
 import { RegisterScreen } from '@/session/screens/RegisterScreen';
 import { StartScreen } from '@/session/screens/StartScreen';
 
-import { primaryHeader } from './headers';
+import { primaryHeader } from '@/widgets/headers';
 import { createNotificationChannels } from './links';
 import { linkingConfig, withUrlParams } from './linking';
 import { MainNavigator } from './MainNavigator';

@@ -8,17 +8,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdvancedCheckinScreen } from '@/habits/screens/AdvancedCheckinScreen';
 import { ArchivedHabitConfigScreen } from '@/habits/config/ArchivedHabitConfigScreen';
 import { HabitConfigScreen } from '@/habits/config/HabitConfigScreen';
-import { HabitConfigSharedWithScreen } from '@/habits/config/HabitConfigSharedWithScreen';
+import { HabitConfigSharedWithScreen } from '@/social/sharing/HabitConfigSharedWithScreen';
 import { HabitFrequencyScreen } from '@/habits/config/HabitFrequencyScreen';
 import { RemindersScreen } from '@/habits/config/RemindersScreen';
 import { HabitChartsScreen } from '@/habits/screens/HabitChartsScreen';
 import { HabitDetailsScreen } from '@/habits/screens/HabitDetailsScreen';
 import { MyArchivedHabitsScreen } from '@/habits/screens/MyArchivedHabitsScreen';
 import { MyHabitsScreen } from '@/habits/screens/MyHabitsScreen';
-import { useAppContext } from '@/session/context';
+import { useAppContext } from '@/app/context';
 import { SettingsScreen } from '@/session/screens/SettingsScreen';
 import { settingsScreens } from '@/session/settings/routes';
-import { onMainScreensReady } from '@/session/mainScreens';
+import { onMainScreensReady } from '@/app/account/mainScreens';
 import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
 import { FriendsTabIcon } from '@/social/navigation/FriendsTabIcon';
 import { messengerTitle } from '@/social/navigation/messagesTypes';
@@ -32,7 +32,7 @@ import { AddFriendsByQRCodeScanScreen } from '@/social/qr/AddFriendsByQRCodeScan
 import { colors } from '@/widgets/constants';
 import { TabIcon } from '@/widgets/kit';
 
-import { primaryHeader } from './headers';
+import { primaryHeader } from '@/widgets/headers';
 import { useLinkHandling } from './links';
 import type {
   MainStackParamList,

@@ -2,7 +2,7 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { linkingConfig, withoutRecordRoutes, withUrlParams } from '@/navigation/linking';
 
-import { FAQS } from './faqs';
+import { FAQS } from '@/session/settings/faqs';
 
 type State = NonNullable<ReturnType<typeof getStateFromPath>>;
 

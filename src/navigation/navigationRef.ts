@@ -6,18 +6,12 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import type { AppNavigation } from '@/app/context';
+
 import { linkingConfig, withoutRecordRoutes } from './linking';
 import type { RootStackParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** What actions may do to navigation; tests pass a recorder. */
-export interface AppNavigation {
-  resetToMain(): void;
-  resetToAuth(): void;
-  goBack(): void;
-  navigate(name: string, params?: object): void;
-}
 
 type RootState = PartialState<NavigationState>;
 
@@ -77,12 +71,10 @@ export const appNavigation: AppNavigation = {
   navigate(name, params) {
     whenReady(() => navigationRef.dispatch(CommonActions.navigate({ name, params })));
   },
+  showPendingAuthRoute() {
+    whenReady(() => {
+      const state = takePendingState('Auth');
+      if (state) navigationRef.dispatch(CommonActions.reset(state as never));
+    });
+  },
 };
-
-/** After a signed-out start, shows the sign-in screen the page was opened on. */
-export function showPendingAuthRoute(): void {
-  whenReady(() => {
-    const state = takePendingState('Auth');
-    if (state) navigationRef.dispatch(CommonActions.reset(state as never));
-  });
-}

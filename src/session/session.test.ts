@@ -1,19 +1,14 @@
 /** @jest-environment node */
-import { networkStatus } from '@/platform/network/memory';
 import { getStore, setStore } from '@/state';
 import { alertRef, type AlertRequest } from '@/widgets/alert';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 
 import { logIn, register, requestPasswordReset } from './signIn';
-import { restoreSession } from './startup';
-import { createTestContext, type TestContext } from './testContext';
-import { signOut } from './userInfo/actions';
-import { userInfoStore } from './userInfo/store';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
+import { restoreSession } from '@/app/account/startup';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { signOut } from '@/app/account/actions';
+import { userInfoStore } from '@/app/account/store';
 
 const alerts: AlertRequest[] = [];
 alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => undefined };
@@ -27,7 +22,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   alerts.length = 0;
-  networkStatus.setConnected(true);
   ctx = createTestContext({ apiBaseUrl: server.baseUrl });
 });
 afterEach(() => ctx.dispose());

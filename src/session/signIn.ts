@@ -1,8 +1,8 @@
-import type { ApiError } from './api/ApiClient';
-import { errorDataToAlertMsg, errorHandler } from './api/errors';
-import type { AppContext } from './context';
-import { handleAuthenticatedUser } from './startup';
-import type { UserInfo } from './userInfo/types';
+import type { ApiError } from '@/app/api/ApiClient';
+import { errorDataToAlertMsg, errorHandler } from '@/app/api/errors';
+import type { AppContext } from '@/app/context';
+import { handleAuthenticatedUser } from '@/app/account/startup';
+import type { UserInfo } from '@/app/account/types';
 
 interface SessionAnswer {
   key: string;
@@ -18,8 +18,8 @@ function readSessionAnswer(data: unknown): SessionAnswer {
   return { key: answer.key, userInfo: info && typeof info === 'object' ? info : {} };
 }
 
-function reportFailure(title: string, error: unknown) {
-  errorHandler(title, errorDataToAlertMsg((error as ApiError).response));
+function reportFailure(ctx: AppContext, title: string, error: unknown) {
+  errorHandler(ctx, title, errorDataToAlertMsg((error as ApiError).response));
 }
 
 /** Returns true when the session was installed. */
@@ -31,7 +31,7 @@ export async function logIn(ctx: AppContext, email: string, password: string): P
     ctx.analytics.track('LOGIN');
     return true;
   } catch (error) {
-    reportFailure('Error Logging In', error);
+    reportFailure(ctx, 'Error Logging In', error);
     return false;
   }
 }
@@ -52,7 +52,7 @@ export async function register(
     ctx.analytics.track('REGISTER');
     return true;
   } catch (error) {
-    reportFailure('Error Signing Up', error);
+    reportFailure(ctx, 'Error Signing Up', error);
     return false;
   }
 }
@@ -63,7 +63,7 @@ export async function requestPasswordReset(ctx: AppContext, email: string): Prom
     await ctx.api.post('/rest-auth/password/reset/', { email });
     return true;
   } catch (error) {
-    reportFailure('Error', error);
+    reportFailure(ctx, 'Error', error);
     return false;
   }
 }

@@ -1,8 +1,3 @@
-import { api } from '@/session/api/ApiClient';
-import { MyAsyncStorage } from '@/storage';
-
-import { RequestQueue } from './RequestQueue';
-
 export {
   RequestQueue,
   RequestQueueClass,
@@ -13,6 +8,3 @@ export {
   type QueueStorage,
   type RequestQueueDeps,
 } from './RequestQueue';
-
-/** The app's request queue, sending through `api` and saving to `MyAsyncStorage`. */
-export const requestQueue = new RequestQueue({ client: api, storage: MyAsyncStorage });

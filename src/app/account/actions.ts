@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { resetAll as resetAllStores, resetStore, setStore } from '@/state';
 
-import type { AppContext } from '../context';
+import type { AppContext } from '@/app/context';
 import { userInfoStore } from './store';
 import { DEFAULT_USER_INFO, type UserInfo } from './types';
 

@@ -1,5 +1,5 @@
-import type { AppContext } from './context';
-import { fetchUserInfo, patchPlatformAndVersionDetails } from './userInfo/actions';
+import type { AppContext } from '@/app/context';
+import { fetchUserInfo, patchPlatformAndVersionDetails } from './actions';
 
 /**
  * Work the main screens start once their opening transition has settled.

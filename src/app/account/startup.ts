@@ -1,8 +1,8 @@
 import { setStore } from '@/state';
 
-import type { AppContext } from './context';
-import { userInfoStore } from './userInfo/store';
-import { DEFAULT_USER_INFO, parseUserInfo, type UserInfo } from './userInfo/types';
+import type { AppContext } from '@/app/context';
+import { userInfoStore } from './store';
+import { DEFAULT_USER_INFO, parseUserInfo, type UserInfo } from './types';
 
 export const TOKEN_KEY = 'TOKEN';
 

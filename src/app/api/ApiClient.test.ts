@@ -2,7 +2,7 @@
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 
 import { ApiClient, ApiError } from './ApiClient';
-import { closedPortUrl, nodeFetch, startHttpServer, type StubServer } from './testing';
+import { closedPortUrl, nodeFetch, startHttpServer, type StubServer } from '@/app/testing/http';
 
 function recordingClient(baseUrl: string) {
   const calls: { url: string; init: RequestInit }[] = [];

@@ -185,4 +185,3 @@ export class ApiClient {
 }
 
 /** The process-wide client; start-up sets its base URL, the session its headers. */
-export const api = new ApiClient();

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { crashReporter } from '@/platform/crash/memory';
-import { networkStatus } from '@/platform/network/memory';
-import { shownToasts } from '@/platform/toast/memory';
 import { AlertHost } from '@/widgets/alert';
+
+import { createReportingServices } from '../testing/context';
 
 import {
   errorDataToAlertMsg,
@@ -11,10 +10,6 @@ import {
   loggingErrorHandler,
   type ErrorResponse,
 } from './errors';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 
 class FakeApiError extends Error {
   response = { status: 500, data: '<html>Server Error</html>' };
@@ -24,10 +19,10 @@ class FakeApiError extends Error {
   }
 }
 
+let ctx = createReportingServices();
+
 beforeEach(() => {
-  shownToasts.length = 0;
-  crashReporter.clear();
-  networkStatus.setConnected(true);
+  ctx = createReportingServices();
 });
 
 describe('errorHandler while online', () => {
@@ -55,39 +50,39 @@ describe('errorHandler while online', () => {
     ],
   ])('with %s shows one alert with a single OK button', (_case, args, title, message) => {
     render(<AlertHost />);
-    act(() => errorHandler(...(args as [unknown, unknown])));
+    act(() => errorHandler(ctx, ...(args as [unknown, unknown])));
 
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
-    expect(shownToasts).toEqual([]);
+    expect(ctx.toast.shown).toEqual([]);
   });
 
   it('closes the alert with OK', () => {
     render(<AlertHost />);
-    act(() => errorHandler('Error Logging In', 'Bad password'));
+    act(() => errorHandler(ctx, 'Error Logging In', 'Bad password'));
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Bad password')).toBeNull();
   });
 });
 
 describe('while offline', () => {
-  beforeEach(() => networkStatus.setConnected(false));
+  beforeEach(() => ctx.network.setConnected(false));
 
   it('errorHandler shows only the toast', () => {
     render(<AlertHost />);
-    act(() => errorHandler('Error Logging In', 'Bad password'));
-    expect(shownToasts).toEqual(['Error: No Network Connection']);
+    act(() => errorHandler(ctx, 'Error Logging In', 'Bad password'));
+    expect(ctx.toast.shown).toEqual(['Error: No Network Connection']);
     expect(screen.queryByText('Bad password')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('loggingErrorHandler sends no crash report and shows only the toast', () => {
     render(<AlertHost />);
-    act(() => loggingErrorHandler(new Error('disk full'), 'Export failed'));
-    expect(crashReporter.captured).toEqual([]);
-    expect(shownToasts).toEqual(['Error: No Network Connection']);
+    act(() => loggingErrorHandler(ctx, new Error('disk full'), 'Export failed'));
+    expect(ctx.crash.captured).toEqual([]);
+    expect(ctx.toast.shown).toEqual(['Error: No Network Connection']);
     expect(screen.queryByText('Export failed')).toBeNull();
   });
 });
@@ -96,8 +91,8 @@ describe('loggingErrorHandler while online', () => {
   it('reports the error, then shows the alert', () => {
     render(<AlertHost />);
     const error = new Error('link could not be opened');
-    act(() => loggingErrorHandler(error, 'Could not open link'));
-    expect(crashReporter.captured).toEqual([
+    act(() => loggingErrorHandler(ctx, error, 'Could not open link'));
+    expect(ctx.crash.captured).toEqual([
       { error, context: { title: 'Could not open link' }, user: null },
     ]);
     expect(screen.getByRole('header', { name: 'Could not open link' })).toBeOnTheScreen();
@@ -107,14 +102,14 @@ describe('loggingErrorHandler while online', () => {
   it('works as a bare failure callback', async () => {
     render(<AlertHost />);
     const failure = new FakeApiError();
-    await act(() => Promise.reject(failure).catch(loggingErrorHandler));
-    expect(crashReporter.captured.map((c) => c.error)).toEqual([failure]);
+    await act(() => Promise.reject(failure).catch((error) => loggingErrorHandler(ctx, error)));
+    expect(ctx.crash.captured.map((c) => c.error)).toEqual([failure]);
     expect(screen.getByRole('header', { name: 'Error' })).toBeOnTheScreen();
   });
 
   it('does not throw when no alert host is mounted', () => {
-    expect(() => loggingErrorHandler('plain text failure')).not.toThrow();
-    expect(crashReporter.captured).toHaveLength(1);
+    expect(() => loggingErrorHandler(ctx, 'plain text failure')).not.toThrow();
+    expect(ctx.crash.captured).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,7 @@
-import { crashReporter } from '@/platform/crash';
-import { networkStatus } from '@/platform/network';
-import { showToast } from '@/platform/toast';
-import { alert } from '@/widgets/alert';
+import type { AppContext } from '../context';
+
+/** The services that a failure is reported through. */
+export type ErrorServices = Pick<AppContext, 'alert' | 'toast' | 'network' | 'crash'>;
 
 /** The part of a failed request that the alert text is made from (the API client's `response`). */
 export interface ErrorResponse {
@@ -21,15 +21,14 @@ function nonEmptyText(value: unknown): value is string {
 
 /**
  * Shows a failure to the user: an alert while online, otherwise only the offline toast.
- * Both arguments may be anything, because it is also passed directly as a failure
- * callback and then receives the failure itself as the title.
+ * Both texts may be anything, because a failure itself is sometimes passed as the title.
  */
-export function errorHandler(title?: unknown, message?: unknown): void {
-  if (!networkStatus.isConnected()) {
-    showToast(NO_NETWORK_TOAST);
+export function errorHandler(ctx: ErrorServices, title?: unknown, message?: unknown): void {
+  if (!ctx.network.isConnected()) {
+    ctx.toast.show(NO_NETWORK_TOAST);
     return;
   }
-  alert(
+  ctx.alert.alert(
     nonEmptyText(title) ? title : DEFAULT_ERROR_TITLE,
     nonEmptyText(message) ? message : DEFAULT_ERROR_MESSAGE,
     [{ text: 'OK', style: 'default' }],
@@ -37,14 +36,19 @@ export function errorHandler(title?: unknown, message?: unknown): void {
 }
 
 /** Reports `error` to the crash reporter (online only), then shows it like `errorHandler`. */
-export function loggingErrorHandler(error: unknown, title?: unknown, message?: unknown): void {
-  if (networkStatus.isConnected()) {
+export function loggingErrorHandler(
+  ctx: ErrorServices,
+  error: unknown,
+  title?: unknown,
+  message?: unknown,
+): void {
+  if (ctx.network.isConnected()) {
     const context: Record<string, unknown> = {};
     if (nonEmptyText(title)) context.title = title;
     if (nonEmptyText(message)) context.message = message;
-    crashReporter.captureException(error, context);
+    ctx.crash.captureException(error, context);
   }
-  errorHandler(title, message);
+  errorHandler(ctx, title, message);
 }
 
 function labelOf(key: string): string {

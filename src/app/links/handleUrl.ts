@@ -1,4 +1,4 @@
-import type { AppNavigation } from '@/navigation/navigationRef';
+import type { AppNavigation } from '@/app/context';
 import type { Analytics } from '@/platform/analytics/types';
 
 import {

@@ -1,6 +1,6 @@
 import { config } from '@/config';
-import type { AppContext } from '@/session/context';
-import { USERINFO_PATH } from '@/session/userInfo/actions';
+import type { AppContext } from '@/app/context';
+import { USERINFO_PATH } from '@/app/account/actions';
 
 /** The push service's code for a token asked for without a network. */
 export const PUSH_NETWORK_ERROR = 'ERR_NOTIFICATIONS_NETWORK_ERROR';

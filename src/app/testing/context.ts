@@ -6,11 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Clock } from '@/engine';
-import type { AppNavigation } from '@/navigation/navigationRef';
+import type { AppNavigation } from '../context';
 import { createMemoryAnalytics, type MemoryAnalytics } from '@/platform/analytics/memory';
 import { createMemoryCrashReporter, type MemoryCrashReporter } from '@/platform/crash/memory';
 import { createMemoryLinking, type MemoryLinking } from '@/platform/linking/memory';
 import { createMemoryMail, type MemoryMail } from '@/platform/mail/memory';
+import { createMemoryNetworkStatus, type MemoryNetworkStatus } from '@/platform/network/memory';
 import {
   createMemoryNotifications,
   type MemoryNotifications,
@@ -22,10 +23,11 @@ import { createAppStore, disposeAppStore } from '@/state';
 import { MyAsyncStorageClass } from '@/storage/MyAsyncStorage';
 import { SqlStorageClass } from '@/storage/SqlStorage';
 import { RequestQueue } from '@/sync/RequestQueue';
+import { alert, dismiss } from '@/widgets/alert';
 
-import { ApiClient } from './api/ApiClient';
-import { nodeFetch } from './api/testing';
-import type { AppContext } from './context';
+import { ApiClient } from '../api/ApiClient';
+import { nodeFetch } from './http';
+import type { AppContext } from '@/app/context';
 
 export interface RecordedNavigation extends AppNavigation {
   readonly calls: { action: string; name?: string; params?: object }[];
@@ -39,6 +41,7 @@ export function createRecordedNavigation(): RecordedNavigation {
     resetToAuth: () => calls.push({ action: 'resetToAuth' }),
     goBack: () => calls.push({ action: 'goBack' }),
     navigate: (name, params) => calls.push({ action: 'navigate', name, params }),
+    showPendingAuthRoute: () => calls.push({ action: 'showPendingAuthRoute' }),
   };
 }
 
@@ -49,10 +52,37 @@ export interface TestContext extends AppContext {
   notifications: MemoryNotifications;
   mail: MemoryMail;
   linking: MemoryLinking;
+  network: MemoryNetworkStatus;
+  toast: RecordedToasts;
   navigation: RecordedNavigation;
   /** The directory holding this context's SQLite file; a second context over it is a restart. */
   dataDir: string;
   dispose(): Promise<void>;
+}
+
+/** Every toast text shown, oldest first; tests read and clear it. */
+export interface RecordedToasts {
+  show(text: string): void;
+  readonly shown: string[];
+}
+
+export function createRecordedToasts(): RecordedToasts {
+  const shown: string[] = [];
+  return { shown, show: (text) => void shown.push(text) };
+}
+
+/**
+ * What error reports go through: the real dialog (shown wherever a test
+ * renders the alert host), recorded toasts and crash reports, and a network
+ * state that tests set.
+ */
+export function createReportingServices(connected = true) {
+  return {
+    alert: { alert, dismiss },
+    toast: createRecordedToasts(),
+    network: createMemoryNetworkStatus(connected),
+    crash: createMemoryCrashReporter(),
+  };
 }
 
 export interface TestContextOptions {
@@ -61,6 +91,8 @@ export interface TestContextOptions {
   secrets?: Partial<Record<SecureStoreKey, string>>;
   clock?: Clock;
   token?: string;
+  /** The network state error reports see; online unless a test says otherwise. */
+  connected?: boolean;
 }
 
 export function createTestContext(options: TestContextOptions = {}): TestContext {
@@ -88,7 +120,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     mail: createMemoryMail(),
     linking: createMemoryLinking(),
     analytics: createMemoryAnalytics(),
-    crash: createMemoryCrashReporter(),
+    ...createReportingServices(options.connected ?? true),
     navigation: createRecordedNavigation(),
     clock: options.clock ?? { now: () => new Date() },
     dataDir,

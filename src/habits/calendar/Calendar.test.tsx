@@ -3,8 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { initializeNewHabit, type Habit, type Tracker } from '@/engine';
-import { AppContextProvider } from '@/session/context';
-import { createTestContext, type TestContext } from '@/session/testContext';
+import { AppContextProvider } from '@/app/context';
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { StateRoot } from '@/state';
 import { colors } from '@/widgets/constants';
 

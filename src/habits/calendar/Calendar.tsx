@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getTodayDateString, type Habit } from '@/engine';
 import { DayButton } from '@/habits/components/DayButton';
-import { useAppContext } from '@/session/context';
+import { useAppContext } from '@/app/context';
 import { Line } from '@/widgets/kit';
 import type { PopupTargetNode } from '@/widgets/popup';
 

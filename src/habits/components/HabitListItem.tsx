@@ -8,7 +8,7 @@ import {
   type HabitWeekFormat,
   type SevenDaysEntry,
 } from '@/engine';
-import { useAppContext } from '@/session/context';
+import { useAppContext } from '@/app/context';
 import { BoldText, ListItem } from '@/widgets/kit';
 import type { PopupTargetNode } from '@/widgets/popup';
 

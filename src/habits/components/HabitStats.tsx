@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { getHabitStatsText, type Habit } from '@/engine';
-import { useAppContext } from '@/session/context';
+import { useAppContext } from '@/app/context';
 
 export type HabitStatsProps = {
   habit: Habit;

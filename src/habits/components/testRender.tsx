@@ -16,7 +16,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { initializeNewHabit, type Habit, type Tracker } from '@/engine';
-import { AppContextProvider, type AppContext } from '@/session/context';
+import { AppContextProvider, type AppContext } from '@/app/context';
 import { StateRoot } from '@/state';
 import { PopupProvider } from '@/widgets/popup';
 

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Reminder } from '@/engine';
 import type { MyHabitsScreenProps } from '@/navigation/types';
-import { useAppContext } from '@/session/context';
+import { useAppContext } from '@/app/context';
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { DaysOfWeekPicker, MyButton } from '@/widgets/kit';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { initializeNewHabit, type Habit } from '@/engine';
 import { myHabitsStore } from '@/habits/store';
-import { createTestContext, type TestContext } from '@/session/testContext';
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { getStore, resetAll, setStore } from '@/state';
 
 import { initNewTempHabit, setTempHabitValue } from './actions';

@@ -1,6 +1,6 @@
 import { deepCopy, getDefaultHabit, type Habit } from '@/engine';
 import { habitsWhere, myHabitsStore } from '@/habits/store';
-import type { AppContext } from '@/session/context';
+import type { AppContext } from '@/app/context';
 import { getStore, resetStore, setStore } from '@/state';
 
 import { tempHabitStore } from './store';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { Habit } from '@/engine';
-import { useAppContext } from '@/session/context';
+import { useAppContext } from '@/app/context';
 import { useStoreValue } from '@/state';
 
 import {

@@ -14,10 +14,10 @@ import { Text } from 'react-native';
 
 import type { Habit } from '@/engine';
 import { myHabitsStore } from '@/habits/store';
-import type { AppNavigation } from '@/navigation/navigationRef';
+import type { AppNavigation } from '@/app/context';
 import type { MyHabitsStackParamList } from '@/navigation/types';
-import { AppContextProvider } from '@/session/context';
-import { createTestContext, type TestContext } from '@/session/testContext';
+import { AppContextProvider } from '@/app/context';
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { setStore, StateRoot } from '@/state';
 import { RequestQueue } from '@/sync/RequestQueue';
 import { AlertHost } from '@/widgets/alert';
@@ -25,7 +25,6 @@ import { PopupProvider } from '@/widgets/popup';
 
 import { ArchivedHabitConfigScreen } from './ArchivedHabitConfigScreen';
 import { HabitConfigScreen } from './HabitConfigScreen';
-import { HabitConfigSharedWithScreen } from './HabitConfigSharedWithScreen';
 import { HabitFrequencyScreen } from './HabitFrequencyScreen';
 import { RemindersScreen } from './RemindersScreen';
 
@@ -73,6 +72,7 @@ export function renderHabitStack(
   const navigation: AppNavigation = {
     resetToMain: () => undefined,
     resetToAuth: () => undefined,
+    showPendingAuthRoute: () => undefined,
     goBack: () => {
       if (ref.canGoBack()) ref.goBack();
     },
@@ -92,7 +92,6 @@ export function renderHabitStack(
   const all: StackScreens = {
     HabitConfig: HabitConfigScreen,
     HabitFrequency: HabitFrequencyScreen,
-    HabitConfigSharedWith: HabitConfigSharedWithScreen,
     Reminders: RemindersScreen,
     ArchivedHabitConfig: ArchivedHabitConfigScreen,
     ...screens,

@@ -6,7 +6,7 @@ import type { Habit, Tracker } from '@/engine';
 import { myHabitsStore } from '@/habits/store';
 import { createWatchedContext, type WatchedContext } from '@/habits/testSupport';
 import type { CheckinDay } from '@/navigation/types';
-import { closedPortUrl } from '@/session/api/testing';
+import { closedPortUrl } from '@/app/testing/http';
 import { getStore, setStore } from '@/state';
 
 import { habitWith, mapOf, renderScreens } from '../components/testRender';

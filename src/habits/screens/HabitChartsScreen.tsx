@@ -9,8 +9,8 @@ import {
   type Habit,
 } from '@/engine';
 import type { MyHabitsScreenProps } from '@/navigation/types';
-import { useAppContext } from '@/session/context';
-import { userInfoStore } from '@/session/userInfo/store';
+import { useAppContext } from '@/app/context';
+import { userInfoStore } from '@/app/account/store';
 import { useStoreValue } from '@/state';
 import { BarChart, CircleButton } from '@/widgets/kit';
 

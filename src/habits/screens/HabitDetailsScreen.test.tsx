@@ -6,8 +6,8 @@ import { initializeNewHabit, type Habit } from '@/engine';
 import { tempHabitStore } from '@/habits/config/store';
 import { renderHabitStack, type HabitStack } from '@/habits/config/testScreens';
 import { myHabitsStore } from '@/habits/store';
-import { userInfoStore } from '@/session/userInfo/store';
-import { DEFAULT_USER_INFO } from '@/session/userInfo/types';
+import { userInfoStore } from '@/app/account/store';
+import { DEFAULT_USER_INFO } from '@/app/account/types';
 import { getStore, setStore } from '@/state';
 import { colors } from '@/widgets/constants';
 

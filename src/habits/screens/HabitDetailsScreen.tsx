@@ -7,7 +7,7 @@ import { useDayPress } from '@/habits/components/useDayPress';
 import { useSetTempHabitValue } from '@/habits/config/hooks';
 import { useGetHabitBySyncID } from '@/habits/hooks';
 import type { MyHabitsScreenProps } from '@/navigation/types';
-import { userInfoStore } from '@/session/userInfo/store';
+import { userInfoStore } from '@/app/account/store';
 import { useStoreValue } from '@/state';
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { Line, MyButton, NavIcon } from '@/widgets/kit';

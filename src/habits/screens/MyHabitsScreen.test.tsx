@@ -18,7 +18,7 @@ import type { Habit } from '@/engine';
 import { deleteHabit } from '@/habits/actions';
 import { myHabitsStore } from '@/habits/store';
 import { createWatchedContext, type WatchedContext } from '@/habits/testSupport';
-import { closedPortUrl } from '@/session/api/testing';
+import { closedPortUrl } from '@/app/testing/http';
 import { getStore } from '@/state';
 import { colors, popupWidths } from '@/widgets/constants';
 import { getPopupState } from '@/widgets/popup';

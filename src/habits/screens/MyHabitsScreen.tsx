@@ -15,9 +15,9 @@ import {
   useStartApp,
 } from '@/habits/hooks';
 import type { MyHabitsScreenProps } from '@/navigation/types';
-import { registerForPushNotificationsAsync } from '@/navigation/links';
-import { useAppContext } from '@/session/context';
-import { userInfoStore } from '@/session/userInfo/store';
+import { registerForPushNotificationsAsync } from '@/app/links/push';
+import { useAppContext } from '@/app/context';
+import { userInfoStore } from '@/app/account/store';
 import { useStoreValue } from '@/state';
 import { useIntervalWhileAppStateActive } from '@/storage';
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';

@@ -1,7 +1,7 @@
 import type { FocusedRoute } from '@/navigation/routeName';
 import type { ForegroundPresentation, ReceivedNotification } from '@/platform/notifications/types';
 
-import { getMatchedRoute, parse } from './grammar';
+import { getMatchedRoute, parse } from '@/app/links/grammar';
 
 /**
  * Whether the notification's link opens the chat that is on screen: same

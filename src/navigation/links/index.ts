@@ -9,10 +9,10 @@ export {
   type LinkParams,
   type MatchedRoute,
   type ParsedLink,
-} from './grammar';
-export { handleUrl, openMatchedRoute, type LinkEventName } from './handleUrl';
+} from '@/app/links/grammar';
+export { handleUrl, openMatchedRoute, type LinkEventName } from '@/app/links/handleUrl';
 export { foregroundPresentation, isNotificationForCurrentlyOpenChatThread } from './foreground';
 export { createNotificationChannels, notificationChannels } from './channels';
-export { registerForPushNotificationsAsync } from './push';
+export { registerForPushNotificationsAsync } from '@/app/links/push';
 export { handleLastNotificationResponse, handleNotificationResponse } from './notificationLinks';
 export { useLinkHandling } from './useLinkHandling';

@@ -3,15 +3,15 @@ import { createWatchedContext, type WatchedContext } from '@/habits/testSupport'
 import { remindersUrl } from '@/habits/reminders';
 import { createMemoryAnalytics } from '@/platform/analytics/memory';
 import { createMemoryNotifications } from '@/platform/notifications/memory';
-import { createRecordedNavigation } from '@/session/testContext';
+import { createRecordedNavigation } from '@/app/testing/context';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
 
 import { createNotificationChannels } from './channels';
 import { foregroundPresentation, isNotificationForCurrentlyOpenChatThread } from './foreground';
-import { getMatchedRoute, parse } from './grammar';
-import { handleUrl } from './handleUrl';
-import { registerForPushNotificationsAsync } from './push';
+import { getMatchedRoute, parse } from '@/app/links/grammar';
+import { handleUrl } from '@/app/links/handleUrl';
+import { registerForPushNotificationsAsync } from '@/app/links/push';
 
 // The site host of the test settings is "orbilo.example".
 const SITE = 'https://orbilo.example';

@@ -1,6 +1,6 @@
 import type { NotificationResponse } from '@/platform/notifications/types';
 
-import { handleUrl, type LinkServices } from './handleUrl';
+import { handleUrl, type LinkServices } from '@/app/links/handleUrl';
 
 type Services = LinkServices & { notifications: object };
 

@@ -13,8 +13,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { getDeepestFocusedRoute } from '@/navigation/routeName';
-import { AppContextProvider } from '@/session/context';
-import { createTestContext, type TestContext } from '@/session/testContext';
+import { AppContextProvider } from '@/app/context';
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { StateRoot } from '@/state';
 
 import { createMemoryIncomingLinks, type MemoryIncomingLinks } from './incoming/memory';

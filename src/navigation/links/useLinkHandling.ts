@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 
 import { useActiveRoute } from '@/navigation/useActiveRoute';
-import { useAppContext } from '@/session/context';
+import { useAppContext } from '@/app/context';
 
 import { foregroundPresentation } from './foreground';
-import { handleUrl } from './handleUrl';
+import { handleUrl } from '@/app/links/handleUrl';
 import { incomingLinks } from './incoming';
 import type { IncomingLinks } from './incoming/types';
 import { handleLastNotificationResponse, handleNotificationResponse } from './notificationLinks';

@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '@/navigation/types';
-import { showToast } from '@/platform/toast';
 import { FunButton, MyActivityIndicator } from '@/widgets/kit';
 
-import { useAppContext } from '../context';
+import { useAppContext } from '@/app/context';
 import { requestPasswordReset } from '../signIn';
 import { EmailField, useSingleFlight } from './authFields';
 import { authStyles } from './authStyles';
@@ -16,7 +15,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
   const [onEmailMe, busy] = useSingleFlight(async () => {
     Keyboard.dismiss();
     if (await requestPasswordReset(ctx, email)) {
-      showToast('You should receive an email shortly.');
+      ctx.toast.show('You should receive an email shortly.');
       navigation.goBack();
     }
   });

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { AuthScreenProps } from '@/navigation/types';
 import { FunButton, MyActivityIndicator, MyButton } from '@/widgets/kit';
 
-import { useAppContext } from '../context';
+import { useAppContext } from '@/app/context';
 import { logIn } from '../signIn';
 import { EmailField, PasswordField, useSingleFlight } from './authFields';
 import { authStyles } from './authStyles';

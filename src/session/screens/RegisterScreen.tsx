@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { FunButton, MyActivityIndicator, NewTextInput } from '@/widgets/kit';
 
-import { useAppContext } from '../context';
+import { useAppContext } from '@/app/context';
 import { register } from '../signIn';
 import { EmailField, PasswordField, useSingleFlight } from './authFields';
 import { authStyles } from './authStyles';

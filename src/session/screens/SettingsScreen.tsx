@@ -5,20 +5,15 @@ import type { MainScreenProps, SettingsScreenProps } from '@/navigation/types';
 import { alert } from '@/widgets/alert';
 import { Divider } from '@/widgets/kit';
 
-import { useAppContext } from '../context';
+import { useAppContext } from '@/app/context';
 import { BusyOverlay } from '../settings/BusyOverlay';
 import { dayName } from '../settings/days';
 import { openFeedbackMail, openStorePage } from '../settings/links';
 import { ProfilePictureRow } from '../settings/ProfilePicture';
 import { habitWeekFormatTitle } from '../settings/SettingsEditHabitWeekFormatScreen';
 import { SettingsRow } from '../settings/SettingsRow';
-import {
-  useDeleteAccount,
-  useExportMyData,
-  useSignOut,
-  useUploadAvatar,
-  useUserInfoValue,
-} from '../userInfo/hooks';
+import { useDeleteAccount, useExportMyData, useUploadAvatar } from '../userInfo/hooks';
+import { useSignOut, useUserInfoValue } from '@/app/account/hooks';
 
 type Props = CompositeScreenProps<SettingsScreenProps<'Settings'>, MainScreenProps<'Tabs'>>;
 

@@ -5,12 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
-import { showPendingAuthRoute } from '@/navigation/navigationRef';
 import type { AuthScreenProps } from '@/navigation/types';
 
-import { useAppContext } from '../context';
-import { DomainCheck } from '../domainCheck';
-import { restoreSession } from '../startup';
+import { useAppContext } from '@/app/context';
+import { DomainCheck } from '@/app/domainCheck';
+import { restoreSession } from '@/app/account/startup';
 
 type Phase = 'reading' | 'choice';
 
@@ -25,7 +24,7 @@ export function StartScreen({ navigation }: AuthScreenProps<'Start'>) {
     restoreSession(ctx).then((outcome) => {
       if (!live || outcome !== 'signed-out') return;
       setPhase('choice');
-      showPendingAuthRoute();
+      ctx.navigation.showPendingAuthRoute();
     });
     return () => {
       live = false;

@@ -1,26 +1,17 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { networkStatus } from '@/platform/network/memory';
-import { shownToasts } from '@/platform/toast/memory';
-
-import { AppContextProvider } from '../context';
-import { createTestContext, type TestContext } from '../testContext';
+import { AppContextProvider } from '@/app/context';
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 
 let ctx: TestContext;
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 
 beforeEach(() => {
   ctx = createTestContext();
-  networkStatus.setConnected(true);
-  shownToasts.length = 0;
   navigation.navigate.mockReset();
   navigation.goBack.mockReset();
 });
@@ -85,14 +76,14 @@ describe('sign-in screens', () => {
     expect(ctx.analytics.events.map((e) => e.event)).toEqual(['FORGOT_PASSWORD']);
     posts[0]?.release({ detail: 'sent' });
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
-    expect(shownToasts).toEqual(['You should receive an email shortly.']);
+    expect(ctx.toast.shown).toEqual(['You should receive an email shortly.']);
   });
 
   it('shows only the offline toast when a log-in fails without network', async () => {
-    networkStatus.setConnected(false);
+    ctx.network.setConnected(false);
     ctx.api.post = (() => Promise.reject(new Error('Network request failed'))) as never;
     show(<LoginScreen navigation={navigation as never} route={{} as never} />);
     fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
-    await waitFor(() => expect(shownToasts).toEqual(['Error: No Network Connection']));
+    await waitFor(() => expect(ctx.toast.shown).toEqual(['Error: No Network Connection']));
   });
 });

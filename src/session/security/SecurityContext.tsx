@@ -3,7 +3,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 
 import { dismiss } from '@/widgets/alert';
 
-import { useAppContext } from '../context';
+import { useAppContext } from '@/app/context';
 import { loadSecurity } from './actions';
 import { createBackgroundRule, wholeSeconds } from './backgroundRule';
 import { useSecurityValue } from './hooks';

@@ -3,7 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { shallowArrayEquals } from '@/engine';
 
-import { useAppContext } from '../context';
+import { useAppContext } from '@/app/context';
 import { LockScreen } from './LockScreen';
 import { JUDGE_DELAY_MS, usePinEntry } from './usePinEntry';
 import { useExitOnBack } from './useExitOnBack';

@@ -1,6 +1,6 @@
 import { resetStore, setStore } from '@/state';
 
-import type { AppContext } from '../context';
+import type { AppContext } from '@/app/context';
 import { SECURITY_KEY, securityStore } from './store';
 import { DEFAULT_SECURITY, parseSecurity, type SecurityRecord } from './types';
 

@@ -6,7 +6,7 @@ import { alert } from '@/widgets/alert';
 import { installBackButton } from '@/widgets/kit/testUtils';
 
 import { renderInApp } from '../settings/testRender';
-import { createTestContext, type TestContext } from '../testContext';
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { enablePin } from './actions';
 import { SecurityContext } from './SecurityContext';
 import { securityStore } from './store';

@@ -5,7 +5,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { getStore } from '@/state';
 
 import { renderInApp, screenProps } from '../settings/testRender';
-import { createTestContext, type TestContext } from '../testContext';
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { enablePin } from './actions';
 import { SecuritySettingsChangePinScreen } from './screens/SecuritySettingsChangePinScreen';
 import { SecuritySettingsDisablePinScreen } from './screens/SecuritySettingsDisablePinScreen';

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { getStore, setStore } from '@/state';
 
-import { createTestContext, type TestContext } from '../testContext';
-import { resetAll } from '../userInfo/actions';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { resetAll } from '@/app/account/actions';
 import { disablePin, enablePin, loadSecurity, resetSecurityState } from './actions';
 import { createBackgroundRule, wholeSeconds } from './backgroundRule';
 import { lockLayout } from './lockLayout';

@@ -3,11 +3,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { MainScreenProps } from '@/navigation/types';
 import { useFriendsValue } from '@/social/friends/hooks';
 
-import {
-  useSaveMessageNotifications,
-  useSaveShareNotifications,
-  useUserInfoValue,
-} from '../userInfo/hooks';
+import { useSaveMessageNotifications, useSaveShareNotifications } from '../userInfo/hooks';
+import { useUserInfoValue } from '@/app/account/hooks';
 import { SettingsRow } from './SettingsRow';
 import { SettingsSwitch } from './SettingsSwitch';
 

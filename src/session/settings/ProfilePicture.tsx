@@ -7,8 +7,9 @@ import { ImagePermissionError } from '@/platform/imagePicker/types';
 import { colors } from '@/widgets/constants';
 import { PictureViewer } from '@/widgets/kit/PictureViewer';
 
-import { errorHandler, loggingErrorHandler } from '../api/errors';
-import { useUserInfoValue } from '../userInfo/hooks';
+import { errorHandler, loggingErrorHandler, type ErrorServices } from '@/app/api/errors';
+import { useAppContext } from '@/app/context';
+import { useUserInfoValue } from '@/app/account/hooks';
 import { SettingsRow } from './SettingsRow';
 
 export const AVATAR_PICK_OPTIONS = { square: true, quality: 0.3 } as const;
@@ -22,13 +23,13 @@ export interface ProfilePictureRowProps {
   setHeaderColor: (color: string) => void;
 }
 
-async function pickPicture(onPicked: (base64: string) => void): Promise<void> {
+async function pickPicture(ctx: ErrorServices, onPicked: (base64: string) => void): Promise<void> {
   try {
     const picked = await imagePicker.pickFromLibrary(AVATAR_PICK_OPTIONS);
     if (picked) onPicked(picked.base64);
   } catch (error) {
-    if (error instanceof ImagePermissionError) errorHandler('Error', error.message);
-    else loggingErrorHandler(error);
+    if (error instanceof ImagePermissionError) errorHandler(ctx, 'Error', error.message);
+    else loggingErrorHandler(ctx, error);
   }
 }
 
@@ -36,6 +37,7 @@ async function pickPicture(onPicked: (base64: string) => void): Promise<void> {
 export function ProfilePictureRow({ onPicked, setHeaderColor }: ProfilePictureRowProps) {
   const { avatarUrl, avatarThumbUrl } = useUserInfoValue();
   const { showActionSheetWithOptions } = useActionSheet();
+  const ctx = useAppContext();
   const [viewing, setViewing] = useState(false);
 
   const view = (shown: boolean) => {
@@ -48,7 +50,7 @@ export function ProfilePictureRow({ onPicked, setHeaderColor }: ProfilePictureRo
       { title: 'Profile Picture', options: SHEET_OPTIONS, cancelButtonIndex: 2 },
       (index) => {
         if (index === 0) view(true);
-        else if (index === 1) void pickPicture(onPicked);
+        else if (index === 1) void pickPicture(ctx, onPicked);
       },
     );
 

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useSaveFirstDayOfWeek, useUserInfoValue } from '../userInfo/hooks';
+import { useSaveFirstDayOfWeek } from '../userInfo/hooks';
+import { useUserInfoValue } from '@/app/account/hooks';
 import { DAY_NAMES } from './days';
 import { SettingsRow } from './SettingsRow';
 

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { HabitWeekFormat } from '../userInfo/types';
-import { useSaveHabitWeekFormat, useUserInfoValue } from '../userInfo/hooks';
+import type { HabitWeekFormat } from '@/app/account/types';
+import { useSaveHabitWeekFormat } from '../userInfo/hooks';
+import { useUserInfoValue } from '@/app/account/hooks';
 import { SettingsRow } from './SettingsRow';
 
 export const HABIT_WEEK_FORMATS: { value: HabitWeekFormat; title: string }[] = [

@@ -5,7 +5,8 @@ import type { MainScreenProps } from '@/navigation/types';
 import { alert } from '@/widgets/alert';
 import { NewTextInput } from '@/widgets/kit';
 
-import { useEditName, useUserInfoValue } from '../userInfo/hooks';
+import { useEditName } from '../userInfo/hooks';
+import { useUserInfoValue } from '@/app/account/hooks';
 import { BusyOverlay } from './BusyOverlay';
 import { HeaderSaveButton } from './HeaderSaveButton';
 

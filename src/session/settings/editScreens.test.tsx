@@ -1,17 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { networkStatus } from '@/platform/network/memory';
 import { getStore, setStore } from '@/state';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
-import { createTestContext, type TestContext } from '../testContext';
-import { userInfoStore } from '../userInfo/store';
-import type { UserInfo } from '../userInfo/types';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { userInfoStore } from '@/app/account/store';
+import type { UserInfo } from '@/app/account/types';
 import { renderSettingsRoute } from './testRender';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 
 let server: TestServer;
 let user: RegisteredUser;
@@ -22,7 +17,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  networkStatus.setConnected(true);
   user = await server.register();
   ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: user.token });
 });

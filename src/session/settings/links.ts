@@ -1,7 +1,7 @@
 import { config } from '@/config';
 
-import { loggingErrorHandler } from '../api/errors';
-import type { AppContext } from '../context';
+import { loggingErrorHandler } from '@/app/api/errors';
+import type { AppContext } from '@/app/context';
 
 export const FEEDBACK_SUBJECT = 'Feedback for Orbilo';
 export const FEEDBACK_BODY = 'Orbilo, I have some feedback for your app...\n\n';
@@ -21,7 +21,7 @@ export function feedbackMailUrl(address: string): string {
 }
 
 function open(ctx: AppContext, url: string): Promise<void> {
-  return ctx.linking.openUrl(url).catch((error: unknown) => loggingErrorHandler(error));
+  return ctx.linking.openUrl(url).catch((error: unknown) => loggingErrorHandler(ctx, error));
 }
 
 export function openStorePage(ctx: AppContext): Promise<void> {

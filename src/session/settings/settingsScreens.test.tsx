@@ -2,36 +2,30 @@ import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { crashReporter } from '@/platform/crash/memory';
 import {
   createMemoryImagePicker,
   SAMPLE_JPEG_BASE64,
   type MemoryImagePicker,
 } from '@/platform/imagePicker/memory';
 import type { PickOptions } from '@/platform/imagePicker/types';
-import { networkStatus } from '@/platform/network/memory';
 import { friendsStore } from '@/social/friends/store';
 import type { Friend } from '@/social/friends/types';
 import { getStore, setStore } from '@/state';
 import { colors } from '@/widgets/constants';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
-import { ApiClient } from '../api/ApiClient';
-import { nodeFetch } from '../api/testing';
+import { ApiClient } from '@/app/api/ApiClient';
+import { nodeFetch } from '@/app/testing/http';
 import { SettingsScreen } from '../screens/SettingsScreen';
-import { createTestContext, type TestContext } from '../testContext';
-import { userInfoStore } from '../userInfo/store';
-import type { UserInfo } from '../userInfo/types';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { userInfoStore } from '@/app/account/store';
+import type { UserInfo } from '@/app/account/types';
 import { FAQS } from './faqs';
 import { NotificationSettingsFriendsScreen } from './NotificationSettingsFriendsScreen';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { SettingsFAQAnswerScreen } from './SettingsFAQAnswerScreen';
 import { SettingsFAQScreen } from './SettingsFAQScreen';
 import { PHONE, renderInApp, screenProps } from './testRender';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 
 // The photo library cannot open here; the picker's test double answers instead.
 const mockPicker: { current: MemoryImagePicker } = { current: createMemoryImagePicker() };
@@ -69,8 +63,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  networkStatus.setConnected(true);
-  crashReporter.clear();
   delete mockSheet.options;
   delete mockSheet.callback;
   mockPicker.current = createMemoryImagePicker();
@@ -181,7 +173,7 @@ describe('the settings list', () => {
     showSettings();
     fireEvent.press(screen.getByText('Review & Support'));
     expect(await screen.findByText('Oops, something went wrong.')).toBeOnTheScreen();
-    expect(crashReporter.captured).toHaveLength(1);
+    expect(ctx.crash.captured).toHaveLength(1);
   });
 
   it('exports the data by mail', async () => {

@@ -7,14 +7,14 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { primaryHeader } from '@/navigation/headers';
+import { primaryHeader } from '@/widgets/headers';
 import type { MainStackParamList } from '@/navigation/types';
 
 import { StateRoot } from '@/state';
 import { AlertHost } from '@/widgets/alert';
 
-import type { AppContext } from '../context';
-import { AppContextProvider } from '../context';
+import type { AppContext } from '@/app/context';
+import { AppContextProvider } from '@/app/context';
 import { settingsScreens } from './routes';
 
 export const PHONE = {

@@ -1,15 +1,13 @@
 /** @jest-environment node */
 import { getDefaultHabit, type Habit, type Tracker } from '@/engine';
 import { myHabitsStore } from '@/habits/store';
-import { crashReporter } from '@/platform/crash/memory';
 import { SAMPLE_JPEG_BASE64 } from '@/platform/imagePicker/memory';
-import { networkStatus } from '@/platform/network/memory';
 import { getStore, setStore } from '@/state';
 import { alertRef, type AlertRequest } from '@/widgets/alert';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
-import { runMutation } from '../mutation';
-import { createTestContext, type TestContext } from '../testContext';
+import { runMutation } from '@/app/mutation';
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { exportMyData } from './exportData';
 import {
   deleteAccount,
@@ -22,12 +20,8 @@ import {
   saveShareNotifications,
   uploadAvatar,
 } from './mutations';
-import { userInfoStore } from './store';
-import type { UserInfo } from './types';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
+import { userInfoStore } from '@/app/account/store';
+import type { UserInfo } from '@/app/account/types';
 
 const alerts: AlertRequest[] = [];
 alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => undefined };
@@ -42,8 +36,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   alerts.length = 0;
-  crashReporter.clear();
-  networkStatus.setConnected(true);
   user = await server.register();
   ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: user.token });
 });
@@ -292,7 +284,7 @@ describe('exporting my data', () => {
   it('reports a failing draft to the crash reporter and the user', async () => {
     ctx.mail.composeWithAttachment = () => Promise.reject(new Error('cache full'));
     await exportMyData(ctx);
-    expect(crashReporter.captured.map((c) => (c.error as Error).message)).toEqual(['cache full']);
+    expect(ctx.crash.captured.map((c) => (c.error as Error).message)).toEqual(['cache full']);
     expect(alerts).toEqual([
       expect.objectContaining({ title: 'Error', content: 'Oops, something went wrong.' }),
     ]);

@@ -4,8 +4,8 @@ import { isHabitRecord, myHabitsStore, type HabitsMap } from '@/habits/store';
 import { getStore } from '@/state';
 import { alert } from '@/widgets/alert';
 
-import { loggingErrorHandler } from '../api/errors';
-import type { AppContext } from '../context';
+import { loggingErrorHandler } from '@/app/api/errors';
+import type { AppContext } from '@/app/context';
 import { writeCsv } from './csv';
 
 export const EXPORT_FILE_NAME = 'OrbiloData.csv';
@@ -57,7 +57,7 @@ export async function exportMyData(ctx: AppContext): Promise<void> {
       attachment: { fileName: EXPORT_FILE_NAME, mimeType: 'text/csv', contents },
     });
   } catch (error) {
-    loggingErrorHandler(error);
+    loggingErrorHandler(ctx, error);
     return;
   }
   // Whatever the user did in the draft, sent or discarded.

@@ -1,12 +1,12 @@
 import { setStore } from '@/state';
 
-import type { ApiError } from '../api/ApiClient';
-import { DEFAULT_ERROR_MESSAGE, DEFAULT_ERROR_TITLE, errorHandler } from '../api/errors';
-import type { AppContext } from '../context';
-import type { Mutation } from '../mutation';
-import { signOut, USERINFO_PATH } from './actions';
-import { userInfoStore } from './store';
-import type { HabitWeekFormat, UserInfo } from './types';
+import type { ApiError } from '@/app/api/ApiClient';
+import { DEFAULT_ERROR_MESSAGE, DEFAULT_ERROR_TITLE, errorHandler } from '@/app/api/errors';
+import type { AppContext } from '@/app/context';
+import type { Mutation } from '@/app/mutation';
+import { signOut, USERINFO_PATH } from '@/app/account/actions';
+import { userInfoStore } from '@/app/account/store';
+import type { HabitWeekFormat, UserInfo } from '@/app/account/types';
 
 function updateUserInfo(ctx: AppContext, change: Partial<UserInfo>): void {
   setStore(ctx.store, userInfoStore, (previous) => ({ ...previous, ...change }));
@@ -94,8 +94,8 @@ export const savePassword: Mutation<PasswordChange> = {
     ctx.analytics.track('SETTINGS:UPDATE_PASSWORD');
     ctx.navigation.goBack();
   },
-  onFailure: (_ctx, _fields, error) => {
-    errorHandler(DEFAULT_ERROR_TITLE, passwordChangeMessages(error) || DEFAULT_ERROR_MESSAGE);
+  onFailure: (ctx, _fields, error) => {
+    errorHandler(ctx, DEFAULT_ERROR_TITLE, passwordChangeMessages(error) || DEFAULT_ERROR_MESSAGE);
   },
   reporting: 'silent',
 };

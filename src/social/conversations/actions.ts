@@ -1,6 +1,6 @@
-import type { AppContext } from '@/session/context';
-import { userInfoStore } from '@/session/userInfo/store';
-import { signOut } from '@/session/userInfo/actions';
+import type { AppContext } from '@/app/context';
+import { userInfoStore } from '@/app/account/store';
+import { signOut } from '@/app/account/actions';
 import { getStore, resetStore, setStore } from '@/state';
 
 import { CONVERSATIONS_STORAGE_KEY, conversationsStore } from './store';

@@ -7,9 +7,9 @@ import {
   writeRaw,
   type WatchedContext,
 } from '@/habits/testSupport';
-import { closedPortUrl } from '@/session/api/testing';
-import { userInfoStore } from '@/session/userInfo/store';
-import { DEFAULT_USER_INFO } from '@/session/userInfo/types';
+import { closedPortUrl } from '@/app/testing/http';
+import { userInfoStore } from '@/app/account/store';
+import { DEFAULT_USER_INFO } from '@/app/account/types';
 import { getStore, resetAll, setStore } from '@/state';
 import { alertRef, type AlertRequest } from '@/widgets/alert';
 
@@ -24,10 +24,6 @@ import {
 } from './actions';
 import { conversationFromFriendId, conversationsBadgeCount, conversationsStore } from './store';
 import type { Conversation } from './types';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 
 const alerts: AlertRequest[] = [];
 alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => undefined };

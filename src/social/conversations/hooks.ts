@@ -1,6 +1,5 @@
-import { useCallback } from 'react';
+import { useAction } from '@/app/useAction';
 
-import { useAppContext, type AppContext } from '@/session/context';
 import { useStoreValue, useView } from '@/state';
 
 import {
@@ -15,20 +14,15 @@ import {
 } from './actions';
 import { conversationFromFriendId, conversationsBadgeCount, conversationsStore } from './store';
 
-function useBound<A extends unknown[], R>(action: (ctx: AppContext, ...args: A) => R) {
-  const ctx = useAppContext();
-  return useCallback((...args: A) => action(ctx, ...args), [ctx, action]);
-}
-
 export const useConversationsValue = () => useStoreValue(conversationsStore);
 export const useConversationsBadgeCount = () => useView(conversationsBadgeCount);
 export const useGetConversationFromFriendId = (friendId: number) =>
   useView(conversationFromFriendId(friendId));
-export const useFetchConversations = () => useBound(fetchConversations);
-export const useFetchConversation = () => useBound(fetchConversation);
-export const useFetchUpdatedConversations = () => useBound(fetchUpdatedConversations);
-export const useInitializeConversations = () => useBound(initializeConversations);
-export const useSendMessage = () => useBound(sendMessage);
-export const useSetConversationBadgeCountToZero = () => useBound(setConversationBadgeCountToZero);
-export const useSetConversationViewed = () => useBound(setConversationViewed);
-export const useResetConversationsState = () => useBound(resetConversationsState);
+export const useFetchConversations = () => useAction(fetchConversations);
+export const useFetchConversation = () => useAction(fetchConversation);
+export const useFetchUpdatedConversations = () => useAction(fetchUpdatedConversations);
+export const useInitializeConversations = () => useAction(initializeConversations);
+export const useSendMessage = () => useAction(sendMessage);
+export const useSetConversationBadgeCountToZero = () => useAction(setConversationBadgeCountToZero);
+export const useSetConversationViewed = () => useAction(setConversationViewed);
+export const useResetConversationsState = () => useAction(resetConversationsState);

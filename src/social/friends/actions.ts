@@ -1,6 +1,6 @@
-import { errorHandler } from '@/session/api/errors';
-import type { AppContext } from '@/session/context';
-import { signOut } from '@/session/userInfo/actions';
+import { errorHandler } from '@/app/api/errors';
+import type { AppContext } from '@/app/context';
+import { signOut } from '@/app/account/actions';
 import { getStore, resetStore, setStore } from '@/state';
 
 import { FRIENDS_STORAGE_KEY, friendRequestsStore, friendsStore } from './store';
@@ -114,7 +114,7 @@ export async function setNotifyMeWhenFriendChecksIn(
     await ctx.api.post('/notifymewhenfriendchecksin', { friendId, notifyMeWhenFriendChecksIn });
   } catch {
     updateFriend(ctx, friendId, { notifyMeWhenFriendChecksIn: !notifyMeWhenFriendChecksIn });
-    errorHandler();
+    errorHandler(ctx);
   }
 }
 
@@ -123,7 +123,7 @@ export async function deleteFriend(ctx: AppContext, friendId: number): Promise<b
   try {
     await ctx.api.delete('/deletefriend', { friendId: String(friendId) });
   } catch {
-    errorHandler();
+    errorHandler(ctx);
     return false;
   }
   ctx.analytics.track('DELETE_FRIEND');
@@ -157,7 +157,7 @@ export async function respondToFriendRequest(
   try {
     await ctx.api.post('/friendrequestresponse', { request_id: requestId, response });
   } catch {
-    errorHandler();
+    errorHandler(ctx);
     return false;
   }
   if (response) void fetchFriends(ctx);

@@ -7,9 +7,7 @@ import {
   writeRaw,
   type WatchedContext,
 } from '@/habits/testSupport';
-import { networkStatus } from '@/platform/network/memory';
-import { shownToasts } from '@/platform/toast/memory';
-import { closedPortUrl } from '@/session/api/testing';
+import { closedPortUrl } from '@/app/testing/http';
 import { getStore, setStore } from '@/state';
 import { alertRef, type AlertRequest } from '@/widgets/alert';
 
@@ -29,10 +27,6 @@ import {
 import { friendRequestsStore, friendsStore } from './store';
 import type { Friend } from './types';
 
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
-
 const alerts: AlertRequest[] = [];
 alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => undefined };
 
@@ -48,9 +42,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   alerts.length = 0;
-  shownToasts.length = 0;
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  networkStatus.setConnected(true);
   me = await server.register();
   ctx = createWatchedContext(server.baseUrl, { token: me.token });
 });
@@ -289,7 +281,7 @@ describe('changing one friend', () => {
       await serverAs(server.baseUrl, friend.token).delete('/deletefriend', {
         friendId: String(me.userId),
       });
-      networkStatus.setConnected(connected);
+      ctx.network.setConnected(connected);
       const flips: boolean[] = [];
       const unsubscribe = ctx.store.sub(friendsStore.atom, () =>
         flips.push(getStore(ctx.store, friendsStore)[0].notifyMeWhenFriendChecksIn),
@@ -298,7 +290,7 @@ describe('changing one friend', () => {
       unsubscribe();
       expect(flips).toEqual([true, false]);
       expect(alerts.map((a) => [a.title, a.content])).toEqual(shownAlerts);
-      expect(shownToasts).toEqual(toasts);
+      expect(ctx.toast.shown).toEqual(toasts);
     },
   );
 

@@ -2,17 +2,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { befriend, createWatchedContext, type WatchedContext } from '@/habits/testSupport';
-import { AppContextProvider } from '@/session/context';
+import { AppContextProvider } from '@/app/context';
 import { StateRoot } from '@/state';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
 
 import { fetchFriends } from './actions';
 import { useDeleteFriend, useFriendRequestsCount, useFriendsValue } from './hooks';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 
 let server: TestServer;
 let me: RegisteredUser;

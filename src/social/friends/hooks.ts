@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAction } from '@/app/useAction';
 
-import { useAppContext, type AppContext } from '@/session/context';
+import { type AppContext } from '@/app/context';
 import { useStoreValue } from '@/state';
 
 import {
@@ -18,11 +19,6 @@ import {
 } from './actions';
 import { friendRequestsStore, friendsStore } from './store';
 
-function useBound<A extends unknown[], R>(action: (ctx: AppContext, ...args: A) => R) {
-  const ctx = useAppContext();
-  return useCallback((...args: A) => action(ctx, ...args), [ctx, action]);
-}
-
 export interface BusyTrigger<A extends unknown[]> {
   /** Sends the request; resolves true when the server accepted it. */
   trigger: (...args: A) => Promise<boolean>;
@@ -33,7 +29,7 @@ export interface BusyTrigger<A extends unknown[]> {
 function useBusy<A extends unknown[]>(
   action: (ctx: AppContext, ...args: A) => Promise<boolean>,
 ): BusyTrigger<A> {
-  const run = useBound(action);
+  const run = useAction(action);
   const [running, setRunning] = useState(0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -58,17 +54,17 @@ function useBusy<A extends unknown[]>(
 }
 
 export const useFriendsValue = () => useStoreValue(friendsStore);
-export const useFetchFriends = () => useBound(fetchFriends);
-export const useFetchFriend = () => useBound(fetchFriend);
-export const useFetchUpdatedFriends = () => useBound(fetchUpdatedFriends);
-export const useInitializeFriends = () => useBound(initializeFriends);
-export const useSetNewFriendPromptViewed = () => useBound(setNewFriendPromptViewed);
-export const useSetNotifyMeWhenFriendChecksIn = () => useBound(setNotifyMeWhenFriendChecksIn);
+export const useFetchFriends = () => useAction(fetchFriends);
+export const useFetchFriend = () => useAction(fetchFriend);
+export const useFetchUpdatedFriends = () => useAction(fetchUpdatedFriends);
+export const useInitializeFriends = () => useAction(initializeFriends);
+export const useSetNewFriendPromptViewed = () => useAction(setNewFriendPromptViewed);
+export const useSetNotifyMeWhenFriendChecksIn = () => useAction(setNotifyMeWhenFriendChecksIn);
 export const useDeleteFriend = () => useBusy(deleteFriend);
-export const useResetFriendsState = () => useBound(resetFriendsState);
+export const useResetFriendsState = () => useAction(resetFriendsState);
 
 export const useFriendRequestsValue = () => useStoreValue(friendRequestsStore);
 export const useFriendRequestsCount = () => useStoreValue(friendRequestsStore).length;
-export const useFetchFriendRequests = () => useBound(fetchFriendRequests);
+export const useFetchFriendRequests = () => useAction(fetchFriendRequests);
 export const useRespondToFriendRequest = () => useBusy(respondToFriendRequest);
-export const useResetFriendRequestsState = () => useBound(resetFriendRequestsState);
+export const useResetFriendRequestsState = () => useAction(resetFriendRequestsState);

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { contacts } from '@/platform/contacts';
-import { useAppContext } from '@/session/context';
+import { useAppContext } from '@/app/context';
 import type { FriendsScreenProps } from '@/social/navigation/types';
 import { isPhoneContactSearchRunning, searchPhoneContacts } from '@/social/users/actions';
 import {

@@ -3,19 +3,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { contacts as deviceContacts } from '@/platform/contacts';
 import type { MemoryContacts } from '@/platform/contacts/memory';
 import { createMemoryLinking } from '@/platform/linking/memory';
-import { networkStatus } from '@/platform/network/memory';
 import { share as deviceShare } from '@/platform/share';
 import type { MemoryShare } from '@/platform/share/memory';
-import { userInfoStore } from '@/session/userInfo/store';
+import { userInfoStore } from '@/app/account/store';
 import { getStore, setStore } from '@/state';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
 
 import { alertButton, renderFriendsStack } from './testStack';
 
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 jest.mock('@/platform/share', () => ({
   share: jest.requireActual('@/platform/share/memory').createMemoryShare(),
 }));
@@ -34,7 +30,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  networkStatus.setConnected(true);
   me = await server.register();
 });
 

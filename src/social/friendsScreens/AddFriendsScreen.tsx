@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { simpleEmailValidator } from '@/engine';
 import { share } from '@/platform/share';
-import { errorHandler } from '@/session/api/errors';
-import { useAppContext } from '@/session/context';
-import { useUserInfoValue } from '@/session/userInfo/hooks';
+import { errorHandler } from '@/app/api/errors';
+import { useAppContext } from '@/app/context';
+import { useUserInfoValue } from '@/app/account/hooks';
 import type { FriendsScreenProps } from '@/social/navigation/types';
 import {
   searchUserByEmail,
@@ -65,7 +65,7 @@ export function AddFriendsScreen(_props: FriendsScreenProps<'AddFriends'>) {
       const found = await searchUserByEmail(ctx, email);
       if (asked === generation.current) setResult(found);
     } catch {
-      errorHandler();
+      errorHandler(ctx);
     }
   };
 
@@ -76,7 +76,7 @@ export function AddFriendsScreen(_props: FriendsScreenProps<'AddFriends'>) {
       await sendInvitation(ctx, email);
       if (asked === generation.current) setResult({ kind: 'noAccount', invited: true });
     } catch {
-      errorHandler();
+      errorHandler(ctx);
     } finally {
       if (asked === generation.current) setInviting(false);
     }

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { befriend, draftHabit, serverAs } from '@/habits/testSupport';
 import { myHabitsStore } from '@/habits/store';
-import { networkStatus } from '@/platform/network/memory';
 import { fetchFriends } from '@/social/friends/actions';
 import { friendsStore } from '@/social/friends/store';
 import type { Friend } from '@/social/friends/types';
@@ -11,10 +10,6 @@ import { getStore, setStore } from '@/state';
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
 
 import { alertButton, renderFriendsStack } from './testStack';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 
 let server: TestServer;
 let me: RegisteredUser;
@@ -26,7 +21,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  networkStatus.setConnected(true);
   me = await server.register();
   buddy = await server.register();
   await befriend(server.baseUrl, buddy, me);

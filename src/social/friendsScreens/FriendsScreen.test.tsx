@@ -2,8 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { befriend, draftHabit, serverAs } from '@/habits/testSupport';
 import { myHabitsStore } from '@/habits/store';
-import { networkStatus } from '@/platform/network/memory';
-import { closedPortUrl } from '@/session/api/testing';
+import { closedPortUrl } from '@/app/testing/http';
 import { friendRequestsStore, friendsStore } from '@/social/friends/store';
 import type { Friend, IncomingFriendRequest } from '@/social/friends/types';
 import { getStore, setStore } from '@/state';
@@ -11,10 +10,6 @@ import { getStore, setStore } from '@/state';
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
 
 import { alertButton, pretendAppIsActive, renderFriendsStack } from './testStack';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 
 // Friday 15 March 2024, local noon.
 const clock = { now: () => new Date(2024, 2, 15, 12) };
@@ -50,7 +45,6 @@ beforeAll(() => {
 });
 afterAll(() => restoreAppState());
 beforeEach(() => {
-  networkStatus.setConnected(true);
   // Every fetch fails against the closed port, by design; each writes a console line.
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useMyActiveHabitsCount } from '@/habits/hooks';
-import { errorHandler } from '@/session/api/errors';
-import { useAppContext } from '@/session/context';
+import { errorHandler } from '@/app/api/errors';
+import { useAppContext } from '@/app/context';
 import {
   useFetchFriendRequests,
   useFetchFriends,
@@ -159,11 +159,11 @@ export function FriendsScreen({ navigation }: FriendsScreenProps<'Friends'>) {
     try {
       await Promise.all([fetchFriends(), fetchFriendRequests(), pause(PULL_TO_REFRESH_PAUSE_MS)]);
     } catch (error) {
-      errorHandler(error);
+      errorHandler(ctx, error);
     } finally {
       setRefreshing(false);
     }
-  }, [fetchFriends, fetchFriendRequests]);
+  }, [ctx, fetchFriends, fetchFriendRequests]);
 
   const endSearch = useCallback(() => {
     setQuery('');

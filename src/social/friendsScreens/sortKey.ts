@@ -1,4 +1,4 @@
-import type { AppContext } from '@/session/context';
+import type { AppContext } from '@/app/context';
 
 export const friendsSortKey = {
   NAME: 'NAME',

@@ -13,9 +13,9 @@ import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createWatchedContext, type WatchedContext } from '@/habits/testSupport';
-import type { AppNavigation } from '@/navigation/navigationRef';
-import { AppContextProvider } from '@/session/context';
-import type { TestContextOptions } from '@/session/testContext';
+import type { AppNavigation } from '@/app/context';
+import { AppContextProvider } from '@/app/context';
+import type { TestContextOptions } from '@/app/testing/context';
 import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
 import type { FriendsStackParamList } from '@/social/navigation/types';
 import { StateRoot } from '@/state';
@@ -53,6 +53,7 @@ export function renderFriendsStack(
   const navigation: AppNavigation = {
     resetToMain: () => undefined,
     resetToAuth: () => undefined,
+    showPendingAuthRoute: () => undefined,
     goBack: () => {
       if (ref.canGoBack()) ref.goBack();
     },

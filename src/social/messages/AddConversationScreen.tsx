@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList } from 'react-native';
 
-import { useAppContext } from '@/session/context';
+import { useAppContext } from '@/app/context';
 import { useFriendsValue } from '@/social/friends/hooks';
 import type { Friend } from '@/social/friends/types';
 import { BoldText, ListItem, TabPlaceholder } from '@/widgets/kit';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { errorHandler } from '@/session/api/errors';
-import { useAppContext } from '@/session/context';
-import { userInfoStore } from '@/session/userInfo/store';
+import { errorHandler } from '@/app/api/errors';
+import { useAppContext } from '@/app/context';
+import { userInfoStore } from '@/app/account/store';
 import {
   useConversationsValue,
   useFetchConversations,
@@ -60,11 +60,11 @@ export function ConversationsScreen({ navigation }: MessagesScreenProps<'Message
     try {
       await Promise.all([fetchConversations(), pause(PULL_TO_REFRESH_PAUSE_MS)]);
     } catch (error) {
-      errorHandler(error);
+      errorHandler(ctx, error);
     } finally {
       setRefreshing(false);
     }
-  }, [fetchConversations]);
+  }, [ctx, fetchConversations]);
 
   const rows = useMemo(
     () => conversationRows(conversations, friends, me),

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { userInfoStore } from '@/session/userInfo/store';
+import { userInfoStore } from '@/app/account/store';
 import {
   useGetConversationFromFriendId,
   useSendMessage,

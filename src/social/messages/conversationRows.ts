@@ -1,4 +1,4 @@
-import type { UserInfo } from '@/session/userInfo/types';
+import type { UserInfo } from '@/app/account/types';
 import { unreadCountOf } from '@/social/conversations/store';
 import { timeOf, type Conversation } from '@/social/conversations/types';
 import type { Friend } from '@/social/friends/types';

@@ -25,9 +25,9 @@ import {
   until,
   type WatchedContext,
 } from '@/habits/testSupport';
-import { AppContextProvider } from '@/session/context';
-import { userInfoStore } from '@/session/userInfo/store';
-import { DEFAULT_USER_INFO } from '@/session/userInfo/types';
+import { AppContextProvider } from '@/app/context';
+import { userInfoStore } from '@/app/account/store';
+import { DEFAULT_USER_INFO } from '@/app/account/types';
 import { fetchConversations } from '@/social/conversations/actions';
 import { conversationsStore } from '@/social/conversations/store';
 import type { Conversation } from '@/social/conversations/types';
@@ -45,10 +45,6 @@ import { AlertHost } from '@/widgets/alert';
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
 
 import { MessengerScreen, OWN_BUBBLE_COLOR } from './MessengerScreen';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 
 type RootParams = { Home: undefined; Messenger: MessengerParams };
 const Root = createNativeStackNavigator<RootParams>();

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/session/context';
+import type { AppContext } from '@/app/context';
 
 /** Opens the chat with a friend on the main stack, over the tabs. */
 export function navigateToConversation(

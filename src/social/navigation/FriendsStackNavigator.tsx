@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { primaryHeader } from '@/navigation/headers';
+import { primaryHeader } from '@/widgets/headers';
 import { AddFriendsPhoneContactsScreen } from '@/social/friendsScreens/AddFriendsPhoneContactsScreen';
 import { AddFriendsScreen } from '@/social/friendsScreens/AddFriendsScreen';
 import { FriendSettingsScreen } from '@/social/friendsScreens/FriendSettingsScreen';

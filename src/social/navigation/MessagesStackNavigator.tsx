@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { primaryHeader } from '@/navigation/headers';
+import { primaryHeader } from '@/widgets/headers';
 import { useConversationsBadgeCount } from '@/social/conversations/hooks';
 import { AddConversationScreen } from '@/social/messages/AddConversationScreen';
 import { ConversationsScreen } from '@/social/messages/ConversationsScreen';

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { LinkParamValue } from '@/navigation/links/grammar';
+import type { LinkParamValue } from '@/app/links/grammar';
 
 export type MessagesStackParamList = {
   Messages: undefined;

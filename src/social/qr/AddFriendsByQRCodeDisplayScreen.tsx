@@ -7,8 +7,8 @@ import type { MainScreenProps } from '@/navigation/types';
 import { files } from '@/platform/files';
 import { mediaLibrary } from '@/platform/mediaLibrary';
 import { share } from '@/platform/share';
-import { useAppContext } from '@/session/context';
-import { useUserInfoValue } from '@/session/userInfo/hooks';
+import { useAppContext } from '@/app/context';
+import { useUserInfoValue } from '@/app/account/hooks';
 import { colors } from '@/widgets/constants';
 import type { IconName } from '@/widgets/kit';
 
@@ -80,7 +80,7 @@ export function AddFriendsByQRCodeDisplayScreen(
           title="Share my code"
           icon="share-outline"
           onPress={() => {
-            if (qid !== '') void shareMyCode(share, picture);
+            if (qid !== '') void shareMyCode(ctx, share, picture);
           }}
         />
         <ActionButton

@@ -3,17 +3,13 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openMatchedRoute } from '@/navigation/links';
+import { openMatchedRoute } from '@/app/links/handleUrl';
 import type { MainScreenProps } from '@/navigation/types';
 import { camera } from '@/platform/camera';
 import { imagePicker } from '@/platform/imagePicker';
 import { ImagePermissionError } from '@/platform/imagePicker/types';
-import {
-  DEFAULT_ERROR_MESSAGE,
-  DEFAULT_ERROR_TITLE,
-  loggingErrorHandler,
-} from '@/session/api/errors';
-import { useAppContext } from '@/session/context';
+import { DEFAULT_ERROR_MESSAGE, DEFAULT_ERROR_TITLE, loggingErrorHandler } from '@/app/api/errors';
+import { useAppContext } from '@/app/context';
 import { alert } from '@/widgets/alert';
 
 import { QRCodeScanner } from './QRCodeScanner';
@@ -99,7 +95,7 @@ export function AddFriendsByQRCodeScanScreen({
       picked = await imagePicker.pickFromLibrary();
     } catch (error) {
       if (error instanceof ImagePermissionError) showOpenSettingsModal(ctx, 'PHOTOS');
-      else loggingErrorHandler(error);
+      else loggingErrorHandler(ctx, error);
       return;
     }
     if (!picked) return;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { camera } from '@/platform/camera';
 import type { CameraPermission } from '@/platform/camera/types';
-import { useAppContext } from '@/session/context';
+import { useAppContext } from '@/app/context';
 import { FunButton } from '@/widgets/kit';
 
 import { showOpenSettingsModal } from './showOpenSettingsModal';

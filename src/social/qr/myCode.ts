@@ -1,9 +1,8 @@
 import type { CacheFiles } from '@/platform/files/types';
 import type { MediaLibrary } from '@/platform/mediaLibrary/types';
 import type { Share } from '@/platform/share/types';
-import { showToast } from '@/platform/toast';
-import { loggingErrorHandler } from '@/session/api/errors';
-import type { AppContext } from '@/session/context';
+import { loggingErrorHandler, type ErrorServices } from '@/app/api/errors';
+import type { AppContext } from '@/app/context';
 
 import { showOpenSettingsModal } from './showOpenSettingsModal';
 
@@ -15,7 +14,11 @@ export const SAVE_DELAY_MS = 500;
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Opens the share sheet with the picture of the code, written afresh. */
-export async function shareMyCode(share: Share, picture: () => Promise<string>): Promise<void> {
+export async function shareMyCode(
+  ctx: ErrorServices,
+  share: Share,
+  picture: () => Promise<string>,
+): Promise<void> {
   try {
     await share.shareFile({
       fileName: MY_CODE_FILE_NAME,
@@ -24,7 +27,7 @@ export async function shareMyCode(share: Share, picture: () => Promise<string>):
       base64: await picture(),
     });
   } catch (error) {
-    loggingErrorHandler(error);
+    loggingErrorHandler(ctx, error);
   }
 }
 
@@ -35,7 +38,7 @@ export interface SaveMyCodeServices {
 
 /** Adds the picture of the code to the photo library, after asking to add pictures. */
 export async function saveMyCode(
-  ctx: Pick<AppContext, 'linking'>,
+  ctx: Pick<AppContext, 'linking'> & ErrorServices,
   { files, mediaLibrary }: SaveMyCodeServices,
   picture: () => Promise<string>,
 ): Promise<void> {
@@ -53,9 +56,9 @@ export async function saveMyCode(
     });
     await pause(SAVE_DELAY_MS);
     await mediaLibrary.savePicture(uri, MY_CODE_FILE_NAME);
-    showToast(SAVED_TOAST);
+    ctx.toast.show(SAVED_TOAST);
   } catch (error) {
     console.error('the QR code could not be saved', error);
-    loggingErrorHandler(error);
+    loggingErrorHandler(ctx, error);
   }
 }

@@ -1,3 +1,4 @@
+import { createReportingServices } from '@/app/testing/context';
 import { createMemoryLinking } from '@/platform/linking/memory';
 import { alertRef, type AlertRequest } from '@/widgets/alert';
 
@@ -88,7 +89,7 @@ describe('the open-settings alert', () => {
 
   it('"Open Settings" opens the settings page; "Not Now" opens nothing', async () => {
     const linking = createMemoryLinking();
-    showOpenSettingsModal({ linking }, 'QR_CODE_CAMERA');
+    showOpenSettingsModal({ ...createReportingServices(), linking }, 'QR_CODE_CAMERA');
     const [request] = shown;
     expect(request.title).toBe('Permission required');
     expect(request.buttons?.map((b) => [b.text, b.style])).toEqual([
@@ -104,7 +105,7 @@ describe('the open-settings alert', () => {
 
   it('offers only "Not Now" where there is no settings page (a browser)', () => {
     showOpenSettingsModal(
-      { linking: createMemoryLinking({ settingsAvailable: false }) },
+      { ...createReportingServices(), linking: createMemoryLinking({ settingsAvailable: false }) },
       'CONTACTS',
     );
     expect(shown[0].buttons?.map((b) => b.text)).toEqual(['Not Now']);

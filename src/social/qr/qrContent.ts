@@ -1,6 +1,6 @@
 import { config, originForHost } from '@/config';
-import { LINK_PATHS, parse } from '@/navigation/links';
-import { DEFAULT_ERROR_MESSAGE, DEFAULT_ERROR_TITLE } from '@/session/api/errors';
+import { LINK_PATHS, parse } from '@/app/links/grammar';
+import { DEFAULT_ERROR_MESSAGE, DEFAULT_ERROR_TITLE } from '@/app/api/errors';
 
 /** What the user's code says: the user link of the site, with the user's QR id. */
 export function qrCodeContent(qid: string, siteHost: string = config.siteHost): string {

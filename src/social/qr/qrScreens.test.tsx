@@ -10,14 +10,12 @@ import { SAMPLE_IMAGE } from '@/platform/imagePicker/memory';
 import { ImagePermissionError } from '@/platform/imagePicker/types';
 import { mediaLibrary as deviceLibrary } from '@/platform/mediaLibrary';
 import type { MemoryMediaLibrary } from '@/platform/mediaLibrary/memory';
-import { networkStatus } from '@/platform/network/memory';
 import { share as deviceShare } from '@/platform/share';
 import type { MemoryShare } from '@/platform/share/memory';
-import { shownToasts } from '@/platform/toast/memory';
-import { AppContextProvider } from '@/session/context';
-import { createTestContext, type TestContext } from '@/session/testContext';
-import { userInfoStore } from '@/session/userInfo/store';
-import { DEFAULT_USER_INFO } from '@/session/userInfo/types';
+import { AppContextProvider } from '@/app/context';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { userInfoStore } from '@/app/account/store';
+import { DEFAULT_USER_INFO } from '@/app/account/types';
 import { setStore, StateRoot } from '@/state';
 import { AlertHost } from '@/widgets/alert';
 
@@ -25,9 +23,6 @@ import { AddFriendsByQRCodeDisplayScreen } from './AddFriendsByQRCodeDisplayScre
 import { AddFriendsByQRCodeScanScreen } from './AddFriendsByQRCodeScanScreen';
 import { SAVE_DELAY_MS } from './myCode';
 
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 jest.mock('@/platform/camera', () => ({
   camera: jest.requireActual('@/platform/camera/memory').createMemoryCamera(),
 }));
@@ -54,8 +49,6 @@ const Stack = createNativeStackNavigator<Params>();
 
 let ctx: TestContext;
 beforeEach(() => {
-  networkStatus.setConnected(true);
-  shownToasts.length = 0;
   share.shared.length = 0;
   library.saved.length = 0;
   camera.setPermission('granted');
@@ -248,7 +241,7 @@ describe('my code', () => {
       expect(library.saved).toEqual([
         { uri: 'memory://cache/MyOrbiloCode.png', fileName: 'MyOrbiloCode.png' },
       ]);
-      expect(shownToasts).toEqual(['Saved Successfully']);
+      expect(ctx.toast.shown).toEqual(['Saved Successfully']);
     } finally {
       jest.useRealTimers();
     }

@@ -1,6 +1,6 @@
-import { loggingErrorHandler } from '@/session/api/errors';
-import type { AppContext } from '@/session/context';
-import { alert, type AlertButton } from '@/widgets/alert';
+import { loggingErrorHandler, type ErrorServices } from '@/app/api/errors';
+import type { AppContext } from '@/app/context';
+import type { AlertButton } from '@/widgets/alert';
 
 import { openSettingsText, type OpenSettingsFeature } from './openSettingsTexts';
 import { systemVariant } from './systemVariant';
@@ -10,7 +10,7 @@ import { systemVariant } from './systemVariant';
  * has no such page, so there the explanation stands alone with "Not Now".
  */
 export function showOpenSettingsModal(
-  ctx: Pick<AppContext, 'linking'>,
+  ctx: Pick<AppContext, 'linking'> & ErrorServices,
   feature: OpenSettingsFeature,
 ): void {
   const { title, body } = openSettingsText(feature, systemVariant);
@@ -18,8 +18,9 @@ export function showOpenSettingsModal(
   if (ctx.linking.isSettingsAvailable()) {
     buttons.push({
       text: 'Open Settings',
-      onPress: () => void ctx.linking.openSettings().catch((error) => loggingErrorHandler(error)),
+      onPress: () =>
+        void ctx.linking.openSettings().catch((error) => loggingErrorHandler(ctx, error)),
     });
   }
-  alert(title, body, buttons);
+  ctx.alert.alert(title, body, buttons);
 }

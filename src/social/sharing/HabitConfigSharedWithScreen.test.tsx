@@ -5,8 +5,10 @@ import { friendsStore } from '@/social/friends/store';
 import type { Friend } from '@/social/friends/types';
 import { getStore, setStore } from '@/state';
 
-import { tempHabitStore } from './store';
-import { renderHabitStack, type HabitStack } from './testScreens';
+import { tempHabitStore } from '@/habits/config/store';
+import { renderHabitStack, type HabitStack } from '@/habits/config/testScreens';
+
+import { HabitConfigSharedWithScreen } from './HabitConfigSharedWithScreen';
 
 let stack: HabitStack;
 afterEach(() => stack.ctx.dispose());
@@ -23,6 +25,7 @@ const friend = (id: number, name: string): Friend => ({
 
 async function open(friends: Friend[], friendIds: number[]) {
   stack = renderHabitStack([{ name: 'HabitConfigSharedWith' }], {
+    screens: { HabitConfigSharedWith: HabitConfigSharedWithScreen },
     setup: (ctx) => {
       setStore(ctx.store, friendsStore, friends);
       setStore(ctx.store, tempHabitStore, { ...getDefaultHabit(), friendIds });

@@ -4,7 +4,7 @@ import { useFriendsValue } from '@/social/friends/hooks';
 import { colors } from '@/widgets/constants';
 import { ListItem, TabPlaceholder } from '@/widgets/kit';
 
-import { useTempHabitState } from './hooks';
+import { useTempHabitState } from '@/habits/config/hooks';
 
 /** Which friends may see the draft habit. */
 export function HabitConfigSharedWithScreen() {

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { errorHandler } from '@/session/api/errors';
-import { useAppContext } from '@/session/context';
+import { errorHandler } from '@/app/api/errors';
+import { useAppContext } from '@/app/context';
 import { useRespondToFriendRequest } from '@/social/friends/hooks';
 import { navigateToFriendConversation } from '@/social/messages/navigation';
 import type { UserWithDetails } from '@/social/users/types';
@@ -50,7 +50,7 @@ export function UserDetailsHeader({
     try {
       await refresh();
     } catch (error) {
-      errorHandler(error);
+      errorHandler(ctx, error);
     } finally {
       setRefreshing(false);
     }

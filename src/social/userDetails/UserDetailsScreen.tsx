@@ -3,10 +3,10 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import type { Habit, SevenDaysEntry } from '@/engine';
 import { HabitListItem } from '@/habits/components/HabitListItem';
-import { ApiError } from '@/session/api/ApiClient';
-import { errorHandler } from '@/session/api/errors';
-import { useAppContext } from '@/session/context';
-import { useUserInfoValue } from '@/session/userInfo/hooks';
+import { ApiError } from '@/app/api/ApiClient';
+import { errorHandler } from '@/app/api/errors';
+import { useAppContext } from '@/app/context';
+import { useUserInfoValue } from '@/app/account/hooks';
 import type { FriendsScreenProps } from '@/social/navigation/types';
 import { fetchUser } from '@/social/users/actions';
 import { useUserSelector } from '@/social/users/hooks';
@@ -68,12 +68,12 @@ export function UserDetailsScreen({ navigation, route }: FriendsScreenProps<'Use
       }
       setError(true);
       if (statusOf(failure) === 404) alert(NOT_FOUND_TITLE, NOT_FOUND_MESSAGE);
-      else errorHandler(failure);
+      else errorHandler(ctx, failure);
     });
     return () => {
       live = false;
     };
-  }, [keyText, fullRefresh, user?.id]);
+  }, [ctx, keyText, fullRefresh, user?.id]);
 
   useIntervalWhileAppStateActive(
     () => {
@@ -118,7 +118,7 @@ export function UserDetailsScreen({ navigation, route }: FriendsScreenProps<'Use
       pause(PULL_TO_REFRESH_PAUSE_MS),
     ]);
     setRefreshing(false);
-    if (failure) errorHandler(failure);
+    if (failure) errorHandler(ctx, failure);
   };
 
   const habits = useMemo(

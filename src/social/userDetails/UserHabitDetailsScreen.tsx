@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Calendar } from '@/habits/calendar/Calendar';
 import { HabitHeading } from '@/habits/components/HabitHeading';
-import { networkStatus } from '@/platform/network';
-import { errorHandler } from '@/session/api/errors';
-import { useAppContext } from '@/session/context';
+import { errorHandler } from '@/app/api/errors';
+import { useAppContext } from '@/app/context';
 import type { FriendsScreenProps } from '@/social/navigation/types';
 import { useUserSelector } from '@/social/users/hooks';
 import { Line, NavIcon } from '@/widgets/kit';
@@ -29,8 +28,8 @@ export function UserHabitDetailsScreen({
   useEffect(() => {
     if (!missing || reported.current) return;
     reported.current = true;
-    if (networkStatus.isConnected()) ctx.crash.captureException(new Error('habit or user is null'));
-    errorHandler();
+    if (ctx.network.isConnected()) ctx.crash.captureException(new Error('habit or user is null'));
+    errorHandler(ctx);
   }, [missing, ctx]);
 
   useLayoutEffect(() => {

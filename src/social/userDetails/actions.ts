@@ -1,5 +1,5 @@
-import { errorHandler } from '@/session/api/errors';
-import type { AppContext } from '@/session/context';
+import { errorHandler } from '@/app/api/errors';
+import type { AppContext } from '@/app/context';
 import { fetchUser, type UserKey } from '@/social/users/actions';
 import type { UserWithDetails } from '@/social/users/types';
 
@@ -50,7 +50,7 @@ export async function sendFriendRequestFromUserDetails(
     return true;
   } catch (error) {
     console.debug('the friend request could not be sent', error);
-    errorHandler();
+    errorHandler(ctx);
     return false;
   }
 }

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { initHabitFromServer } from '@/engine';
 import { befriend, createWatchedContext, serverAs } from '@/habits/testSupport';
-import { networkStatus } from '@/platform/network/memory';
-import { closedPortUrl } from '@/session/api/testing';
+import { closedPortUrl } from '@/app/testing/http';
 import { alertButton, renderFriendsStack } from '@/social/friendsScreens/testStack';
 import { fetchUser } from '@/social/users/actions';
 import { usersWithDetailsStore } from '@/social/users/store';
@@ -14,10 +13,6 @@ import { startTestServer, type RegisteredUser, type TestServer } from '../../../
 
 import { periodicRefresh } from './actions';
 
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
-
 let server: TestServer;
 let me: RegisteredUser;
 let debug: jest.SpyInstance;
@@ -27,7 +22,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  networkStatus.setConnected(true);
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   me = await server.register();
 });

@@ -2,8 +2,8 @@ import { addDays } from 'date-fns';
 
 import { initHabitFromServer, type Habit, type ServerHabit } from '@/engine';
 import type { ContactEmailsPage, Contacts } from '@/platform/contacts/types';
-import { errorHandler } from '@/session/api/errors';
-import type { AppContext } from '@/session/context';
+import { errorHandler } from '@/app/api/errors';
+import type { AppContext } from '@/app/context';
 import { resetStore, setStore, type AppStore } from '@/state';
 
 import {
@@ -154,7 +154,7 @@ export async function searchPhoneContacts(ctx: AppContext, contacts: Contacts): 
         page = await contacts.readEmailPage(offset, CONTACTS_PAGE_SIZE);
       } catch (error) {
         console.debug('the contact book could not be read', error);
-        errorHandler();
+        errorHandler(ctx);
         return;
       }
       let found: FoundUser[];
@@ -166,7 +166,7 @@ export async function searchPhoneContacts(ctx: AppContext, contacts: Contacts): 
         found = data.filter(hasNumericId) as FoundUser[];
       } catch (error) {
         console.debug('there was an error matching phone contacts', error);
-        errorHandler();
+        errorHandler(ctx);
         return;
       }
       setStore(ctx.store, searchUsersFromPhoneContactsStore, (prev) => {

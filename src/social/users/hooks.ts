@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
+import { useAction } from '@/app/useAction';
 
 import { contacts } from '@/platform/contacts';
-import { useAppContext, type AppContext } from '@/session/context';
+import { useAppContext } from '@/app/context';
 import { useStoreValue } from '@/state';
 
 import {
@@ -16,14 +17,9 @@ import {
 } from './actions';
 import { searchUsersFromPhoneContactsStore, usersWithDetailsStore } from './store';
 
-function useBound<A extends unknown[], R>(action: (ctx: AppContext, ...args: A) => R) {
-  const ctx = useAppContext();
-  return useCallback((...args: A) => action(ctx, ...args), [ctx, action]);
-}
-
-export const useFetchUser = () => useBound(fetchUser);
-export const useInitializeUsersWithDetails = () => useBound(initializeUsersWithDetails);
-export const useResetUsersWithDetailsState = () => useBound(resetUsersWithDetailsState);
+export const useFetchUser = () => useAction(fetchUser);
+export const useInitializeUsersWithDetails = () => useAction(initializeUsersWithDetails);
+export const useResetUsersWithDetailsState = () => useAction(resetUsersWithDetailsState);
 
 /** A lookup over the cache as it stands: by `id`, else by `qid`. */
 export function useUserSelector() {
@@ -39,6 +35,6 @@ export function useSearchPhoneContacts() {
 export const useSearchUsersFromPhoneContactsValue = () =>
   useStoreValue(searchUsersFromPhoneContactsStore);
 export const useSendInvitationToPhoneContactOnSuccess = () =>
-  useBound(sendInvitationToPhoneContactOnSuccess);
+  useAction(sendInvitationToPhoneContactOnSuccess);
 export const useResetSearchUsersFromPhoneContactsState = () =>
-  useBound(resetSearchUsersFromPhoneContactsState);
+  useAction(resetSearchUsersFromPhoneContactsState);

@@ -1,8 +1,7 @@
 import { config } from '@/config';
 import type { Share } from '@/platform/share/types';
-import { showToast } from '@/platform/toast';
-import { loggingErrorHandler } from '@/session/api/errors';
-import type { AppContext } from '@/session/context';
+import { loggingErrorHandler } from '@/app/api/errors';
+import type { AppContext } from '@/app/context';
 
 import type { FoundUser } from './types';
 
@@ -59,8 +58,8 @@ export async function shareInvitation(ctx: AppContext, share: Share, email: stri
       ctx.analytics.track('OPEN_FRIEND_SHARE_SHEET', { selection: outcome.target });
     }
     // Without a share sheet the text went to the clipboard; the user must hear of it.
-    if (outcome.kind === 'copied') showToast(INVITATION_COPIED_TOAST);
+    if (outcome.kind === 'copied') ctx.toast.show(INVITATION_COPIED_TOAST);
   } catch (error) {
-    loggingErrorHandler(error);
+    loggingErrorHandler(ctx, error);
   }
 }

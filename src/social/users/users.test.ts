@@ -7,10 +7,8 @@ import {
   type WatchedContext,
 } from '@/habits/testSupport';
 import { createMemoryContacts } from '@/platform/contacts/memory';
-import { networkStatus } from '@/platform/network/memory';
 import { createMemoryShare } from '@/platform/share/memory';
-import { shownToasts } from '@/platform/toast/memory';
-import { closedPortUrl } from '@/session/api/testing';
+import { closedPortUrl } from '@/app/testing/http';
 import { getStore, setStore } from '@/state';
 import { alertRef, type AlertRequest } from '@/widgets/alert';
 
@@ -33,10 +31,6 @@ import {
 import { searchUsersFromPhoneContactsStore, usersWithDetailsStore } from './store';
 import type { FoundUser, UserCacheEntry } from './types';
 
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
-
 const alerts: AlertRequest[] = [];
 alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => undefined };
 
@@ -56,8 +50,6 @@ afterAll(() => server.close());
 beforeEach(async () => {
   now = new Date(2024, 2, 15, 9, 30);
   alerts.length = 0;
-  shownToasts.length = 0;
-  networkStatus.setConnected(true);
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   me = await server.register();
   ctx = createWatchedContext(server.baseUrl, { token: me.token, clock });
@@ -287,11 +279,11 @@ describe('the phone contact search', () => {
   });
 
   it('shows the offline toast instead of an alert while offline', async () => {
-    networkStatus.setConnected(false);
+    ctx.network.setConnected(false);
     ctx.api.setBaseUrl(await closedPortUrl());
     await searchPhoneContacts(ctx, createMemoryContacts([['a@example.com']]));
     expect(alerts).toEqual([]);
-    expect(shownToasts).toEqual(['Error: No Network Connection']);
+    expect(ctx.toast.shown).toEqual(['Error: No Network Connection']);
   });
 
   it('marks every result with the address as pending after a sent request', () => {
@@ -364,6 +356,6 @@ describe('finding and inviting friends', () => {
     share.setOutcome(outcome);
     await shareInvitation(ctx, share, 'me@example.com');
     expect(ctx.analytics.events).toEqual([]);
-    expect(shownToasts).toEqual(toasts);
+    expect(ctx.toast.shown).toEqual(toasts);
   });
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useMutation, type Mutation } from '@/session/mutation';
+import { useMutation, type Mutation } from '@/app/mutation';
 import { sendInvitation } from '@/social/users/invitations';
 import { FunButton, ListItem } from '@/widgets/kit';
 

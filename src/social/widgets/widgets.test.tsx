@@ -2,9 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactElement } from 'react';
 
 import { createWatchedContext, serverAs, type WatchedContext } from '@/habits/testSupport';
-import { networkStatus } from '@/platform/network/memory';
-import { shownToasts } from '@/platform/toast/memory';
-import { AppContextProvider } from '@/session/context';
+import { AppContextProvider } from '@/app/context';
 import { fetchFriendRequests } from '@/social/friends/actions';
 import { friendRequestsStore } from '@/social/friends/store';
 import { getStore, StateRoot } from '@/state';
@@ -13,10 +11,6 @@ import { AlertHost } from '@/widgets/alert';
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
 
 import { FriendRequest, UserSearchResult } from './index';
-
-jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/memory'));
-jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast/memory'));
-jest.mock('@/platform/crash', () => jest.requireActual('@/platform/crash/memory'));
 
 let server: TestServer;
 let me: RegisteredUser;
@@ -27,8 +21,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  networkStatus.setConnected(true);
-  shownToasts.length = 0;
   me = await server.register();
   ctx = createWatchedContext(server.baseUrl, { token: me.token });
 });
@@ -167,15 +159,15 @@ describe('UserSearchResult', () => {
         onError={onError}
       />,
     );
-    networkStatus.setConnected(online);
+    ctx.network.setConnected(online);
     fireEvent.press(screen.getByRole('button', { name: 'Send Friend Request' }));
     await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
     expect(onSuccess).not.toHaveBeenCalled();
     if (online) {
       expect(screen.getByText('Email: You cannot send a friend request to yourself.')).toBeTruthy();
-      expect(shownToasts).toEqual([]);
+      expect(ctx.toast.shown).toEqual([]);
     } else {
-      expect(shownToasts).toEqual(['Error: No Network Connection']);
+      expect(ctx.toast.shown).toEqual(['Error: No Network Connection']);
     }
     expect(screen.getByRole('button', { name: 'Send Friend Request' })).toBeTruthy();
   });
