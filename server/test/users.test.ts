@@ -4,8 +4,9 @@ import { call, type UserInfoBody } from './client';
 import { TINY_JPEG } from './fixtures';
 import { addHabit, befriend, checkin, type IncomingRequestBody, share } from './social';
 
-// Friday 15 March 2024, local noon.
-const clock: Clock = { now: () => new Date(2024, 2, 15, 12) };
+// From Friday 15 March 2024, local noon; the rate-limit tests move it on by minutes.
+let now = new Date(2024, 2, 15, 12).getTime();
+const clock: Clock = { now: () => new Date(now) };
 
 let server: TestServer;
 let ann: RegisteredUser;
@@ -22,12 +23,12 @@ afterAll(() => server.close());
 
 interface UserBody {
   id: number;
-  qid: string;
+  qid?: string;
   name: string;
   avatarUrl: string;
   avatarThumbUrl: string;
   firstDayOfWeek: number;
-  lastTimestamp: string;
+  lastTimestamp?: string;
   relationship: { status: string; data: { friendRequestId?: number } };
   habits: { syncId: string; title: string; friendIds: number[]; streak: number }[];
 }
@@ -60,18 +61,38 @@ describe('looking a user up', () => {
     expect(byId.status).toBe(200);
     expect(byId.body).toEqual({
       id: bob.userId,
-      qid: info.qid,
       name: info.name,
       avatarUrl: '',
       avatarThumbUrl: '',
       firstDayOfWeek: 0,
-      lastTimestamp: expect.any(String),
       relationship: { status: 'none', data: {} },
       habits: [],
     });
     const byQid = await get<UserBody>(ann, `/api/v3/users-by-qid/${info.qid}`);
-    expect(byQid.body).toEqual(byId.body);
+    expect(byQid.body).toEqual({ ...byId.body, qid: info.qid });
   });
+
+  it.each([
+    ['a stranger', async () => bob, false],
+    [
+      'a friend',
+      async () => {
+        await befriend(server, ann, bob);
+        return bob;
+      },
+      true,
+    ],
+    ['oneself', async () => ann, true],
+  ])(
+    'gives the time of the last change to %s only when it is a friend or oneself',
+    async (_label, arrange, shown) => {
+      const target = await arrange();
+      const { body } = await lookUp(ann, target.userId);
+      expect(body.lastTimestamp === undefined).toBe(!shown);
+      // Asked by id, only one's own QR id is in the answer.
+      expect(body.qid === undefined).toBe(target !== ann);
+    },
+  );
 
   it('shows a friend only the habits shared with that friend, with statistics and no other viewers', async () => {
     const carol = await server.register();
@@ -164,7 +185,7 @@ describe('looking a user up', () => {
     await befriend(server, bob, ann);
     const first = await lookUp(ann, bob.userId);
     await call(server, 'DELETE', `/deletefriend?friendId=${ann.userId}`, { token: bob.token });
-    const later = new Date(Date.parse(first.body.lastTimestamp) + 60_000).toISOString();
+    const later = new Date(Date.parse(first.body.lastTimestamp ?? '') + 60_000).toISOString();
     const answer = await lookUp(ann, bob.userId, later);
     expect(answer.status).toBe(200);
     expect(answer.body.relationship.status).toBe('none');
@@ -278,5 +299,84 @@ describe('matching phone contacts', () => {
   it('treats addresses as data, never as SQL', async () => {
     const answer = await phoneContacts(ann, JSON.stringify([`x@y.z') OR 1=1 --`, bob.email]));
     expect(answer.body.map((u) => u.id)).toEqual([bob.userId]);
+  });
+});
+
+describe('what other users learn of a user', () => {
+  it("carries no one's QR id in any answer about them, unless asked by it", async () => {
+    const carol = await server.register();
+    await befriend(server, ann, bob);
+    await call(server, 'POST', '/api/v3/send-friend-request', {
+      token: carol.token,
+      json: { id: ann.userId },
+    });
+    await call(server, 'POST', '/messages', {
+      token: bob.token,
+      json: { content: 'hi', syncId: 'm1', friendId: ann.userId },
+    });
+    const others = [bob, carol];
+    const qids = await Promise.all(others.map(async (other) => (await userInfo(other)).qid));
+    const answers = [
+      await get(ann, '/api/v3/friends'),
+      await get(ann, `/api/v3/friends/${bob.userId}`),
+      await get(ann, '/friendslasttimestamp'),
+      await get(ann, '/friendrequests'),
+      await get(ann, '/conversations'),
+      await get(ann, `/addfriendemailsearch?email=${encodeURIComponent(carol.email)}`),
+      await phoneContacts(ann, JSON.stringify([bob.email, carol.email])),
+      await lookUp(ann, bob.userId),
+      await lookUp(ann, carol.userId),
+      await call(server, 'POST', '/newfriendpromptviewed', {
+        token: ann.token,
+        json: { friend_id: bob.userId },
+      }),
+      await call(server, 'POST', '/notifymewhenfriendchecksin', {
+        token: ann.token,
+        json: { friendId: bob.userId, notifyMeWhenFriendChecksIn: true },
+      }),
+    ];
+    for (const answer of answers) expect(answer.status).toBe(200);
+    const everything = JSON.stringify(answers.map((answer) => answer.body));
+    for (const qid of qids) expect(everything).not.toContain(qid);
+  });
+});
+
+describe('look-up limits', () => {
+  const MINUTE = 60 * 1000;
+
+  it('allows 120 profile look-ups a minute per account, by id and QR id together', async () => {
+    const { qid } = await userInfo(bob);
+    for (let i = 0; i < 60; i++) {
+      expect((await lookUp(ann, bob.userId)).status).toBe(200);
+      expect((await get(ann, `/api/v3/users-by-qid/${qid}`)).status).toBe(200);
+    }
+    const refused = await lookUp(ann, 999999);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('60');
+    expect(refused.body).toEqual({
+      non_field_errors: ['Too many requests. Try again in 1 minute.'],
+    });
+    // Another account has its own budget.
+    expect((await lookUp(bob, ann.userId)).status).toBe(200);
+
+    now += MINUTE;
+    expect((await lookUp(ann, bob.userId)).status).toBe(200);
+  });
+
+  it('checks 2,000 contact addresses a day per account, a page whole or not at all', async () => {
+    const addresses = (from: number, count: number) =>
+      JSON.stringify(Array.from({ length: count }, (_, i) => `contact${from + i}@example.com`));
+    expect((await phoneContacts(ann, addresses(0, 1000))).status).toBe(200);
+    expect((await phoneContacts(ann, addresses(1000, 989))).status).toBe(200);
+    // The same address twice in a page counts once.
+    expect((await phoneContacts(ann, JSON.stringify([bob.email, bob.email]))).status).toBe(200);
+
+    const refused = await phoneContacts(ann, addresses(2000, 20));
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).not.toBeNull();
+    expect((await phoneContacts(ann, addresses(2000, 10))).status).toBe(200);
+    const search = await get(ann, `/addfriendemailsearch?email=${encodeURIComponent(bob.email)}`);
+    expect(search.status).toBe(429);
+    expect((await phoneContacts(bob, addresses(0, 10))).status).toBe(200);
   });
 });

@@ -2,11 +2,13 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { systemClock } from '../../../src/engine';
+import type { RateLimit } from '../db/rateLimits';
 import { type PublicUserRow, UserLookupStore } from '../db/userLookup';
 import { emailKey } from '../db/users';
 import { authOf } from '../http/auth';
 import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
+import { CONTACT_ADDRESSES, enforce, TOO_MANY_REQUESTS, USER_LOOKUPS } from '../http/limits';
 import { type ServerHabitBody, toServerHabit } from '../http/habitView';
 import { emailField } from '../http/rules';
 import { avatarUrls, publicOrigin } from '../http/userInfo';
@@ -15,15 +17,19 @@ import { parseBody } from '../http/validation';
 type RelationshipStatus =
   'self' | 'friend' | 'friend_request_from_you' | 'friend_request_to_you' | 'none';
 
-/** Another user as the viewer may see them: the habits are only those shared with the viewer. */
+/**
+ * Another user as the viewer may see them: the habits are only those shared with the viewer.
+ * The QR id only when the viewer asked by it (it is the user's to hand out, and resetting it
+ * must shut out whoever had the old one), the time only for a friend (or oneself).
+ */
 export interface UserWithDetailsBody {
   id: number;
-  qid: string;
+  qid?: string;
   name: string;
   avatarUrl: string;
   avatarThumbUrl: string;
   firstDayOfWeek: number;
-  lastTimestamp: string;
+  lastTimestamp?: string;
   relationship: { status: RelationshipStatus; data: { friendRequestId?: number } };
   habits: ServerHabitBody[];
 }
@@ -73,7 +79,7 @@ function contactEmails(text: string): string[] {
 }
 
 const userRoutes: RouteModule = (app, ctx: AppContext) => {
-  const { friends, habits } = ctx.data;
+  const { friends, habits, rateLimits } = ctx.data;
   const lookup = new UserLookupStore(ctx.data.db);
   const clock = ctx.config.clock ?? systemClock;
   const guarded = { preHandler: ctx.authenticate };
@@ -102,32 +108,40 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
 
   /**
    * A friend's time is the friendship's own, which moves with everything the viewer is shown
-   * of the friend; anyone else shows only a name and an avatar.
+   * of the friend; one's own is that of the name and avatar. Others are given none: it would
+   * tell them when the user was last active.
    */
-  function lastTimestampOf(viewerId: number, user: PublicUserRow): string {
-    const friendship = friends.find(viewerId, user.id);
-    if (friendship) return friendship.last_timestamp;
-    const avatarAt = user.avatar_created_at ?? '';
-    return avatarAt > user.updated_at ? avatarAt : user.updated_at;
+  function lastTimestampOf(viewerId: number, user: PublicUserRow): string | undefined {
+    if (viewerId === user.id) {
+      const avatarAt = user.avatar_created_at ?? '';
+      return avatarAt > user.updated_at ? avatarAt : user.updated_at;
+    }
+    return friends.find(viewerId, user.id)?.last_timestamp;
+  }
+
+  function spendLookups(viewerId: number, limit: RateLimit, amount: number): void {
+    enforce(rateLimits.take(limit, String(viewerId), amount, clock.now()), TOO_MANY_REQUESTS);
   }
 
   function toUserWithDetails(
     request: FastifyRequest,
     viewerId: number,
     user: PublicUserRow,
+    askedByQid: boolean,
   ): UserWithDetailsBody {
     const { avatarUrl, avatarThumbUrl } = avatarUrls(
       publicOrigin(request, ctx.config),
       user.avatar_id ?? undefined,
     );
+    const lastTimestamp = lastTimestampOf(viewerId, user);
     return {
       id: user.id,
-      qid: user.qid,
+      ...(askedByQid || viewerId === user.id ? { qid: user.qid } : {}),
       name: user.name,
       avatarUrl,
       avatarThumbUrl,
       firstDayOfWeek: user.first_day_of_week,
-      lastTimestamp: lastTimestampOf(viewerId, user),
+      ...(lastTimestamp === undefined ? {} : { lastTimestamp }),
       relationship: relationshipOf(viewerId, user.id),
       // Only what the user shares with the viewer, and never whom else it is shared with.
       habits: habits
@@ -142,16 +156,18 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
     request: FastifyRequest,
     reply: FastifyReply,
     user: PublicUserRow | undefined,
+    askedByQid: boolean,
   ) {
     if (!user) throw nonFieldError(404, 'Not found.');
     const { userId } = authOf(request);
     const { after } = parseBody(lookupQuery, request.query);
-    const body = toUserWithDetails(request, userId, user);
+    const body = toUserWithDetails(request, userId, user, askedByQid);
     // Nothing changed since `after` can only be said of a friend, whose time covers all the
     // viewer sees; for anyone else (a friendship just ended, say) the whole record goes out.
     if (
       after !== undefined &&
       body.relationship.status === 'friend' &&
+      body.lastTimestamp !== undefined &&
       Date.parse(body.lastTimestamp) <= Date.parse(after)
     ) {
       return reply.status(204).send();
@@ -159,17 +175,20 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
     return body;
   }
 
+  // Ids are sequential, so look-ups are limited per account: no one walks the user table.
   app.get<{ Params: { id: string } }>('/api/v3/users/:id', guarded, async (request, reply) => {
+    spendLookups(authOf(request).userId, USER_LOOKUPS, 1);
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    return answerLookup(request, reply, Number.isNaN(id) ? undefined : lookup.findById(id));
+    return answerLookup(request, reply, Number.isNaN(id) ? undefined : lookup.findById(id), false);
   });
 
   app.get<{ Params: { qid: string } }>(
     '/api/v3/users-by-qid/:qid',
     guarded,
     async (request, reply) => {
+      spendLookups(authOf(request).userId, USER_LOOKUPS, 1);
       const { qid } = request.params;
-      return answerLookup(request, reply, qid === '' ? undefined : lookup.findByQid(qid));
+      return answerLookup(request, reply, qid === '' ? undefined : lookup.findByQid(qid), true);
     },
   );
 
@@ -194,6 +213,8 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
   app.get('/addfriendemailsearch', guarded, async (request) => {
     const { userId } = authOf(request);
     const { email } = parseBody(emailSearchQuery, request.query);
+    // Each address checked tells whether it has an account, as a contact does.
+    spendLookups(userId, CONTACT_ADDRESSES, 1);
     const user = lookup.findByEmails([email]).values().next().value;
     if (!user) return { email };
     return toFoundUser(request, userId, user, email);
@@ -202,6 +223,8 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
   app.post('/phonecontacts', guarded, async (request): Promise<FoundUserBody[]> => {
     const { userId } = authOf(request);
     const emails = contactEmails(parseBody(phoneContactsBody, request.body).emails);
+    // A page is taken whole or refused whole, so the app never gets half a page.
+    spendLookups(userId, CONTACT_ADDRESSES, new Set(emails.map(emailKey)).size);
     const found = lookup.findByEmails(emails);
     const seen = new Set<number>();
     const answer: FoundUserBody[] = [];
