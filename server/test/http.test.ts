@@ -199,6 +199,20 @@ describe('bad bodies', () => {
     expect(message.length).toBeLessThan(130);
   });
 
+  it('names at most 10 unknown fields, each by at most 100 characters', async () => {
+    const json: Record<string, string> = {};
+    for (let i = 0; i < 100; i++) json[`${i}`.padEnd(5000, 'k')] = 'x';
+    const answer = await call(server, 'PATCH', '/api/v1/userinfo', { token: user.token, json });
+    expect(answer.status).toBe(400);
+    const keys = Object.keys(answer.body);
+    expect(keys).toHaveLength(10);
+    for (const key of keys) {
+      expect(key).toMatch(/^\d+k+…$/);
+      expect(key.length).toBe(101);
+      expect(answer.body[key]).toEqual(['Unknown field.']);
+    }
+  });
+
   it('answers an unknown path with 404 in the same form', async () => {
     const answer = await call(server, 'GET', '/no/such/thing');
     expect(answer.status).toBe(404);

@@ -17,10 +17,16 @@ const TYPE_MESSAGES: Record<string, string> = {
 /** Messages quote at most this much of a rejected value, so an answer never echoes a body. */
 export const MAX_QUOTED_LENGTH = 100;
 
+/** Unknown fields named in one answer; a body of thousands of them gets a short answer too. */
+const MAX_UNKNOWN_FIELDS = 10;
+
+function excerpt(text: string): string {
+  return text.length > MAX_QUOTED_LENGTH ? `${text.slice(0, MAX_QUOTED_LENGTH)}…` : text;
+}
+
 function describe(value: unknown): string {
-  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-  const excerpt = text.length > MAX_QUOTED_LENGTH ? `${text.slice(0, MAX_QUOTED_LENGTH)}…` : text;
-  return typeof value === 'string' ? `"${excerpt}"` : excerpt;
+  if (typeof value === 'string') return `"${excerpt(value)}"`;
+  return excerpt(JSON.stringify(value) ?? String(value));
 }
 
 /** Messages in the wording the app shows to people, one per issue. */
@@ -59,16 +65,18 @@ function message(issue: Issue): string | undefined {
   }
 }
 
+// Keys come from the client, so they are quoted like any other value.
 function fieldKey(path: readonly PropertyKey[]): string {
-  return path.length === 0 ? NON_FIELD : path.map(String).join('.');
+  return path.length === 0 ? NON_FIELD : excerpt(path.map(String).join('.'));
 }
 
 export function toFieldErrors(error: z.ZodError): FieldErrors {
   const errors: FieldErrors = {};
   for (const issue of error.issues) {
     if (issue.code === 'unrecognized_keys') {
-      for (const key of issue.keys)
+      for (const key of issue.keys.slice(0, MAX_UNKNOWN_FIELDS)) {
         addFieldError(errors, fieldKey([...issue.path, key]), 'Unknown field.');
+      }
     } else {
       addFieldError(errors, fieldKey(issue.path), issue.message);
     }
