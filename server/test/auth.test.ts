@@ -209,6 +209,17 @@ describe('session expiry', () => {
     expect((await login(server, user.email, user.password)).status).toBe(200);
   });
 
+  it("removes a user's expired sessions at the next log-in, even if never used again", async () => {
+    const user = await server.register();
+    advance(91 * DAY);
+    const fresh = await login(server, user.email, user.password);
+    const stored = server.db
+      .prepare('SELECT token_hash FROM auth_tokens WHERE user_id = ?')
+      .pluck()
+      .all(user.userId);
+    expect(stored).toEqual([hashSecret(fresh.body.key)]);
+  });
+
   it('writes the time of use at most once an hour', async () => {
     const user = await server.register();
     const created = lastUse(user.token);

@@ -84,7 +84,7 @@ describe('looking a user up', () => {
     ],
     ['oneself', async () => ann, true],
   ])(
-    'gives the time of the last change to %s only when it is a friend or oneself',
+    'answers a look-up by id of %s with the last-change time only for a friend or oneself',
     async (_label, arrange, shown) => {
       const target = await arrange();
       const { body } = await lookUp(ann, target.userId);

@@ -14,6 +14,7 @@ export class SessionStore {
   private readonly deleteOne: Statement<[string]>;
   private readonly deleteOthers: Statement<[number, string]>;
   private readonly deleteAll: Statement<[number]>;
+  private readonly deleteExpired: Statement<[number, string]>;
 
   constructor(db: Database) {
     this.insert = db.prepare(
@@ -26,10 +27,17 @@ export class SessionStore {
     this.deleteOne = db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?');
     this.deleteOthers = db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?');
     this.deleteAll = db.prepare('DELETE FROM auth_tokens WHERE user_id = ?');
+    this.deleteExpired = db.prepare(
+      'DELETE FROM auth_tokens WHERE user_id = ? AND coalesce(last_used_at, created_at) <= ?',
+    );
   }
 
-  /** Starts a session and gives its token; only the token's hash is kept. */
+  /**
+   * Starts a session and gives its token; only the token's hash is kept. The user's expired
+   * sessions go now, so tokens of devices that were never used again do not pile up.
+   */
   create(userId: number, now: Date): string {
+    this.deleteExpired.run(userId, new Date(now.getTime() - SESSION_IDLE_LIMIT_MS).toISOString());
     const token = newSecret();
     this.insert.run(hashSecret(token), userId, now.toISOString());
     return token;
