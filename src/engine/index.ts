@@ -2,6 +2,7 @@
 // companion server both import it, so nothing here may reach app modules or I/O.
 export { type Clock, systemClock } from './clock';
 export type {
+  CheckinDay,
   Actives,
   CheckinStatus,
   DateInput,

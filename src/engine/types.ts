@@ -104,3 +104,6 @@ export interface MonthChunk {
 
 /** A date-time, or a day text read as that local day. */
 export type DateInput = Date | DayText;
+
+/** A day of the week strip or the calendar, as the advanced check-in reads it. */
+export type CheckinDay = { date: string; status: string; comment?: string | null };

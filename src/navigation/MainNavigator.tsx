@@ -6,100 +6,31 @@ import { InteractionManager } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdvancedCheckinScreen } from '@/habits/screens/AdvancedCheckinScreen';
-import { ArchivedHabitConfigScreen } from '@/habits/config/ArchivedHabitConfigScreen';
-import { HabitConfigScreen } from '@/habits/config/HabitConfigScreen';
-import { HabitConfigSharedWithScreen } from '@/social/sharing/HabitConfigSharedWithScreen';
-import { HabitFrequencyScreen } from '@/habits/config/HabitFrequencyScreen';
-import { RemindersScreen } from '@/habits/config/RemindersScreen';
-import { HabitChartsScreen } from '@/habits/screens/HabitChartsScreen';
-import { HabitDetailsScreen } from '@/habits/screens/HabitDetailsScreen';
-import { MyArchivedHabitsScreen } from '@/habits/screens/MyArchivedHabitsScreen';
-import { MyHabitsScreen } from '@/habits/screens/MyHabitsScreen';
 import { useAppContext } from '@/app/context';
 import { SettingsScreen } from '@/session/screens/SettingsScreen';
 import { settingsScreens } from '@/session/settings/routes';
 import { onMainScreensReady } from '@/app/account/mainScreens';
 import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
 import { FriendsTabIcon } from '@/social/navigation/FriendsTabIcon';
-import { messengerTitle } from '@/social/navigation/messagesTypes';
+import { messengerTitle } from '@/social/conversations/screens/messengerTitle';
 import {
   MessagesStackNavigator,
   MessagesTabIcon,
 } from '@/social/navigation/MessagesStackNavigator';
-import { MessengerScreen } from '@/social/messages/MessengerScreen';
-import { AddFriendsByQRCodeDisplayScreen } from '@/social/qr/AddFriendsByQRCodeDisplayScreen';
-import { AddFriendsByQRCodeScanScreen } from '@/social/qr/AddFriendsByQRCodeScanScreen';
+import { MessengerScreen } from '@/social/conversations/screens/MessengerScreen';
+import { AddFriendsByQRCodeDisplayScreen } from '@/social/qr/screens/AddFriendsByQRCodeDisplayScreen';
+import { AddFriendsByQRCodeScanScreen } from '@/social/qr/screens/AddFriendsByQRCodeScanScreen';
 import { colors } from '@/widgets/constants';
 import { TabIcon } from '@/widgets/kit';
 
 import { primaryHeader } from '@/widgets/headers';
+import { MyHabitsStackNavigator } from '@/habits/navigation/MyHabitsStackNavigator';
 import { useLinkHandling } from './links';
-import type {
-  MainStackParamList,
-  MyHabitsStackParamList,
-  SettingsStackParamList,
-  TabsParamList,
-} from './types';
+import type { MainStackParamList, SettingsStackParamList, TabsParamList } from './types';
 
 const Main = createNativeStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<TabsParamList>();
-const MyHabitsStack = createNativeStackNavigator<MyHabitsStackParamList>();
 const SettingsStack = createNativeStackNavigator<SettingsStackParamList>();
-
-function MyHabitsStackNavigator() {
-  return (
-    <MyHabitsStack.Navigator screenOptions={primaryHeader}>
-      <MyHabitsStack.Screen
-        name="MyHabits"
-        component={MyHabitsScreen}
-        options={{ title: 'My Habits' }}
-      />
-      <MyHabitsStack.Screen
-        name="HabitDetails"
-        component={HabitDetailsScreen}
-        options={{ title: 'My Habits' }}
-      />
-      <MyHabitsStack.Screen
-        name="HabitConfig"
-        component={HabitConfigScreen}
-        options={({ route }) => ({
-          title: route.params.mode === 'add' ? 'Add Habit' : 'Edit Habit',
-          gestureEnabled: false,
-        })}
-      />
-      <MyHabitsStack.Screen
-        name="HabitCharts"
-        component={HabitChartsScreen}
-        options={({ route }) => ({ title: route.params.habit.title })}
-      />
-      <MyHabitsStack.Screen
-        name="HabitConfigSharedWith"
-        component={HabitConfigSharedWithScreen}
-        options={{ title: 'Share' }}
-      />
-      <MyHabitsStack.Screen
-        name="ArchivedHabitConfig"
-        component={ArchivedHabitConfigScreen}
-        options={{ title: 'Archives' }}
-      />
-      <MyHabitsStack.Screen
-        name="HabitFrequency"
-        component={HabitFrequencyScreen}
-        options={{ title: 'Frequency' }}
-      />
-      <MyHabitsStack.Screen
-        name="Reminders"
-        component={RemindersScreen}
-        options={{ title: 'Reminders' }}
-      />
-      <MyHabitsStack.Screen
-        name="MyArchivedHabits"
-        component={MyArchivedHabitsScreen}
-        options={{ title: 'Archives' }}
-      />
-    </MyHabitsStack.Navigator>
-  );
-}
 
 function SettingsStackNavigator() {
   return (

@@ -1,9 +1,10 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Habit } from '@/engine';
-import type { MessagesStackParamList, MessengerParams } from '@/social/navigation/messagesTypes';
-import type { FriendsStackParamList } from '@/social/navigation/types';
+import type { LinkParamValue } from '@/app/links/grammar';
+import type { Friend } from '@/app/account/friends';
+import type { CheckinDay, Habit } from '@/engine';
+import type { UserRelationshipStatus } from '@/social/friends/types';
 
 export type AuthStackParamList = {
   Start: undefined;
@@ -28,15 +29,43 @@ export type SettingsStackParamList = {
   Settings: undefined;
 };
 
+export type FriendsStackParamList = {
+  Friends: undefined;
+  FriendSettings: { friendId: number; friendName: string };
+  UserDetails: {
+    qid?: string | null;
+    id?: number | null;
+    name?: string | null;
+    avatarThumbUrl?: string | null;
+    status?: UserRelationshipStatus | string | null;
+  };
+  UserHabitDetails: { userId: number; userName: string; habitId: string | number };
+  UserHabitCharts: { habit: Habit; firstDayOfWeek?: number };
+  AddFriends: undefined;
+  AddFriendsPhoneContacts: undefined;
+  HabitsSharedWithFriend: { friend: Friend };
+};
+
+export type MessagesStackParamList = {
+  Messages: undefined;
+  AddConversation: undefined;
+};
+
+/**
+ * The chat screen's parameters. Opened from the app they are the friend's id
+ * and name; a chat link may carry any value, or no name.
+ */
+export type MessengerParams = {
+  friendId: number | LinkParamValue;
+  friendName?: LinkParamValue | null;
+};
+
 export type TabsParamList = {
   'My Habits Tab': NavigatorScreenParams<MyHabitsStackParamList> | undefined;
   'Friends Tab': NavigatorScreenParams<FriendsStackParamList> | undefined;
   'Messages Tab': NavigatorScreenParams<MessagesStackParamList> | undefined;
   'Settings Tab': NavigatorScreenParams<SettingsStackParamList> | undefined;
 };
-
-/** A day of the week strip or the calendar, as the advanced check-in reads it. */
-export type CheckinDay = { date: string; status: string; comment?: string | null };
 
 export type MainStackParamList = {
   Tabs: NavigatorScreenParams<TabsParamList> | undefined;
@@ -78,4 +107,18 @@ export type SettingsScreenProps<R extends keyof SettingsStackParamList> = Native
 export type MainScreenProps<R extends keyof MainStackParamList> = NativeStackScreenProps<
   MainStackParamList,
   R
+>;
+export type FriendsScreenProps<R extends keyof FriendsStackParamList> = NativeStackScreenProps<
+  FriendsStackParamList,
+  R
+>;
+
+export type MessagesScreenProps<R extends keyof MessagesStackParamList> = NativeStackScreenProps<
+  MessagesStackParamList,
+  R
+>;
+
+export type MessengerScreenProps = NativeStackScreenProps<
+  { Messenger: MessengerParams },
+  'Messenger'
 >;

@@ -1,5 +1,5 @@
 import type { Habit } from '@/engine';
-import type { CheckinDay } from '@/navigation/types';
+import type { CheckinDay } from '@/engine';
 import { colors, popupWidths } from '@/widgets/constants';
 
 export type { CheckinDay };

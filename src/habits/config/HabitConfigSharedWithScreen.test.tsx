@@ -1,14 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getDefaultHabit } from '@/engine';
-import { friendsStore } from '@/social/friends/store';
-import type { Friend } from '@/social/friends/types';
+import { friendsStore } from '@/app/account/friends';
+import type { Friend } from '@/app/account/friends';
 import { getStore, setStore } from '@/state';
 
 import { tempHabitStore } from '@/habits/config/store';
 import { renderHabitStack, type HabitStack } from '@/habits/config/testScreens';
-
-import { HabitConfigSharedWithScreen } from './HabitConfigSharedWithScreen';
 
 let stack: HabitStack;
 afterEach(() => stack.ctx.dispose());
@@ -25,7 +23,6 @@ const friend = (id: number, name: string): Friend => ({
 
 async function open(friends: Friend[], friendIds: number[]) {
   stack = renderHabitStack([{ name: 'HabitConfigSharedWith' }], {
-    screens: { HabitConfigSharedWith: HabitConfigSharedWithScreen },
     setup: (ctx) => {
       setStore(ctx.store, friendsStore, friends);
       setStore(ctx.store, tempHabitStore, { ...getDefaultHabit(), friendIds });

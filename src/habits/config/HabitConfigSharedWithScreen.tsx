@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Switch, Text } from 'react-native';
 
-import { useFriendsValue } from '@/social/friends/hooks';
+import { useFriendsValue } from '@/app/account/hooks';
 import { colors } from '@/widgets/constants';
 import { ListItem, TabPlaceholder } from '@/widgets/kit';
 

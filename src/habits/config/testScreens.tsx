@@ -25,6 +25,7 @@ import { PopupProvider } from '@/widgets/popup';
 
 import { ArchivedHabitConfigScreen } from './ArchivedHabitConfigScreen';
 import { HabitConfigScreen } from './HabitConfigScreen';
+import { HabitConfigSharedWithScreen } from './HabitConfigSharedWithScreen';
 import { HabitFrequencyScreen } from './HabitFrequencyScreen';
 import { RemindersScreen } from './RemindersScreen';
 
@@ -92,6 +93,7 @@ export function renderHabitStack(
   const all: StackScreens = {
     HabitConfig: HabitConfigScreen,
     HabitFrequency: HabitFrequencyScreen,
+    HabitConfigSharedWith: HabitConfigSharedWithScreen,
     Reminders: RemindersScreen,
     ArchivedHabitConfig: ArchivedHabitConfigScreen,
     ...screens,

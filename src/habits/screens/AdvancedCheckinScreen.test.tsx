@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import type { Habit, Tracker } from '@/engine';
 import { myHabitsStore } from '@/habits/store';
 import { createWatchedContext, type WatchedContext } from '@/habits/testSupport';
-import type { CheckinDay } from '@/navigation/types';
+import type { CheckinDay } from '@/engine';
 import { closedPortUrl } from '@/app/testing/http';
 import { getStore, setStore } from '@/state';
 

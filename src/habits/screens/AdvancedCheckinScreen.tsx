@@ -8,7 +8,7 @@ import type { MainScreenProps } from '@/navigation/types';
 import { colors, HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { ListItem, MyButton, type IconName } from '@/widgets/kit';
 
-import { showsFail } from '../components/dayStyle';
+import { showsFail } from '@/habits/components/dayStyle';
 
 type Choice = { status: CheckinStatus; label: string; color: string; icon: IconName };
 

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 
-import { useFriendsValue, useSetNotifyMeWhenFriendChecksIn } from '@/social/friends/hooks';
+import { useFriendsValue } from '@/app/account/hooks';
+import { useSetNotifyMeWhenFriendChecksIn } from '@/social/friends/hooks';
 
 import { SettingsRow } from './SettingsRow';
 import { SettingsSwitch } from './SettingsSwitch';

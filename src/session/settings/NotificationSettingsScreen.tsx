@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { MainScreenProps } from '@/navigation/types';
-import { useFriendsValue } from '@/social/friends/hooks';
+import { useFriendsValue } from '@/app/account/hooks';
 
 import { useSaveMessageNotifications, useSaveShareNotifications } from '../userInfo/hooks';
 import { useUserInfoValue } from '@/app/account/hooks';

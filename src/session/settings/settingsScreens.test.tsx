@@ -8,8 +8,8 @@ import {
   type MemoryImagePicker,
 } from '@/platform/imagePicker/memory';
 import type { PickOptions } from '@/platform/imagePicker/types';
-import { friendsStore } from '@/social/friends/store';
-import type { Friend } from '@/social/friends/types';
+import { friendsStore } from '@/app/account/friends';
+import type { Friend } from '@/app/account/friends';
 import { getStore, setStore } from '@/state';
 import { colors } from '@/widgets/constants';
 

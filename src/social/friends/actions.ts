@@ -3,8 +3,9 @@ import type { AppContext } from '@/app/context';
 import { signOut } from '@/app/account/actions';
 import { getStore, resetStore, setStore } from '@/state';
 
-import { FRIENDS_STORAGE_KEY, friendRequestsStore, friendsStore } from './store';
-import { isIdRecord, type Friend, type FriendTimestamp, type IncomingFriendRequest } from './types';
+import { FRIENDS_STORAGE_KEY, friendRequestsStore, friendsStore } from '@/app/account/friends';
+import { isIdRecord, type FriendTimestamp } from './types';
+import type { Friend, IncomingFriendRequest } from '@/app/account/friends';
 
 export const FRIENDS_PATH = '/api/v3/friends';
 export const FRIENDS_LAST_TIMESTAMP_PATH = '/friendslasttimestamp';

@@ -24,8 +24,8 @@ import {
   setNewFriendPromptViewed,
   setNotifyMeWhenFriendChecksIn,
 } from './actions';
-import { friendRequestsStore, friendsStore } from './store';
-import type { Friend } from './types';
+import { friendRequestsStore, friendsStore } from '@/app/account/friends';
+import type { Friend } from '@/app/account/friends';
 
 const alerts: AlertRequest[] = [];
 alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => undefined };

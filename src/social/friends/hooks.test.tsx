@@ -8,7 +8,9 @@ import { StateRoot } from '@/state';
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
 
 import { fetchFriends } from './actions';
-import { useDeleteFriend, useFriendRequestsCount, useFriendsValue } from './hooks';
+import { useFriendsValue } from '@/app/account/hooks';
+
+import { useDeleteFriend, useFriendRequestsCount } from './hooks';
 
 let server: TestServer;
 let me: RegisteredUser;

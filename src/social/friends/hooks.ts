@@ -17,7 +17,7 @@ import {
   setNewFriendPromptViewed,
   setNotifyMeWhenFriendChecksIn,
 } from './actions';
-import { friendRequestsStore, friendsStore } from './store';
+import { friendRequestsStore } from '@/app/account/friends';
 
 export interface BusyTrigger<A extends unknown[]> {
   /** Sends the request; resolves true when the server accepted it. */
@@ -53,7 +53,6 @@ function useBusy<A extends unknown[]>(
   return { trigger, isBusy: running > 0 };
 }
 
-export const useFriendsValue = () => useStoreValue(friendsStore);
 export const useFetchFriends = () => useAction(fetchFriends);
 export const useFetchFriend = () => useAction(fetchFriend);
 export const useFetchUpdatedFriends = () => useAction(fetchUpdatedFriends);

@@ -1,26 +1,3 @@
-/** One friend of the user, kept exactly as the server sent it. */
-export interface Friend {
-  id: number;
-  name: string;
-  avatarThumbUrl: string;
-  lastCheckin?: string | null;
-  overallPercent: number;
-  lastTimestamp: string;
-  newFriendPromptViewed: boolean;
-  notifyMeWhenFriendChecksIn: boolean;
-  // Fields the server adds stay in the record unread.
-  [extra: string]: unknown;
-}
-
-/** An open friend request addressed to the user. */
-export interface IncomingFriendRequest {
-  id: number;
-  name: string;
-  email: string;
-  avatarThumbUrl: string;
-  [extra: string]: unknown;
-}
-
 /** One entry of GET "/friendslasttimestamp". */
 export interface FriendTimestamp {
   id: number;

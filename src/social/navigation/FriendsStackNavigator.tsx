@@ -1,16 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { primaryHeader } from '@/widgets/headers';
-import { AddFriendsPhoneContactsScreen } from '@/social/friendsScreens/AddFriendsPhoneContactsScreen';
-import { AddFriendsScreen } from '@/social/friendsScreens/AddFriendsScreen';
-import { FriendSettingsScreen } from '@/social/friendsScreens/FriendSettingsScreen';
-import { FriendsScreen } from '@/social/friendsScreens/FriendsScreen';
-import { HabitsSharedWithFriendScreen } from '@/social/friendsScreens/HabitsSharedWithFriendScreen';
-import { UserDetailsScreen } from '@/social/userDetails/UserDetailsScreen';
-import { UserHabitChartsScreen } from '@/social/userDetails/UserHabitChartsScreen';
-import { UserHabitDetailsScreen } from '@/social/userDetails/UserHabitDetailsScreen';
+import { AddFriendsPhoneContactsScreen } from '@/social/friends/screens/AddFriendsPhoneContactsScreen';
+import { AddFriendsScreen } from '@/social/friends/screens/AddFriendsScreen';
+import { FriendSettingsScreen } from '@/social/friends/screens/FriendSettingsScreen';
+import { FriendsScreen } from '@/social/friends/screens/FriendsScreen';
+import { HabitsSharedWithFriendScreen } from '@/social/friends/screens/HabitsSharedWithFriendScreen';
+import { UserDetailsScreen } from '@/social/users/screens/UserDetailsScreen';
+import { UserHabitChartsScreen } from '@/social/users/screens/UserHabitChartsScreen';
+import { UserHabitDetailsScreen } from '@/social/users/screens/UserHabitDetailsScreen';
 
-import type { FriendsStackParamList } from './types';
+import type { FriendsStackParamList } from '@/navigation/types';
 
 const FriendsStack = createNativeStackNavigator<FriendsStackParamList>();
 

@@ -2,11 +2,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { primaryHeader } from '@/widgets/headers';
 import { useConversationsBadgeCount } from '@/social/conversations/hooks';
-import { AddConversationScreen } from '@/social/messages/AddConversationScreen';
-import { ConversationsScreen } from '@/social/messages/ConversationsScreen';
+import { AddConversationScreen } from '@/social/conversations/screens/AddConversationScreen';
+import { ConversationsScreen } from '@/social/conversations/screens/ConversationsScreen';
 import { TabIcon } from '@/widgets/kit';
 
-import type { MessagesStackParamList } from './messagesTypes';
+import type { MessagesStackParamList } from '@/navigation/types';
 
 const MessagesStack = createNativeStackNavigator<MessagesStackParamList>();
 

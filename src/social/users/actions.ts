@@ -68,12 +68,18 @@ export async function fetchUser(
   const { data } = await ctx.api.get<unknown>(userPath({ id, qid }), params);
   if (data === '' || data === null || data === undefined) return null;
   if (!hasNumericId(data)) throw new TypeError('the user answer is not a user');
-  const user = { ...data, habits: habitsOf(data.habits, ctx) } as UserWithDetails;
-  const entry: UserCacheEntry = {
-    data: user,
-    expires: addDays(ctx.clock.now(), CACHE_DAYS).toISOString(),
-  };
-  setStore(ctx.store, usersWithDetailsStore, (prev) => ({ ...prev, [user.id]: entry }));
+  const expires = addDays(ctx.clock.now(), CACHE_DAYS).toISOString();
+  let user = { ...data, habits: habitsOf(data.habits, ctx) } as UserWithDetails;
+  setStore(ctx.store, usersWithDetailsStore, (prev) => {
+    // The server names a QR id only to whoever asked by it; a later look-up by id
+    // must not forget the one this user was found by.
+    if (typeof data.qid !== 'string' || data.qid === '') {
+      const known = qid ?? prev[user.id]?.data.qid;
+      if (typeof known === 'string' && known !== '') user = { ...user, qid: known };
+    }
+    const entry: UserCacheEntry = { data: user, expires };
+    return { ...prev, [user.id]: entry };
+  });
   return user;
 }
 

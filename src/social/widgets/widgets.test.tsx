@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { createWatchedContext, serverAs, type WatchedContext } from '@/habits/testSupport';
 import { AppContextProvider } from '@/app/context';
 import { fetchFriendRequests } from '@/social/friends/actions';
-import { friendRequestsStore } from '@/social/friends/store';
+import { friendRequestsStore } from '@/app/account/friends';
 import { getStore, StateRoot } from '@/state';
 import { AlertHost } from '@/widgets/alert';
 

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { FlatList } from 'react-native';
 
 import { useAppContext } from '@/app/context';
-import { useFriendsValue } from '@/social/friends/hooks';
-import type { Friend } from '@/social/friends/types';
+import { useFriendsValue } from '@/app/account/hooks';
+import type { Friend } from '@/app/account/friends';
 import { BoldText, ListItem, TabPlaceholder } from '@/widgets/kit';
 
 import { navigateToConversation } from './navigation';

@@ -10,8 +10,8 @@ import {
   useFetchUpdatedConversations,
   useInitializeConversations,
 } from '@/social/conversations/hooks';
-import { useFriendsValue } from '@/social/friends/hooks';
-import type { MessagesScreenProps } from '@/social/navigation/messagesTypes';
+import { useFriendsValue } from '@/app/account/hooks';
+import type { MessagesScreenProps } from '@/navigation/types';
 import { useStoreValue } from '@/state';
 import { useIntervalWhileAppStateActive } from '@/storage';
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';

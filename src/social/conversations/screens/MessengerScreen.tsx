@@ -7,8 +7,8 @@ import {
   useSetConversationViewed,
 } from '@/social/conversations/hooks';
 import { unreadCountOf } from '@/social/conversations/store';
-import { useFriendsValue } from '@/social/friends/hooks';
-import type { MessengerScreenProps } from '@/social/navigation/messagesTypes';
+import { useFriendsValue } from '@/app/account/hooks';
+import type { MessengerScreenProps } from '@/navigation/types';
 import { useStoreValue } from '@/state';
 import { TabPlaceholder } from '@/widgets/kit';
 

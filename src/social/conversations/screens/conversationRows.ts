@@ -1,7 +1,7 @@
 import type { UserInfo } from '@/app/account/types';
 import { unreadCountOf } from '@/social/conversations/store';
 import { timeOf, type Conversation } from '@/social/conversations/types';
-import type { Friend } from '@/social/friends/types';
+import type { Friend } from '@/app/account/friends';
 
 export interface ConversationListRow {
   friendId: number;

@@ -32,17 +32,22 @@ import { fetchConversations } from '@/social/conversations/actions';
 import { conversationsStore } from '@/social/conversations/store';
 import type { Conversation } from '@/social/conversations/types';
 import { fetchFriends } from '@/social/friends/actions';
-import { friendsStore } from '@/social/friends/store';
-import type { Friend } from '@/social/friends/types';
+import { friendsStore } from '@/app/account/friends';
+import type { Friend } from '@/app/account/friends';
 import {
   MessagesStackNavigator,
   MessagesTabIcon,
 } from '@/social/navigation/MessagesStackNavigator';
-import { messengerTitle, type MessengerParams } from '@/social/navigation/messagesTypes';
+import { type MessengerParams } from '@/navigation/types';
+import { messengerTitle } from '@/social/conversations/screens/messengerTitle';
 import { getStore, setStore, StateRoot } from '@/state';
 import { AlertHost } from '@/widgets/alert';
 
-import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
+import {
+  startTestServer,
+  type RegisteredUser,
+  type TestServer,
+} from '../../../../server/src/testing';
 
 import { MessengerScreen, OWN_BUBBLE_COLOR } from './MessengerScreen';
 

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { contacts } from '@/platform/contacts';
 import { useAppContext } from '@/app/context';
-import type { FriendsScreenProps } from '@/social/navigation/types';
+import type { FriendsScreenProps } from '@/navigation/types';
 import { isPhoneContactSearchRunning, searchPhoneContacts } from '@/social/users/actions';
 import {
   useSearchUsersFromPhoneContactsValue,

@@ -8,7 +8,11 @@ import type { MemoryShare } from '@/platform/share/memory';
 import { userInfoStore } from '@/app/account/store';
 import { getStore, setStore } from '@/state';
 
-import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
+import {
+  startTestServer,
+  type RegisteredUser,
+  type TestServer,
+} from '../../../../server/src/testing';
 
 import { alertButton, renderFriendsStack } from './testStack';
 

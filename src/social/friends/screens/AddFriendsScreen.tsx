@@ -7,7 +7,7 @@ import { share } from '@/platform/share';
 import { errorHandler } from '@/app/api/errors';
 import { useAppContext } from '@/app/context';
 import { useUserInfoValue } from '@/app/account/hooks';
-import type { FriendsScreenProps } from '@/social/navigation/types';
+import type { FriendsScreenProps } from '@/navigation/types';
 import {
   searchUserByEmail,
   sendInvitation,

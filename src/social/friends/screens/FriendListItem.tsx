@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Friend } from '@/social/friends/types';
+import type { Friend } from '@/app/account/friends';
 import { BoldText, ListItem } from '@/widgets/kit';
 
 import { friendSubtitle } from './friendsList';

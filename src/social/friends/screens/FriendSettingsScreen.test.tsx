@@ -3,11 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { befriend, draftHabit, serverAs } from '@/habits/testSupport';
 import { myHabitsStore } from '@/habits/store';
 import { fetchFriends } from '@/social/friends/actions';
-import { friendsStore } from '@/social/friends/store';
-import type { Friend } from '@/social/friends/types';
+import { friendsStore } from '@/app/account/friends';
+import type { Friend } from '@/app/account/friends';
 import { getStore, setStore } from '@/state';
 
-import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
+import {
+  startTestServer,
+  type RegisteredUser,
+  type TestServer,
+} from '../../../../server/src/testing';
 
 import { alertButton, renderFriendsStack } from './testStack';
 

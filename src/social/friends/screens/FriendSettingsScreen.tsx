@@ -1,12 +1,9 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useMyActiveHabits } from '@/habits/hooks';
-import {
-  useDeleteFriend,
-  useFriendsValue,
-  useSetNotifyMeWhenFriendChecksIn,
-} from '@/social/friends/hooks';
-import type { FriendsScreenProps } from '@/social/navigation/types';
+import { useDeleteFriend, useSetNotifyMeWhenFriendChecksIn } from '@/social/friends/hooks';
+import { useFriendsValue } from '@/app/account/hooks';
+import type { FriendsScreenProps } from '@/navigation/types';
 import { alert } from '@/widgets/alert';
 import { colors } from '@/widgets/constants';
 import { ListItem, MyActivityIndicator } from '@/widgets/kit';

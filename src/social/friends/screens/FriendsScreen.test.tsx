@@ -3,11 +3,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { befriend, draftHabit, serverAs } from '@/habits/testSupport';
 import { myHabitsStore } from '@/habits/store';
 import { closedPortUrl } from '@/app/testing/http';
-import { friendRequestsStore, friendsStore } from '@/social/friends/store';
-import type { Friend, IncomingFriendRequest } from '@/social/friends/types';
+import { friendRequestsStore, friendsStore } from '@/app/account/friends';
+import type { Friend, IncomingFriendRequest } from '@/app/account/friends';
 import { getStore, setStore } from '@/state';
 
-import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
+import {
+  startTestServer,
+  type RegisteredUser,
+  type TestServer,
+} from '../../../../server/src/testing';
 
 import { alertButton, pretendAppIsActive, renderFriendsStack } from './testStack';
 

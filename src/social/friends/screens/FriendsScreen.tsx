@@ -10,12 +10,12 @@ import {
   useFetchFriends,
   useFetchUpdatedFriends,
   useFriendRequestsValue,
-  useFriendsValue,
   useInitializeFriends,
   useSetNewFriendPromptViewed,
 } from '@/social/friends/hooks';
-import type { Friend, IncomingFriendRequest } from '@/social/friends/types';
-import type { FriendsScreenProps } from '@/social/navigation/types';
+import { useFriendsValue } from '@/app/account/hooks';
+import type { Friend, IncomingFriendRequest } from '@/app/account/friends';
+import type { FriendsScreenProps } from '@/navigation/types';
 import { useInitializeUsersWithDetails } from '@/social/users/hooks';
 import { FriendRequest } from '@/social/widgets';
 import { useIntervalWhileAppStateActive } from '@/storage';

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text } from 'react-native';
 
 import { useMyActiveHabits, useUpdateHabitsSharedWithFriend } from '@/habits/hooks';
-import type { FriendsScreenProps } from '@/social/navigation/types';
+import type { FriendsScreenProps } from '@/navigation/types';
 import { colors, HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { ListItem, MyButton, TabPlaceholder } from '@/widgets/kit';
 

@@ -1,4 +1,4 @@
-import type { Friend } from '@/social/friends/types';
+import type { Friend } from '@/app/account/friends';
 
 import { daysAgoText, filterByQuery, friendSubtitle, sortFriends } from './friendsList';
 

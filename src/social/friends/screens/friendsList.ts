@@ -1,7 +1,7 @@
 import { differenceInCalendarDays, parse } from 'date-fns';
 
 import { toWholePercent } from '@/engine';
-import type { Friend } from '@/social/friends/types';
+import type { Friend } from '@/app/account/friends';
 
 import type { FriendsSortKey } from './sortKey';
 

@@ -17,7 +17,7 @@ import type { AppNavigation } from '@/app/context';
 import { AppContextProvider } from '@/app/context';
 import type { TestContextOptions } from '@/app/testing/context';
 import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
-import type { FriendsStackParamList } from '@/social/navigation/types';
+import type { FriendsStackParamList } from '@/navigation/types';
 import { StateRoot } from '@/state';
 import { AlertHost } from '@/widgets/alert';
 import { BottomSheetHost } from '@/widgets/kit';

@@ -12,9 +12,9 @@ import { useUserInfoValue } from '@/app/account/hooks';
 import { colors } from '@/widgets/constants';
 import type { IconName } from '@/widgets/kit';
 
-import { saveMyCode, shareMyCode } from './myCode';
-import { qrCodeContent } from './qrContent';
-import { qrCodePicture } from './qrPicture';
+import { saveMyCode, shareMyCode } from '@/social/qr/myCode';
+import { qrCodeContent } from '@/social/qr/qrContent';
+import { qrCodePicture } from '@/social/qr/qrPicture';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves assets only through require
 const logo = require('@/assets/img/logo.png') as number;

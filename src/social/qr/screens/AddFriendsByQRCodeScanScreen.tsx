@@ -12,9 +12,9 @@ import { DEFAULT_ERROR_MESSAGE, DEFAULT_ERROR_TITLE, loggingErrorHandler } from 
 import { useAppContext } from '@/app/context';
 import { alert } from '@/widgets/alert';
 
-import { QRCodeScanner } from './QRCodeScanner';
-import { readScannedCode } from './qrContent';
-import { showOpenSettingsModal } from './showOpenSettingsModal';
+import { QRCodeScanner } from '@/social/qr/QRCodeScanner';
+import { readScannedCode } from '@/social/qr/qrContent';
+import { showOpenSettingsModal } from '@/social/qr/showOpenSettingsModal';
 
 function TwoLineButton({
   top,

@@ -21,7 +21,7 @@ import { AlertHost } from '@/widgets/alert';
 
 import { AddFriendsByQRCodeDisplayScreen } from './AddFriendsByQRCodeDisplayScreen';
 import { AddFriendsByQRCodeScanScreen } from './AddFriendsByQRCodeScanScreen';
-import { SAVE_DELAY_MS } from './myCode';
+import { SAVE_DELAY_MS } from '@/social/qr/myCode';
 
 jest.mock('@/platform/camera', () => ({
   camera: jest.requireActual('@/platform/camera/memory').createMemoryCamera(),
@@ -37,7 +37,7 @@ jest.mock('@/platform/files', () => ({
   files: jest.requireActual('@/platform/files/memory').createMemoryCacheFiles(),
 }));
 // The SVG renderer draws nothing under Jest; the picture is what the phone would give.
-jest.mock('./qrPicture', () => ({ qrCodePicture: jest.fn(async () => 'UE5H') }));
+jest.mock('@/social/qr/qrPicture', () => ({ qrCodePicture: jest.fn(async () => 'UE5H') }));
 
 const camera = deviceCamera as unknown as MemoryCamera;
 const library = deviceLibrary as unknown as MemoryMediaLibrary;

@@ -4,11 +4,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { errorHandler } from '@/app/api/errors';
 import { useAppContext } from '@/app/context';
 import { useRespondToFriendRequest } from '@/social/friends/hooks';
-import { navigateToFriendConversation } from '@/social/messages/navigation';
+import { navigateToFriendConversation } from '@/social/conversations/screens/navigation';
 import type { UserWithDetails } from '@/social/users/types';
 import { FunButton, Header, MyOutlinedButton, type HeaderNavigation } from '@/widgets/kit';
 
-import { sendFriendRequestFromUserDetails } from './actions';
+import { sendFriendRequestFromUserDetails } from '@/social/users/detailsActions';
 
 export type UserDetailsHeaderProps = {
   user: UserWithDetails | undefined;

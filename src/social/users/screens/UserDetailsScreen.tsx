@@ -7,7 +7,7 @@ import { ApiError } from '@/app/api/ApiClient';
 import { errorHandler } from '@/app/api/errors';
 import { useAppContext } from '@/app/context';
 import { useUserInfoValue } from '@/app/account/hooks';
-import type { FriendsScreenProps } from '@/social/navigation/types';
+import type { FriendsScreenProps } from '@/navigation/types';
 import { fetchUser } from '@/social/users/actions';
 import { useUserSelector } from '@/social/users/hooks';
 import { useIntervalWhileAppStateActive } from '@/storage';
@@ -15,7 +15,12 @@ import { alert } from '@/widgets/alert';
 import { MyActivityIndicator, NavIcon } from '@/widgets/kit';
 import type { PopupTargetNode } from '@/widgets/popup';
 
-import { NOT_FOUND_MESSAGE, NOT_FOUND_TITLE, periodicRefresh, refreshKey } from './actions';
+import {
+  NOT_FOUND_MESSAGE,
+  NOT_FOUND_TITLE,
+  periodicRefresh,
+  refreshKey,
+} from '@/social/users/detailsActions';
 import { useFriendDayPress } from './useFriendDayPress';
 import { UserDetailsHeader } from './UserDetailsHeader';
 

@@ -1,5 +1,5 @@
 import { HabitCharts } from '@/habits/screens/HabitChartsScreen';
-import type { FriendsScreenProps } from '@/social/navigation/types';
+import type { FriendsScreenProps } from '@/navigation/types';
 
 /** A shared habit's charts, with its weeks laid out as its owner's calendar lays them out. */
 export function UserHabitChartsScreen({ route }: FriendsScreenProps<'UserHabitCharts'>) {

@@ -5,7 +5,7 @@ import { Calendar } from '@/habits/calendar/Calendar';
 import { HabitHeading } from '@/habits/components/HabitHeading';
 import { errorHandler } from '@/app/api/errors';
 import { useAppContext } from '@/app/context';
-import type { FriendsScreenProps } from '@/social/navigation/types';
+import type { FriendsScreenProps } from '@/navigation/types';
 import { useUserSelector } from '@/social/users/hooks';
 import { Line, NavIcon } from '@/widgets/kit';
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { DayButtonPopup } from '@/habits/components/DayButtonPopup';
-import type { CheckinDay } from '@/habits/components/dayStyle';
+import type { CheckinDay } from '@/engine';
 import { popupWidths } from '@/widgets/constants';
 import { useShowPopup, type PopupTargetNode } from '@/widgets/popup';
 

@@ -3,15 +3,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { initHabitFromServer } from '@/engine';
 import { befriend, createWatchedContext, serverAs } from '@/habits/testSupport';
 import { closedPortUrl } from '@/app/testing/http';
-import { alertButton, renderFriendsStack } from '@/social/friendsScreens/testStack';
+import { alertButton, renderFriendsStack } from '@/social/friends/screens/testStack';
 import { fetchUser } from '@/social/users/actions';
 import { usersWithDetailsStore } from '@/social/users/store';
 import type { UserWithDetails } from '@/social/users/types';
 import { setStore } from '@/state';
 
-import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
+import {
+  startTestServer,
+  type RegisteredUser,
+  type TestServer,
+} from '../../../../server/src/testing';
 
-import { periodicRefresh } from './actions';
+import { periodicRefresh } from '@/social/users/detailsActions';
 
 let server: TestServer;
 let me: RegisteredUser;
