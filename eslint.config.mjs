@@ -1,6 +1,30 @@
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Dependencies point one way: screens → hooks → actions → the kernel (src/app) →
+// storage, sync, platform → engine. Features meet only through the kernel or the
+// navigation param lists, which they may import as types.
+const feature = (name) => ({
+  group: [`@/${name}`, `@/${name}/*`],
+  message: `${name} sits above this layer`,
+});
+const navigationTypesOnly = [
+  {
+    group: ['@/navigation', '@/navigation/*', '!@/navigation/types'],
+    message: 'navigation imports only its param lists, as types',
+  },
+];
+const navigationTypesPath = {
+  name: '@/navigation/types',
+  allowTypeImports: true,
+  message: 'param lists only as types',
+};
+const layer = (files, patterns, paths = []) => ({
+  files,
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns, paths }] },
+});
+const below = (...names) => names.map(feature);
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,4 +55,30 @@ export default tseslint.config(
       ],
     },
   },
+  layer(
+    ['src/engine/**'],
+    [
+      {
+        group: ['@/*', '!@/engine', '!@/engine/*'],
+        message: 'the engine imports nothing of the app',
+      },
+    ],
+  ),
+  layer(
+    ['src/platform/**', 'src/storage/**', 'src/sync/**', 'src/state/**', 'src/widgets/**'],
+    [...below('app', 'habits', 'social', 'session'), ...navigationTypesOnly],
+    [navigationTypesPath],
+  ),
+  layer(
+    ['src/app/**'],
+    [...below('habits', 'social', 'session'), ...navigationTypesOnly],
+    [navigationTypesPath],
+  ),
+  layer(
+    ['src/habits/**'],
+    [...below('social', 'session'), ...navigationTypesOnly],
+    [navigationTypesPath],
+  ),
+  layer(['src/social/**'], [...below('session'), ...navigationTypesOnly], [navigationTypesPath]),
+  layer(['src/session/**'], navigationTypesOnly, [navigationTypesPath]),
 );

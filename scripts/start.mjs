@@ -10,19 +10,22 @@ const env = {
   WEB_PORT: webPort,
   ORBILO_API_BASE_URL: process.env.ORBILO_API_BASE_URL ?? `http://localhost:${apiPort}`,
   ORBILO_SITE_HOST: process.env.ORBILO_SITE_HOST ?? `localhost:${webPort}`,
+  // The domain check probes this host too; it must be the server started here.
+  ORBILO_ALT_API_HOST: process.env.ORBILO_ALT_API_HOST ?? `localhost:${apiPort}`,
   ORBILO_WEB_ORIGIN:
     process.env.ORBILO_WEB_ORIGIN ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
 };
 
 if (!process.argv.includes('--no-build')) {
+  console.log('Building the browser app into dist/ (the first build takes a minute or two)…');
   const build = spawnSync(process.execPath, ['scripts/build-web.mjs'], { stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const children = [
-  spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env }),
-  spawn('npx', ['tsx', 'scripts/web-main.ts'], { stdio: 'inherit', env }),
-];
+// Node itself runs both (through tsx's loader), not npx: a signal sent to an npx
+// process does not reach the server it started, which then outlives `npm start`.
+const run = (file) => spawn(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit', env });
+const children = [run('server/src/main.ts'), run('scripts/web-main.ts')];
 
 let stopping = false;
 const stop = (code) => {
