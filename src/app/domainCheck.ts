@@ -36,7 +36,8 @@ export function candidateHosts(settings: DomainCheckSettings): string[] {
 
 async function probe(ctx: AppContext, host: string): Promise<ProbeResult> {
   try {
-    await ctx.api.post(`${originForHost(host)}${PROBE_PATH}`);
+    // A reachability probe needs no credential, and the site host is not the API.
+    await ctx.api.post(`${originForHost(host)}${PROBE_PATH}`, undefined, { anonymous: true });
     return { isSuccess: true };
   } catch (error) {
     const failure = error as { rawText?: string; code?: string; message?: string; name?: string };

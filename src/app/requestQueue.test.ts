@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createNodeSqlite } from '@/platform/sqlite/node';
-import { ApiClient, type ApiHeaders } from '@/app/api/ApiClient';
+import { ApiClient, type ApiHeaders, type RequestOptions } from '@/app/api/ApiClient';
 import { closedPortUrl, nodeFetch, startHttpServer } from '@/app/testing/http';
 import { MyAsyncStorageClass } from '@/storage/MyAsyncStorage';
 import { SqlStorageClass } from '@/storage/SqlStorage';
@@ -12,6 +12,7 @@ import { SqlStorageClass } from '@/storage/SqlStorage';
 import { startTestServer, type TestServer } from '../../server/src/testing';
 
 import {
+  NoSessionError,
   QUEUE_STORAGE_KEY,
   RequestQueue,
   StoredQueueError,
@@ -36,12 +37,12 @@ function watched(client: ApiClient) {
     get maxInFlight() {
       return maxInFlight;
     },
-    request(request: QueuedRequest) {
+    request(request: QueuedRequest, options: RequestOptions) {
       inFlight += 1;
       maxInFlight = Math.max(maxInFlight, inFlight);
       const entry: Sent = { request, outcome: 'pending' };
       sent.push(entry);
-      const answer = client.request(request);
+      const answer = client.request(request, options);
       pending.push(
         answer.then(
           ({ status }) => {
@@ -397,5 +398,28 @@ describe('RequestQueue state', () => {
       '/api/v1/userinfo',
       expect.any(Error),
     );
+  });
+});
+
+describe('a queue that belongs to the session', () => {
+  it('queues, saves and sends nothing while no one is signed in, and again once someone is', async () => {
+    const me = await server.register();
+    const app = startApp(server.baseUrl, {});
+    const queue = new RequestQueue({
+      client: app.net,
+      storage: app.storage,
+      log: jest.fn(),
+      hasSession: () => app.net.client.hasSession(),
+    });
+
+    expect(() => queue.enqueue(rename('Nobody'))).toThrow(NoSessionError);
+    expect(queue.isEmpty).toBe(true);
+    expect(app.net.sent).toEqual([]);
+    await expect(app.stored()).resolves.toBeNull();
+
+    app.net.client.setCommonHeaders({ Authorization: `Token ${me.token}` });
+    queue.enqueue(rename('Somebody'));
+    await app.net.settle();
+    expect(await nameOnServer(me.token)).toBe('Somebody');
   });
 });

@@ -44,7 +44,11 @@ export function createAppContext(navigation: AppNavigation): AppContext {
   return {
     store,
     api,
-    queue: new RequestQueue({ client: api, storage: MyAsyncStorage }),
+    queue: new RequestQueue({
+      client: api,
+      storage: MyAsyncStorage,
+      hasSession: () => api.hasSession(),
+    }),
     storage: MyAsyncStorage,
     secureStore,
     notifications,

@@ -11,6 +11,8 @@ import {
   type ApiHeaders,
   type ApiResponse,
   type RequestDescription,
+  type RequestOptions,
+  SessionEndedError,
 } from '@/app/api/ApiClient';
 import { nodeFetch } from '@/app/testing/http';
 import {
@@ -27,7 +29,7 @@ export interface SentRequest {
   url: string;
   data?: object;
   params?: Record<string, string>;
-  outcome: number | 'no answer' | 'pending';
+  outcome: number | 'no answer' | 'pending' | 'dropped';
 }
 
 type Gate = { matches: (d: RequestDescription) => boolean; opened: Promise<void> };
@@ -36,12 +38,33 @@ export class WatchedApiClient extends ApiClient {
   readonly sent: SentRequest[] = [];
   private readonly pending = new Set<Promise<unknown>>();
   private gates: Gate[] = [];
+  private gateOfNextSend: Gate | undefined;
 
   constructor(baseUrl: string, headers: ApiHeaders = {}) {
-    super({ baseUrl, headers, fetch: nodeFetch() });
+    const send = nodeFetch();
+    const held: { gate: () => Gate | undefined } = { gate: () => undefined };
+    // The answer is held below the client, so that the client's own rules for
+    // late answers (a session that ended meanwhile) apply to it as to a slow network.
+    super({
+      baseUrl,
+      headers,
+      fetch: (input, init) => {
+        const gate = held.gate();
+        const answer = send(input, init);
+        return gate ? gate.opened.then(() => answer) : answer;
+      },
+    });
+    held.gate = () => {
+      const gate = this.gateOfNextSend;
+      this.gateOfNextSend = undefined;
+      return gate;
+    };
   }
 
-  request<T = unknown>(description: RequestDescription): Promise<ApiResponse<T>> {
+  request<T = unknown>(
+    description: RequestDescription,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse<T>> {
     const entry: SentRequest = {
       method: description.method.toUpperCase(),
       url: description.url,
@@ -50,20 +73,27 @@ export class WatchedApiClient extends ApiClient {
       outcome: 'pending',
     };
     this.sent.push(entry);
-    const gate = this.gates.find((g) => g.matches(description));
-    const sending = super.request<T>(description);
-    const answer = gate ? gate.opened.then(() => sending) : sending;
-    const tracked = answer.then(
+    this.gateOfNextSend = this.gates.find((g) => g.matches(description));
+    // Watched as failing, so that a dropped answer still ends here; the caller
+    // gets what it asked for.
+    const sending = super.request<T>(description, { ...options, afterSessionEnds: 'reject' });
+    this.gateOfNextSend = undefined;
+    const tracked = sending.then(
       (response) => {
         entry.outcome = response.status;
       },
       (error: { response?: { status: number } }) => {
-        entry.outcome = error.response?.status ?? 'no answer';
+        entry.outcome =
+          error instanceof SessionEndedError ? 'dropped' : (error.response?.status ?? 'no answer');
       },
     );
     this.pending.add(tracked);
     void tracked.finally(() => this.pending.delete(tracked));
-    return answer;
+    if (options.afterSessionEnds === 'reject') return sending;
+    return sending.catch((error: unknown) => {
+      if (error instanceof SessionEndedError) return new Promise<never>(() => undefined);
+      throw error;
+    });
   }
 
   /**

@@ -1,3 +1,4 @@
+import { isRecord } from '@/engine';
 import type { DebugLog, StorageKey } from '@/storage/keys';
 
 /** One queued request, exactly the description that `ApiClient.request` sends. */
@@ -11,7 +12,11 @@ export interface QueuedRequest {
 export const QUEUE_STORAGE_KEY = 'requestQueue.queue' satisfies StorageKey;
 
 export interface QueueClient {
-  request(description: QueuedRequest): Promise<unknown>;
+  /**
+   * Sends one request. An answer that comes after the session that sent it has
+   * ended must still settle the promise (as a failure), or the queue would wait for it forever.
+   */
+  request(description: QueuedRequest, options: { afterSessionEnds: 'reject' }): Promise<unknown>;
 }
 
 export interface QueueStorage {
@@ -22,10 +27,20 @@ export interface RequestQueueDeps {
   client: QueueClient;
   storage: QueueStorage;
   log?: DebugLog;
+  /**
+   * Whether a session is installed. Without one nothing is queued: a change
+   * made then belongs to no account and must never be sent with the next one's token.
+   */
+  hasSession?: () => boolean;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A change was offered to the queue while no one was signed in. */
+export class NoSessionError extends Error {
+  constructor() {
+    super('no session: the change was not queued');
+    this.name = 'NoSessionError';
+  }
+}
 
 function isQueuedRequest(value: unknown): value is QueuedRequest {
   if (!isRecord(value)) return false;
@@ -66,11 +81,13 @@ export class RequestQueue {
   private readonly client: QueueClient;
   private readonly storage: QueueStorage;
   private readonly log: DebugLog;
+  private readonly hasSession: () => boolean;
 
   constructor(deps: RequestQueueDeps) {
     this.client = deps.client;
     this.storage = deps.storage;
     this.log = deps.log ?? console.log;
+    this.hasSession = deps.hasSession ?? (() => true);
   }
 
   get isEmpty(): boolean {
@@ -85,7 +102,9 @@ export class RequestQueue {
     return this.flight !== null;
   }
 
+  /** Queues a change and starts sending; throws `NoSessionError`, queuing nothing, when signed out. */
   enqueue(request: QueuedRequest): void {
+    if (!this.hasSession()) throw new NoSessionError();
     this.queue = [...this.queue, request];
     this.save();
     this.runNext();
@@ -116,7 +135,7 @@ export class RequestQueue {
     this.flight = flight;
     let sending: Promise<unknown>;
     try {
-      sending = this.client.request(head);
+      sending = this.client.request(head, { afterSessionEnds: 'reject' });
     } catch (error) {
       sending = Promise.reject(error);
     }

@@ -1,6 +1,7 @@
 export {
   RequestQueue,
   RequestQueueClass,
+  NoSessionError,
   StoredQueueError,
   QUEUE_STORAGE_KEY,
   type QueuedRequest,

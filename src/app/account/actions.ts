@@ -8,6 +8,9 @@ import { userInfoStore } from './store';
 import { DEFAULT_USER_INFO, type UserInfo } from './types';
 
 export const USERINFO_PATH = '/api/v1/userinfo';
+export const LOGOUT_PATH = '/rest-auth/logout/';
+/** How long sign-out waits for each of its two requests. */
+export const SIGN_OUT_REQUEST_MS = 3000;
 
 export function setUserInfoValue(
   ctx: AppContext,
@@ -50,10 +53,18 @@ export function resetAll(ctx: AppContext): void {
 }
 
 /**
- * Ends the session. Every step runs whatever the others do; only the final
- * reset and the return to the sign-in screens wait, for the token's deletion.
+ * Ends the session, on the server too. Every step runs whatever the others do;
+ * the local steps wait only for the push-token and log-out requests (briefly)
+ * and the reset and the return to the sign-in screens for the token's deletion.
  */
 export async function signOut(ctx: AppContext): Promise<void> {
+  const quietly = async (name: string, run: () => Promise<unknown>) => {
+    try {
+      await run();
+    } catch (error) {
+      console.debug(`sign-out: ${name} failed`, error);
+    }
+  };
   const step = (name: string, run: () => unknown) => {
     try {
       const result = run();
@@ -64,7 +75,14 @@ export async function signOut(ctx: AppContext): Promise<void> {
       console.debug(`sign-out: ${name} failed`, error);
     }
   };
-  step('clear push token', () => ctx.api.patch(USERINFO_PATH, { expoPushToken: '' }));
+  // The server must forget this device's push token before the session that
+  // may change it ends; each waits briefly, and neither answer is needed to go on.
+  await quietly('clear push token', () =>
+    ctx.api.patch(USERINFO_PATH, { expoPushToken: '' }, { timeoutMs: SIGN_OUT_REQUEST_MS }),
+  );
+  await quietly('end the session on the server', () =>
+    ctx.api.post(LOGOUT_PATH, undefined, { timeoutMs: SIGN_OUT_REQUEST_MS }),
+  );
   step('clear headers', () => ctx.api.setCommonHeaders({}));
   step('cancel reminders', () => ctx.notifications.cancelAll());
   step('clear storage', () => ctx.storage.clearAll());

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 
-import { ApiClient, ApiError } from './ApiClient';
+import { ApiClient, ApiError, SessionEndedError } from './ApiClient';
 import { closedPortUrl, nodeFetch, startHttpServer, type StubServer } from '@/app/testing/http';
 
 function recordingClient(baseUrl: string) {
@@ -89,13 +89,91 @@ describe('ApiClient requests', () => {
     client.setCommonHeaders(session);
     expect(client.getCommonHeaders()).toEqual({ Authorization: 'Token abc' });
 
-    const before = client.post('/logout');
+    void client.post('/logout');
     session.Authorization = 'Token changed-behind-its-back';
     client.setCommonHeaders({});
-    const after = client.post('/later');
-    await Promise.all([before, after]);
+    await client.post('/later');
 
     expect(calls.map((call) => call.init.headers)).toEqual([{ Authorization: 'Token abc' }, {}]);
+  });
+
+  it('sends an anonymous request without the session header or cookies', async () => {
+    const { client, calls } = recordingClient('https://api.example.com');
+    client.setCommonHeaders({ Authorization: 'Token abc', Accept: 'application/json' });
+    await client.post('https://site.example/domain_debugger', undefined, { anonymous: true });
+    expect(calls[0]?.init.headers).toEqual({ Accept: 'application/json' });
+    expect(calls[0]?.init.credentials).toBe('omit');
+  });
+});
+
+describe('answers that outlive their session', () => {
+  /** A client whose answers wait until the test lets them through. */
+  function heldClient() {
+    const answers: (() => void)[] = [];
+    const client = new ApiClient({
+      baseUrl: 'https://api.example.com',
+      fetch: () =>
+        new Promise<Response>((resolve) => answers.push(() => resolve(new Response('{"a":1}')))),
+    });
+    return { client, release: () => answers.splice(0).forEach((answer) => answer()) };
+  }
+  const settledWithin = async (promise: Promise<unknown>) => {
+    let settled = false;
+    void promise.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    return settled;
+  };
+
+  it.each([
+    ['a sign-out', {}],
+    ['a sign-in as someone else', { Authorization: 'Token other' }],
+  ])('drops an answer that arrives after %s', async (_change, next) => {
+    const { client, release } = heldClient();
+    client.setCommonHeaders({ Authorization: 'Token abc' });
+    const answer = client.get('/friends');
+    client.setCommonHeaders(next);
+    release();
+    expect(await settledWithin(answer)).toBe(false);
+  });
+
+  it('keeps an answer when only other headers change', async () => {
+    const { client, release } = heldClient();
+    client.setCommonHeaders({ Authorization: 'Token abc' });
+    const answer = client.get('/friends');
+    client.setCommonHeaders({ Authorization: 'Token abc', 'X-Other': '1' });
+    release();
+    await expect(answer).resolves.toEqual({ status: 200, data: { a: 1 } });
+  });
+
+  it('fails it instead, for a caller that asks to know', async () => {
+    const { client, release } = heldClient();
+    client.setCommonHeaders({ Authorization: 'Token abc' });
+    const answer = client.get('/friends', undefined, { afterSessionEnds: 'reject' });
+    client.setCommonHeaders({});
+    release();
+    await expect(answer).rejects.toBeInstanceOf(SessionEndedError);
+  });
+});
+
+describe('a request that never answers', () => {
+  it('fails after its timeout as if no answer came, and frees its timer', async () => {
+    jest.useFakeTimers();
+    try {
+      const client = new ApiClient({
+        baseUrl: 'https://api.example.com',
+        fetch: () => new Promise<Response>(() => undefined),
+      });
+      const answer = client.get('/habits', undefined, { timeoutMs: 1000 });
+      jest.advanceTimersByTime(1000);
+      await expect(answer).rejects.toMatchObject({ code: 'ECONNABORTED', response: undefined });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -14,6 +14,24 @@ export interface RequestDescription {
 
 export type ApiHeaders = Record<string, string>;
 
+/** How one request is sent; not part of what the request queue stores. */
+export interface RequestOptions {
+  /** Sent without the session: no Authorization header and no cookies. */
+  anonymous?: boolean;
+  /** Gives up after this long; the request then fails as if no answer came. */
+  timeoutMs?: number;
+  /**
+   * What happens to an answer that arrives after the session that sent the
+   * request ended or changed: by default it is dropped (the promise never
+   * settles, so nothing of the old session runs on); 'reject' fails it with a
+   * `SessionEndedError` instead, for a caller that must know the request is over.
+   */
+  afterSessionEnds?: 'drop' | 'reject';
+}
+
+/** Long enough for a slow phone network, short enough that a lost request frees the queue. */
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
@@ -36,6 +54,14 @@ export class ApiError extends Error {
     this.response = fields.response;
     this.code = fields.code;
     this.rawText = fields.rawText;
+  }
+}
+
+/** The answer came after the session that asked for it had ended; it was not used. */
+export class SessionEndedError extends ApiError {
+  constructor() {
+    super('the session that sent this request has ended', { code: 'ERR_SESSION_ENDED' });
+    this.name = 'SessionEndedError';
   }
 }
 
@@ -95,6 +121,9 @@ export class ApiClient {
   private baseUrl: string;
   private commonHeaders: ApiHeaders;
   private readonly fetchImpl: Fetch | undefined;
+  // Bumped whenever the session header changes: every answer belongs to the
+  // session current when its request went out.
+  private session = 0;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? '';
@@ -112,34 +141,62 @@ export class ApiClient {
 
   /** Replaces the headers sent with every request; does not merge. */
   setCommonHeaders(headers: ApiHeaders): void {
+    if (headers.Authorization !== this.commonHeaders.Authorization) this.session += 1;
     this.commonHeaders = { ...headers };
+  }
+
+  /** Whether requests go out with a session header. */
+  hasSession(): boolean {
+    return Boolean(this.commonHeaders.Authorization);
   }
 
   getCommonHeaders(): ApiHeaders {
     return { ...this.commonHeaders };
   }
 
-  get<T = unknown>(url: string, params?: Record<string, string>): Promise<ApiResponse<T>> {
-    return this.request<T>({ method: 'GET', url, params });
+  get<T = unknown>(
+    url: string,
+    params?: Record<string, string>,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'GET', url, params }, options);
   }
 
-  post<T = unknown>(url: string, data?: object): Promise<ApiResponse<T>> {
-    return this.request<T>({ method: 'POST', url, data });
+  post<T = unknown>(url: string, data?: object, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'POST', url, data }, options);
   }
 
-  patch<T = unknown>(url: string, data?: object): Promise<ApiResponse<T>> {
-    return this.request<T>({ method: 'PATCH', url, data });
+  patch<T = unknown>(
+    url: string,
+    data?: object,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'PATCH', url, data }, options);
   }
 
-  delete<T = unknown>(url: string, params?: Record<string, string>): Promise<ApiResponse<T>> {
-    return this.request<T>({ method: 'DELETE', url, params });
+  delete<T = unknown>(
+    url: string,
+    params?: Record<string, string>,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'DELETE', url, params }, options);
   }
 
-  request<T = unknown>(description: RequestDescription): Promise<ApiResponse<T>> {
+  request<T = unknown>(
+    description: RequestDescription,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse<T>> {
     // Everything the request depends on is read now, before the first await.
     let url: string;
+    const session = this.session;
     const headers: ApiHeaders = { ...this.commonHeaders };
     const init: RequestInit = { headers };
+    if (options.anonymous) {
+      for (const name of Object.keys(headers)) {
+        if (name.toLowerCase() === 'authorization') delete headers[name];
+      }
+      init.credentials = 'omit';
+    }
     try {
       url = withParams(joinUrl(this.baseUrl, description.url), description.params);
       init.method = description.method.toUpperCase();
@@ -161,18 +218,59 @@ export class ApiClient {
     }
     const transport: Fetch =
       this.fetchImpl ?? ((input, options) => globalThis.fetch(input, options));
-    return this.send<T>(transport, url, init);
+    const answer = this.send<T>(transport, url, init, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    return this.withinSession(answer, session, options.afterSessionEnds ?? 'drop');
   }
 
-  private async send<T>(transport: Fetch, url: string, init: RequestInit): Promise<ApiResponse<T>> {
+  private withinSession<T>(
+    answer: Promise<T>,
+    session: number,
+    afterSessionEnds: 'drop' | 'reject',
+  ): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const settle = (deliver: () => void) => {
+        if (this.session === session) deliver();
+        else if (afterSessionEnds === 'reject') reject(new SessionEndedError());
+      };
+      answer.then(
+        (value) => settle(() => resolve(value)),
+        (error: unknown) => settle(() => reject(error)),
+      );
+    });
+  }
+
+  private async send<T>(
+    transport: Fetch,
+    url: string,
+    init: RequestInit,
+    timeoutMs: number,
+  ): Promise<ApiResponse<T>> {
     let status: number;
     let text: string;
+    const abort = typeof AbortController === 'function' ? new AbortController() : null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort?.abort();
+        reject(
+          new ApiError(`timeout of ${timeoutMs}ms exceeded`, { code: 'ECONNABORTED', rawText: '' }),
+        );
+      }, timeoutMs);
+    });
     try {
-      const answer = await transport(url, init);
-      status = answer.status;
-      text = await answer.text();
+      // A transport that ignores the abort signal still loses the race.
+      const receiving = (async () => {
+        const answer = await transport(url, { ...init, signal: abort?.signal });
+        return { status: answer.status, text: await answer.text() };
+      })();
+      // Once the timeout has won, the abort's own failure is of no interest.
+      receiving.catch(() => undefined);
+      ({ status, text } = await Promise.race([receiving, timeout]));
     } catch (error) {
+      if (error instanceof ApiError) throw error;
       throw transportError(error);
+    } finally {
+      clearTimeout(timer);
     }
     const response = { status, data: parseBody(text) };
     if (status >= 200 && status <= 299) return response as ApiResponse<T>;
