@@ -19,6 +19,7 @@ import { linkingConfig, withUrlParams } from './linking';
 import { MainNavigator } from './MainNavigator';
 import { holdPendingPath, navigationRef } from './navigationRef';
 import { createScreenChangeTracker } from './routeName';
+import { withSessionGate } from './SessionGate';
 import type { AuthStackParamList, RootStackParamList } from './types';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
@@ -38,6 +39,9 @@ function AuthNavigator() {
     </Auth.Navigator>
   );
 }
+
+const GatedAuth = withSessionGate(AuthNavigator, false);
+const GatedMain = withSessionGate(MainNavigator, true);
 
 function createLinking(): LinkingOptions<RootStackParamList> {
   let first = true;
@@ -80,8 +84,8 @@ export function AppNavigator() {
       onStateChange={(state) => track(state)}
     >
       <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Auth" component={AuthNavigator} />
-        <Root.Screen name="Main" component={MainNavigator} />
+        <Root.Screen name="Auth" component={GatedAuth} />
+        <Root.Screen name="Main" component={GatedMain} />
       </Root.Navigator>
     </NavigationContainer>
   );

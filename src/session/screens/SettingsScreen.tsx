@@ -17,6 +17,11 @@ import { useSignOut, useUserInfoValue } from '@/app/account/hooks';
 
 type Props = CompositeScreenProps<SettingsScreenProps<'Settings'>, MainScreenProps<'Tabs'>>;
 
+export function unsentChangesText(count: number): string {
+  const changes = count === 1 ? '1 change is' : `${count} changes are`;
+  return `You are signing out of Orbilo on this device. ${changes} not yet saved to the server and will be lost. Wait to let them be saved, or sign out anyway.`;
+}
+
 export function SettingsScreen({ navigation }: Props) {
   const ctx = useAppContext();
   const userInfo = useUserInfoValue();
@@ -25,11 +30,21 @@ export function SettingsScreen({ navigation }: Props) {
   const exportMyData = useExportMyData();
   const signOut = useSignOut();
 
-  const confirmSignOut = () =>
-    alert('Confirm Sign Out', 'You are signing out of Orbilo on this device.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign Out', onPress: () => void signOut() },
+  const confirmSignOut = () => {
+    const unsent = ctx.queue.getQueue().length;
+    if (unsent === 0) {
+      alert('Confirm Sign Out', 'You are signing out of Orbilo on this device.', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Sign Out', style: 'destructive', onPress: () => void signOut() },
+      ]);
+      return;
+    }
+    // Signing out discards the queue; the person decides with the count in front of them.
+    alert('Confirm Sign Out', unsentChangesText(unsent), [
+      { text: 'Wait', style: 'cancel', onPress: () => ctx.queue.runNext() },
+      { text: 'Sign Out', style: 'destructive', onPress: () => void signOut() },
     ]);
+  };
 
   const confirmDeleteAccount = () =>
     alert(

@@ -1,0 +1,61 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { PHONE, renderInApp, screenProps } from '@/session/settings/testRender';
+
+import { SettingsScreen, unsentChangesText } from './SettingsScreen';
+
+let ctx: TestContext;
+beforeEach(() => {
+  // Nothing listens at the context's API address, so queued changes stay unsent.
+  ctx = createTestContext({ token: 'abc' });
+});
+afterEach(() => ctx.dispose());
+
+const dialogButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+
+function showSettings() {
+  const { props } = screenProps('Settings');
+  renderInApp(
+    <SafeAreaProvider initialMetrics={PHONE}>
+      <SettingsScreen {...props} />
+    </SafeAreaProvider>,
+    ctx,
+  );
+}
+
+const rename = (name: string) => ({ method: 'patch', url: '/api/v1/userinfo', data: { name } });
+
+it.each([
+  [1, '1 change is not yet saved'],
+  [3, '3 changes are not yet saved'],
+])('with %i unsent changes, sign-out says how many will be lost', (count, phrase) => {
+  expect(unsentChangesText(count)).toContain(phrase);
+});
+
+describe('signing out with changes not yet on the server', () => {
+  beforeEach(() => {
+    for (const name of ['A', 'B', 'C']) ctx.queue.enqueue(rename(name));
+  });
+
+  it('"Wait" keeps the session and the changes and tries to send them again', async () => {
+    showSettings();
+    const runNext = jest.spyOn(ctx.queue, 'runNext');
+    fireEvent.press(screen.getByText('Sign Out'));
+    expect(screen.getByText(unsentChangesText(3))).toBeOnTheScreen();
+    fireEvent.press(dialogButton('Wait'));
+    expect(runNext).toHaveBeenCalled();
+    expect(ctx.queue.getQueue()).toHaveLength(3);
+    expect(ctx.navigation.calls).toEqual([]);
+    expect(ctx.api.hasSession()).toBe(true);
+  });
+
+  it('"Sign Out" anyway discards them', async () => {
+    showSettings();
+    fireEvent.press(screen.getByText('Sign Out'));
+    fireEvent.press(dialogButton('Sign Out'));
+    await waitFor(() => expect(ctx.navigation.calls).toEqual([{ action: 'resetToAuth' }]));
+    expect(ctx.queue.isEmpty).toBe(true);
+  });
+});
