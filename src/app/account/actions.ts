@@ -93,6 +93,7 @@ export async function signOut(ctx: AppContext): Promise<void> {
   });
   step('delete user info', () => ctx.secureStore.deleteItem('USERINFO'));
   step('delete security', () => ctx.secureStore.deleteItem('SECURITY'));
+  step('delete PIN attempts', () => ctx.secureStore.deleteItem('PIN_ATTEMPTS'));
   try {
     await ctx.secureStore.deleteItem('TOKEN');
   } catch (error) {

@@ -1,9 +1,9 @@
 // Secure storage for the few secrets the app keeps between runs: the session
-// token, the signed-in user's record and the PIN record, each a text under a
-// fixed key.
+// token, the signed-in user's record, the PIN record and the count of wrong
+// PINs typed on the lock, each a text under a fixed key.
 
 /** The keys the app stores secrets under. */
-export type SecureStoreKey = 'TOKEN' | 'USERINFO' | 'SECURITY';
+export type SecureStoreKey = 'TOKEN' | 'USERINFO' | 'SECURITY' | 'PIN_ATTEMPTS';
 
 export interface SecureStore {
   /**

@@ -20,6 +20,10 @@ export interface LockScreenProps {
   error: boolean;
   showIcon?: boolean;
   showCancel?: boolean;
+  /** While true the keys take no press and are drawn faded. */
+  disabled?: boolean;
+  /** A line under the dots, such as why the keys are disabled. */
+  message?: string;
   onChange: (digits: number[]) => void;
   onCancel?: () => void;
 }
@@ -62,6 +66,8 @@ export function LockScreen({
   error,
   showIcon = false,
   showCancel = false,
+  disabled = false,
+  message,
   onChange,
   onCancel,
 }: LockScreenProps) {
@@ -86,8 +92,9 @@ export function LockScreen({
     <View key={digit} style={[styles.cell, cellStyle]}>
       <Pressable
         accessibilityRole="button"
+        disabled={disabled}
         onPress={() => press(digit)}
-        style={({ pressed }) => [styles.key, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.key, pressed && styles.pressed, disabled && styles.faded]}
       >
         <Text style={styles.keyText} allowFontScaling={false}>
           {digit}
@@ -125,19 +132,30 @@ export function LockScreen({
       <Text style={styles.title} allowFontScaling={false} accessibilityRole="header">
         {title}
       </Text>
-      <Animated.View
-        accessible
-        // The shake says "wrong" only to the eye; a screen reader hears it.
-        accessibilityLabel={`${error ? 'Wrong PIN. ' : ''}${digits.length} of ${PIN_LENGTH} digits entered`}
-        style={[styles.dots, { width: layout.dotsWidth, transform: [{ translateX: shakeOffset }] }]}
-      >
-        {Array.from({ length: PIN_LENGTH }, (_, position) => (
-          <View key={position} style={styles.dotBox}>
-            <View style={[styles.dot, position < digits.length && styles.dotFilled]} />
-            <View style={styles.dotLine} />
-          </View>
-        ))}
-      </Animated.View>
+      <View>
+        <Animated.View
+          accessible
+          // The shake says "wrong" only to the eye; a screen reader hears it.
+          accessibilityLabel={`${error ? 'Wrong PIN. ' : ''}${digits.length} of ${PIN_LENGTH} digits entered`}
+          style={[
+            styles.dots,
+            { width: layout.dotsWidth, transform: [{ translateX: shakeOffset }] },
+          ]}
+        >
+          {Array.from({ length: PIN_LENGTH }, (_, position) => (
+            <View key={position} style={styles.dotBox}>
+              <View style={[styles.dot, position < digits.length && styles.dotFilled]} />
+              <View style={styles.dotLine} />
+            </View>
+          ))}
+        </Animated.View>
+        {message !== undefined && (
+          // Below the dots without moving them, so the keypad stays where the fingers are.
+          <Text style={styles.message} allowFontScaling={false}>
+            {message}
+          </Text>
+        )}
+      </View>
       <View style={{ width: layout.keypadWidth, height: layout.keypadHeight }}>
         {KEY_ROWS.map((row) => (
           <View key={row[0]} style={styles.row}>
@@ -187,6 +205,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: '#eee' },
+  faded: { opacity: 0.3 },
+  message: {
+    position: 'absolute',
+    top: '100%',
+    left: -40,
+    right: -40,
+    marginTop: 16,
+    fontSize: 15,
+    lineHeight: 20,
+    color: 'rgb(176,0,32)',
+    textAlign: 'center',
+  },
   keyText: { fontSize: 28, color: 'black' },
   textKey: { padding: 10 },
   textKeyText: { fontSize: 13, color: 'black', fontWeight: 'bold' },

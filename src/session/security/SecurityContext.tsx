@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
+import { CoveredView } from '@/platform/lockLayer';
 import { dismiss } from '@/widgets/alert';
 
 import { useAppContext } from '@/app/context';
@@ -43,9 +44,10 @@ export function SecurityContext({ children }: { children: ReactNode }) {
   const locked = hasPin && lockShown;
   return (
     <View style={styles.fill}>
-      <View style={styles.fill} aria-hidden={locked}>
+      {/* The alert, sheet and popup hosts are among the children, so they are covered too. */}
+      <CoveredView covered={locked} style={styles.fill}>
         {children}
-      </View>
+      </CoveredView>
       {hasPin && (
         <SecurityEnterPinToUnlockModal
           visible={lockShown}

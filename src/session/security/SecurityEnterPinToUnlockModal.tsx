@@ -1,12 +1,16 @@
-import { useEffect } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { shallowArrayEquals } from '@/engine';
 
 import { useAppContext } from '@/app/context';
+import { loadPinAttempts, savePinAttempts } from './actions';
+import { formatWait, NO_ATTEMPTS, recordFailure, type PinAttempts } from './attempts';
+import { LockLayerContext } from './lockLayerContext';
 import { LockScreen } from './LockScreen';
 import { JUDGE_DELAY_MS, usePinEntry } from './usePinEntry';
 import { useExitOnBack } from './useExitOnBack';
+import { useWaitLeft } from './useWaitLeft';
 
 export interface SecurityEnterPinToUnlockModalProps {
   visible: boolean;
@@ -14,40 +18,90 @@ export interface SecurityEnterPinToUnlockModalProps {
   onUnlock: () => void;
 }
 
-/** The lock: a full-screen keypad over the whole app until the right PIN is typed. */
+/**
+ * The lock: a full-screen keypad over the whole app until the right PIN is
+ * typed, the only thing that takes touches, focus and keys while it shows.
+ * From the fifth wrong PIN in a row each one costs a growing wait.
+ */
 export function SecurityEnterPinToUnlockModal({
   visible,
   pin,
   onUnlock,
 }: SecurityEnterPinToUnlockModalProps) {
   const ctx = useAppContext();
+  const layer = useContext(LockLayerContext);
+  const layerRef = useRef<View>(null);
+  // Null until the stored count is read: no PIN is judged before it is known.
+  const [attempts, setAttempts] = useState<PinAttempts | null>(null);
+  const waitLeft = useWaitLeft(attempts, ctx.clock);
+  const ready = attempts !== null && waitLeft === 0;
+
   const entry = usePinEntry((digits) => {
+    const known = attempts ?? NO_ATTEMPTS;
     if (shallowArrayEquals(digits, [...pin])) {
       ctx.analytics.track('PIN_UNLOCK_SUCCESS');
+      if (known.failures > 0) savePinAttempts(ctx, NO_ATTEMPTS);
+      setAttempts(NO_ATTEMPTS);
       onUnlock();
     } else {
       ctx.analytics.track('PIN_UNLOCK_ERROR');
+      const next = recordFailure(known, ctx.clock.now().getTime());
+      setAttempts(next);
+      savePinAttempts(ctx, next);
       entry.later(JUDGE_DELAY_MS, entry.shake);
     }
   });
-  const { reset } = entry;
+  const { reset, press } = entry;
 
   useEffect(() => {
     reset();
     if (visible) ctx.analytics.track('SCREEN:PIN_UNLOCK');
   }, [visible, reset, ctx]);
 
+  // Read at each showing: a reload, or another tab, may have counted more.
+  useEffect(() => {
+    if (!visible) return;
+    let live = true;
+    setAttempts(null);
+    void loadPinAttempts(ctx).then((stored) => {
+      if (live) setAttempts(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, [visible, ctx]);
+
+  const typing = useRef(false);
+  useEffect(() => {
+    typing.current = ready;
+  }, [ready]);
+  useEffect(() => {
+    if (!visible) return;
+    return layer.hold(layerRef.current, (key) => {
+      if (typing.current) press(key);
+    });
+  }, [visible, layer, press]);
+
   useExitOnBack(visible);
 
   if (!visible) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer]} accessibilityViewIsModal>
+    <View
+      ref={layerRef}
+      style={[StyleSheet.absoluteFill, styles.layer]}
+      role="dialog"
+      aria-modal
+      aria-label="Enter PIN"
+      accessibilityViewIsModal
+    >
       <StatusBar translucent={false} barStyle="dark-content" backgroundColor="white" />
       <LockScreen
         title="Enter PIN"
         digits={entry.digits}
         error={entry.error}
         showIcon
+        disabled={!ready}
+        message={waitLeft > 0 ? `Too many tries. Try again in ${formatWait(waitLeft)}` : undefined}
         onChange={entry.onChange}
       />
     </View>

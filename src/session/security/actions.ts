@@ -1,7 +1,8 @@
 import { resetStore, setStore } from '@/state';
 
 import type { AppContext } from '@/app/context';
-import { SECURITY_KEY, securityStore } from './store';
+import { NO_ATTEMPTS, parseAttempts, serializeAttempts, type PinAttempts } from './attempts';
+import { PIN_ATTEMPTS_KEY, SECURITY_KEY, securityStore } from './store';
 import { DEFAULT_SECURITY, parseSecurity, type SecurityRecord } from './types';
 
 // The PIN goes to secure storage only, never to logs or reports.
@@ -42,4 +43,35 @@ export async function loadSecurity(ctx: AppContext): Promise<boolean> {
   }
   enablePin(ctx, record.pin);
   return true;
+}
+
+/**
+ * Reads the wrong PINs typed so far. Unreadable storage or a damaged record
+ * counts as none, reported: the lock must still open for the right PIN.
+ */
+export async function loadPinAttempts(ctx: AppContext): Promise<PinAttempts> {
+  let text: string | null;
+  try {
+    text = await ctx.secureStore.getItem(PIN_ATTEMPTS_KEY);
+  } catch (error) {
+    ctx.crash.captureException(error, { action: 'read PIN_ATTEMPTS' });
+    return NO_ATTEMPTS;
+  }
+  const attempts = parseAttempts(text);
+  if (attempts === null) {
+    console.debug('the stored count of wrong PINs is damaged; counting from none');
+    return NO_ATTEMPTS;
+  }
+  return attempts;
+}
+
+/** Keeps the count, so that a reload neither forgets it nor ends the wait. */
+export function savePinAttempts(ctx: AppContext, attempts: PinAttempts): void {
+  const write =
+    attempts.failures === 0
+      ? ctx.secureStore.deleteItem(PIN_ATTEMPTS_KEY)
+      : ctx.secureStore.setItem(PIN_ATTEMPTS_KEY, serializeAttempts(attempts));
+  write.catch((error: unknown) =>
+    ctx.crash.captureException(error, { action: 'write PIN_ATTEMPTS' }),
+  );
 }

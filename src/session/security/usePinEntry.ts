@@ -14,6 +14,8 @@ export interface PinEntry {
   error: boolean;
   /** For the keypad: takes the new list, and judges it 100 ms after its fourth digit. */
   onChange: (digits: number[]) => void;
+  /** A key typed on a keyboard: as the keypad's digit keys and "DELETE" would. */
+  press: (key: number | 'delete') => void;
   clear: () => void;
   /** Clears the digits and raises the error flag for a second (the keypad shakes). */
   shake: () => void;
@@ -28,7 +30,13 @@ export interface PinEntry {
  * presses are ignored, so the judge sees the four digits as they stood.
  */
 export function usePinEntry(judge: (entry: number[]) => void): PinEntry {
-  const [digits, setDigits] = useState<number[]>([]);
+  const [digits, setDigitsState] = useState<number[]>([]);
+  // Keys typed faster than the screen redraws each build on the one before.
+  const digitsNow = useRef<number[]>([]);
+  const setDigits = useCallback((next: number[]) => {
+    digitsNow.current = next;
+    setDigitsState(next);
+  }, []);
   const [error, setError] = useState(false);
   const waiting = useRef(false);
   const errorOn = useRef(false);
@@ -66,10 +74,22 @@ export function usePinEntry(judge: (entry: number[]) => void): PinEntry {
         latestJudge.current(next);
       });
     },
-    [later],
+    [later, setDigits],
   );
 
-  const clear = useCallback(() => setDigits([]), []);
+  const press = useCallback(
+    (key: number | 'delete') => {
+      const current = digitsNow.current;
+      if (key === 'delete') {
+        if (current.length > 0) onChange(current.slice(0, -1));
+      } else if (current.length < PIN_LENGTH) {
+        onChange([...current, key]);
+      }
+    },
+    [onChange],
+  );
+
+  const clear = useCallback(() => setDigits([]), [setDigits]);
 
   const raiseError = useCallback(() => {
     errorOn.current = true;
@@ -94,7 +114,7 @@ export function usePinEntry(judge: (entry: number[]) => void): PinEntry {
     }
     setError(false);
     later(FLAG_LOWERED_MS, raiseError);
-  }, [later, raiseError]);
+  }, [later, raiseError, setDigits]);
 
   const reset = useCallback(() => {
     dropTimers();
@@ -102,7 +122,7 @@ export function usePinEntry(judge: (entry: number[]) => void): PinEntry {
     errorOn.current = false;
     setDigits([]);
     setError(false);
-  }, [dropTimers]);
+  }, [dropTimers, setDigits]);
 
-  return { digits, error, onChange, clear, shake, reset, later };
+  return { digits, error, onChange, press, clear, shake, reset, later };
 }
