@@ -47,7 +47,9 @@ function controlsBehind(page: Page, names: string[]): Promise<Behind[]> {
   return page.evaluate((wanted) => {
     const lockNode = document.querySelector('[role="dialog"][aria-label="Enter PIN"]');
     const controls = Array.from(
-      document.querySelectorAll<HTMLElement>('[role="button"], [role="tab"], [role="link"], a'),
+      document.querySelectorAll<HTMLElement>(
+        '[role="button"], [role="tab"], [role="link"], a, [tabindex]',
+      ),
     ).filter((node) => !lockNode?.contains(node));
     const nameOf = (node: HTMLElement) =>
       (node.getAttribute('aria-label') || node.textContent || '')
@@ -78,6 +80,18 @@ async function clickBehind(page: Page, names: string[]) {
     await page.mouse.click(control.x, control.y);
   }
 }
+
+/** Whether the lock is what a person sees and touches across the app's column. */
+const lockOnTop = (page: Page) =>
+  page.evaluate(() => {
+    const { innerWidth: width, innerHeight: height } = window;
+    const points = [0.2, 0.5, 0.8].flatMap((x) => [0.1, 0.5, 0.9].map((y) => [x, y]));
+    return points.every(([x, y]) =>
+      document
+        .elementFromPoint(width / 2 + (x - 0.5) * Math.min(width, 390), y * height)
+        ?.closest('[role="dialog"][aria-label="Enter PIN"]'),
+    );
+  });
 
 /** The page hidden (another tab, the phone's home screen) for `ms`, then shown again. */
 async function awayFor(page: Page, ms: number) {
@@ -152,6 +166,7 @@ test('the PIN lock keeps everything behind it out of reach, opens to a typed PIN
   // Tab and Shift+Tab go round the lock's keys, never to the app behind it.
   await tabRoundTheLock(page, 30, 'Tab');
   await tabRoundTheLock(page, 15, 'Shift+Tab');
+  await page.screenshot({ path: test.info().outputPath('lock-focus-phone.png') });
   const behind = ['Export My Data', 'Sign Out', 'Home', 'Settings', 'Security'];
   expect(await focusBehind(page, behind)).toEqual([]);
   expect(await focusInLock(page)).toBe(true);
@@ -195,12 +210,37 @@ test('the PIN lock keeps everything behind it out of reach, opens to a typed PIN
   await clickBehind(page, ['Success']);
   await page.keyboard.press('Backspace');
 
-  // An alert open then is closed by the lock.
   await page.keyboard.type(PIN);
   await expect(lock(page)).toHaveCount(0);
   await expect(button(page, 'Success')).toBeVisible();
   await page.getByRole('button', { name: 'Close popup' }).click();
+
+  // So are an action sheet and a picture left open; the picture, drawn over the whole
+  // page, is not drawn over the lock.
   await page.getByRole('tab', { name: 'Settings' }).click();
+  await settingsRow(page, 'Profile Picture').click();
+  await expect(text(page, 'View Profile Picture')).toBeVisible();
+  await awayFor(page, 61_000);
+  await expect(lock(page)).toBeVisible();
+  expect(await lockOnTop(page)).toBe(true);
+  expect(await focusBehind(page, ['View Profile Picture', 'Edit', 'Cancel'])).toEqual([]);
+  await clickBehind(page, ['View Profile Picture']);
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(PIN);
+  await expect(lock(page)).toHaveCount(0);
+  await text(page, 'View Profile Picture').click();
+  await expect(button(page, 'Close picture')).toBeVisible();
+  await awayFor(page, 61_000);
+  await expect(lock(page)).toBeVisible();
+  await expect(button(page, 'Close picture')).toHaveCount(0);
+  expect(await lockOnTop(page)).toBe(true);
+  expect(await focusBehind(page, ['Close picture'])).toEqual([]);
+  await page.keyboard.type(PIN);
+  await expect(lock(page)).toHaveCount(0);
+  await button(page, 'Close picture').click();
+  await expect(title(page, 'Settings')).toBeVisible();
+
+  // An alert open then is closed by the lock.
   await settingsRow(page, 'Sign Out').click();
   await expect(page.getByRole('alert')).toBeVisible();
   await awayFor(page, 61_000);
