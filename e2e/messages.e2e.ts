@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import type { SessionAnswer } from '../src/contract';
 import { watchConsole } from './console';
 import { startE2EServer, type E2EServer } from './server';
 
@@ -17,10 +18,8 @@ const bob = { name: 'Bob', email: `bob${stamp}@example.com`, password: 'another-
 
 const api: E2EServer['api'] = (...args) => server.api(...args);
 
-type Session = { key: string; userInfo: { id: number } };
-
 const register = (who: typeof ada) =>
-  api<Session>('POST', '/rest-auth/registration/', {
+  api<SessionAnswer>('POST', '/rest-auth/registration/', {
     name: who.name,
     email: who.email,
     password1: who.password,
@@ -41,7 +40,7 @@ const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
 let sent = 0;
-const write = (from: Session, to: Session, content: string) =>
+const write = (from: SessionAnswer, to: SessionAnswer, content: string) =>
   api(
     'POST',
     '/messages',

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import type { SessionAnswer } from '../../src/contract';
 import type { Clock } from '../../src/engine';
 import { buildApp } from './app';
 import type { ScryptCost } from './auth/passwords';
@@ -76,11 +77,6 @@ function postJson(url: string, payload: unknown): Promise<{ status: number; body
     request.on('error', reject);
     request.end(data);
   });
-}
-
-interface SessionAnswer {
-  key: string;
-  userInfo: { id: number };
 }
 
 /** Starts the real server on 127.0.0.1 with a fresh data directory. */

@@ -2,11 +2,12 @@ import crypto, { randomBytes, scryptSync } from 'node:crypto';
 
 import Database from 'better-sqlite3';
 
+import type { SessionAnswer, UserInfo } from '../../src/contract';
 import type { Clock } from '../../src/engine';
 import { hashSecret } from '../src/auth/tokens';
 import { databasePath } from '../src/db';
 import { startTestServer, TEST_PASSWORD_COST, type TestServer } from '../src/testing';
-import { call, login, type SessionBody, type UserInfoBody } from './client';
+import { call, login } from './client';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -29,11 +30,11 @@ afterAll(async () => {
 });
 
 function register(body: Record<string, unknown>) {
-  return call<SessionBody>(server, 'POST', '/rest-auth/registration/', { json: body });
+  return call<SessionAnswer>(server, 'POST', '/rest-auth/registration/', { json: body });
 }
 
 function userInfo(token: string) {
-  return call<UserInfoBody>(server, 'GET', '/api/v1/userinfo', { token });
+  return call<UserInfo>(server, 'GET', '/api/v1/userinfo', { token });
 }
 
 let serial = 0;

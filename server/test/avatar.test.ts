@@ -1,5 +1,6 @@
+import type { UserInfo } from '../../src/contract';
 import { startTestServer, type RegisteredUser, type TestServer } from '../src/testing';
-import { call, type UserInfoBody } from './client';
+import { call } from './client';
 import { jpegOfSize, PNG_START, TINY_JPEG } from './fixtures';
 
 const MB2 = 2 * 1024 * 1024;
@@ -20,7 +21,7 @@ afterAll(async () => {
 });
 
 const upload = (avatar: unknown, token = user.token) =>
-  call<UserInfoBody>(server, 'PATCH', '/avatar', { token, json: { avatar } });
+  call<UserInfo>(server, 'PATCH', '/avatar', { token, json: { avatar } });
 
 async function fetchImage(url: string) {
   const response = await fetch(url);
@@ -40,7 +41,7 @@ describe('PATCH /avatar', () => {
     expect(avatarUrl.startsWith(`${server.baseUrl}/`)).toBe(true);
     expect(avatarThumbUrl.startsWith(`${server.baseUrl}/`)).toBe(true);
     expect(
-      (await call<UserInfoBody>(server, 'GET', '/api/v1/userinfo', { token: user.token })).body,
+      (await call<UserInfo>(server, 'GET', '/api/v1/userinfo', { token: user.token })).body,
     ).toMatchObject({ avatarUrl, avatarThumbUrl });
     for (const url of [avatarUrl, avatarThumbUrl]) {
       const image = await fetchImage(url);

@@ -1,3 +1,4 @@
+import type { SessionAnswer } from '../../src/contract';
 import type { TestServer } from '../src/testing';
 
 export interface Answer<T> {
@@ -40,26 +41,8 @@ export async function call<T = ErrorBody>(
   };
 }
 
-export interface UserInfoBody {
-  id: number;
-  firstDayOfWeek: number;
-  habitWeekFormat: string;
-  email: string;
-  name: string;
-  avatarUrl: string;
-  avatarThumbUrl: string;
-  messageNotifications: boolean;
-  shareNotifications: boolean;
-  qid: string;
-}
-
-export interface SessionBody {
-  key: string;
-  userInfo: UserInfoBody;
-}
-
 export function login(server: TestServer, username: string, password: string) {
-  return call<SessionBody>(server, 'POST', '/rest-auth/login/', {
+  return call<SessionAnswer>(server, 'POST', '/rest-auth/login/', {
     json: { username, password },
   });
 }

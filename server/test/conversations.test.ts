@@ -1,4 +1,4 @@
-import type { ServerConversationBody } from '../src/routes/conversations';
+import type { ConversationAnswer, ConversationTimestamp, UserInfo } from '../../src/contract';
 import { startTestServer, type RegisteredUser, type TestServer } from '../src/testing';
 import { call } from './client';
 import { befriend } from './social';
@@ -31,7 +31,7 @@ function send(from: RegisteredUser, friendId: unknown, content = 'hello', syncId
 }
 
 async function conversationsOf(who: RegisteredUser) {
-  const answer = await call<ServerConversationBody[]>(server, 'GET', '/conversations', {
+  const answer = await call<ConversationAnswer[]>(server, 'GET', '/conversations', {
     token: who.token,
   });
   expect(answer.status).toBe(200);
@@ -39,12 +39,9 @@ async function conversationsOf(who: RegisteredUser) {
 }
 
 async function timestampsOf(who: RegisteredUser) {
-  const answer = await call<{ id: number; lastTimestamp: string }[]>(
-    server,
-    'GET',
-    '/conversationslasttimestamp',
-    { token: who.token },
-  );
+  const answer = await call<ConversationTimestamp[]>(server, 'GET', '/conversationslasttimestamp', {
+    token: who.token,
+  });
   expect(answer.status).toBe(200);
   return answer.body;
 }
@@ -135,7 +132,7 @@ describe('sending messages', () => {
 describe('push notifications for messages', () => {
   it('queues a chat notification for the recipient that opens the chat with the sender', async () => {
     await send(ann, bob.userId, 'are you there?');
-    const { body: sender } = await call<{ name: string }>(server, 'GET', '/api/v1/userinfo', {
+    const { body: sender } = await call<UserInfo>(server, 'GET', '/api/v1/userinfo', {
       token: ann.token,
     });
     expect(pushesTo(bob)).toEqual([
@@ -170,7 +167,7 @@ describe('reading conversations', () => {
   it('gives one conversation only to its participants', async () => {
     await send(ann, bob.userId);
     const [{ id }] = await conversationsOf(ann);
-    const own = await call<ServerConversationBody>(server, 'GET', `/conversations/${id}/`, {
+    const own = await call<ConversationAnswer>(server, 'GET', `/conversations/${id}/`, {
       token: bob.token,
     });
     expect(own.status).toBe(200);

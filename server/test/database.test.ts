@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import type { UserInfo } from '../../src/contract';
 import { hashSecret } from '../src/auth/tokens';
 import { openDatabase } from '../src/db';
 import { applyMigrations } from '../src/db/migrate';
@@ -55,7 +56,7 @@ describe('opening the database', () => {
 
     const second = await startTestServer({ dataDir });
     try {
-      const info = await call<{ id: number }>(second, 'GET', '/api/v1/userinfo', {
+      const info = await call<UserInfo>(second, 'GET', '/api/v1/userinfo', {
         token: user.token,
       });
       expect(info.status).toBe(200);

@@ -1,17 +1,23 @@
+import type {
+  Friend,
+  FriendRequestResponseAnswer,
+  FriendTimestamp,
+  IncomingFriendRequest,
+  SendFriendRequestAnswer,
+  UserInfo,
+} from '../../src/contract';
 import type { Clock } from '../../src/engine';
 import { startTestServer, type RegisteredUser, type TestServer } from '../src/testing';
-import { call, type UserInfoBody } from './client';
+import { call } from './client';
 import { TINY_JPEG } from './fixtures';
 import {
   addHabit,
   befriend,
   checkin,
-  type FriendBody,
   friendOf,
   friendsOf,
   habitBody,
   habitOf,
-  type IncomingRequestBody,
   share,
 } from './social';
 
@@ -40,10 +46,10 @@ function post<T = Record<string, unknown>>(who: RegisteredUser, path: string, js
 }
 
 const sendRequest = (from: RegisteredUser, id: unknown) =>
-  post<{ status: string }>(from, '/api/v3/send-friend-request', { id });
+  post<SendFriendRequestAnswer>(from, '/api/v3/send-friend-request', { id });
 
 async function requestsOf(who: RegisteredUser) {
-  const answer = await call<IncomingRequestBody[]>(server, 'GET', '/friendrequests', {
+  const answer = await call<IncomingFriendRequest[]>(server, 'GET', '/friendrequests', {
     token: who.token,
   });
   expect(answer.status).toBe(200);
@@ -51,18 +57,18 @@ async function requestsOf(who: RegisteredUser) {
 }
 
 const respond = (who: RegisteredUser, requestId: number, response: boolean) =>
-  post<{ status: string }>(who, '/friendrequestresponse', { request_id: requestId, response });
+  post<FriendRequestResponseAnswer>(who, '/friendrequestresponse', {
+    request_id: requestId,
+    response,
+  });
 
 const deleteFriend = (who: RegisteredUser, friendId: unknown) =>
   call(server, 'DELETE', `/deletefriend?friendId=${String(friendId)}`, { token: who.token });
 
 async function timestampOf(viewer: RegisteredUser, friendId: number): Promise<string | undefined> {
-  const answer = await call<{ id: number; lastTimestamp: string }[]>(
-    server,
-    'GET',
-    '/friendslasttimestamp',
-    { token: viewer.token },
-  );
+  const answer = await call<FriendTimestamp[]>(server, 'GET', '/friendslasttimestamp', {
+    token: viewer.token,
+  });
   expect(answer.status).toBe(200);
   return answer.body.find((entry) => entry.id === friendId)?.lastTimestamp;
 }
@@ -82,7 +88,7 @@ function pushesTo(who: RegisteredUser) {
 }
 
 async function userInfo(who: RegisteredUser) {
-  return (await call<UserInfoBody>(server, 'GET', '/api/v1/userinfo', { token: who.token })).body;
+  return (await call<UserInfo>(server, 'GET', '/api/v1/userinfo', { token: who.token })).body;
 }
 
 describe('friend requests', () => {
@@ -262,7 +268,7 @@ describe('the friends list', () => {
       newFriendPromptViewed: false,
       notifyMeWhenFriendChecksIn: false,
     });
-    const single = await call<FriendBody>(server, 'GET', `/api/v3/friends/${ann.userId}`, {
+    const single = await call<Friend>(server, 'GET', `/api/v3/friends/${ann.userId}`, {
       token: bob.token,
     });
     expect(single.body).toEqual(friend);
@@ -315,11 +321,11 @@ describe('the friends list', () => {
   });
 
   it('keeps the notification flag and the new-friend prompt of each side apart', async () => {
-    const notify = await post<FriendBody>(bob, '/notifymewhenfriendchecksin', {
+    const notify = await post<Friend>(bob, '/notifymewhenfriendchecksin', {
       friendId: ann.userId,
       notifyMeWhenFriendChecksIn: true,
     });
-    const viewed = await post<FriendBody>(bob, '/newfriendpromptviewed', { friend_id: ann.userId });
+    const viewed = await post<Friend>(bob, '/newfriendpromptviewed', { friend_id: ann.userId });
 
     expect(notify.body).toMatchObject({ id: ann.userId, notifyMeWhenFriendChecksIn: true });
     expect(viewed.body).toMatchObject({

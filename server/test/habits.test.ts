@@ -1,3 +1,4 @@
+import type { HabitAnswer } from '../../src/contract';
 import {
   type CheckinStatus,
   checkinHabit,
@@ -7,7 +8,7 @@ import {
 } from '../../src/engine';
 import { startTestServer, type RegisteredUser, type TestServer } from '../src/testing';
 import { call } from './client';
-import { addHabit, checkin, habitBody, habitOf, habitsOf, type ServerHabitBody } from './social';
+import { addHabit, checkin, habitBody, habitOf, habitsOf } from './social';
 
 // Friday 15 March 2024, local noon: "today" for every statistic in this file.
 const clock: Clock = { now: () => new Date(2024, 2, 15, 12) };
@@ -27,7 +28,7 @@ afterAll(async () => {
   await server.close();
 });
 
-function post<T = ServerHabitBody>(path: string, json: unknown, who: RegisteredUser = user) {
+function post<T = HabitAnswer>(path: string, json: unknown, who: RegisteredUser = user) {
   return call<T>(server, 'POST', path, { token: who.token, json });
 }
 
@@ -351,7 +352,7 @@ describe('statistics', () => {
     habit: Record<string, unknown>;
     checkins: [string, CheckinStatus][];
     firstDayOfWeek: number;
-    expected: Pick<ServerHabitBody, 'firstCheckin' | 'lastCheckin' | 'streak' | 'overallPercent'>;
+    expected: Pick<HabitAnswer, 'firstCheckin' | 'lastCheckin' | 'streak' | 'overallPercent'>;
   };
   const fixtures: Fixture[] = [
     {

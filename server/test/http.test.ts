@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import type { UserInfo } from '../../src/contract';
 import { buildApp } from '../src/app';
 import { hashSecret } from '../src/auth/tokens';
 import { databasePath } from '../src/db';
@@ -61,12 +62,7 @@ describe('token rules', () => {
   });
 
   it('left the account untouched through all of those', async () => {
-    const answer = await call<{ name: string; avatarUrl: string }>(
-      server,
-      'GET',
-      '/api/v1/userinfo',
-      { token: user.token },
-    );
+    const answer = await call<UserInfo>(server, 'GET', '/api/v1/userinfo', { token: user.token });
     expect(answer.status).toBe(200);
     expect(answer.body.name).not.toBe('Mallory');
     expect(answer.body.avatarUrl).toBe('');

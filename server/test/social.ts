@@ -1,54 +1,16 @@
+import type {
+  Friend,
+  HabitAnswer,
+  HabitBody,
+  IncomingFriendRequest,
+  SharesAnswer,
+} from '../../src/contract';
 import type { RegisteredUser, TestServer } from '../src/testing';
 import { call } from './client';
 
-export interface ServerHabitBody {
-  id: number;
-  syncId: string;
-  title: string;
-  desc: string;
-  order: number;
-  frequency: string;
-  sun: boolean;
-  mon: boolean;
-  tue: boolean;
-  wed: boolean;
-  thu: boolean;
-  fri: boolean;
-  sat: boolean;
-  periodQty: number;
-  periodLength: string;
-  reminders: unknown[];
-  friendIds: number[];
-  archived: boolean;
-  trackers: [string, string, string, string][];
-  firstCheckin: string | null;
-  lastCheckin: string | null;
-  streak: number;
-  overallPercent: number;
-}
-
-export interface FriendBody {
-  id: number;
-  name: string;
-  avatarUrl: string;
-  avatarThumbUrl: string;
-  lastCheckin: string | null;
-  overallPercent: number;
-  lastTimestamp: string;
-  newFriendPromptViewed: boolean;
-  notifyMeWhenFriendChecksIn: boolean;
-}
-
-export interface IncomingRequestBody {
-  id: number;
-  name: string;
-  email: string;
-  avatarThumbUrl: string;
-}
-
 /** The add and edit body exactly as the app builds it. */
 export function habitBody(syncId: string, change: Record<string, unknown> = {}) {
-  return {
+  const body: HabitBody = {
     syncId,
     order: 10,
     title: `Habit ${syncId}`,
@@ -65,8 +27,8 @@ export function habitBody(syncId: string, change: Record<string, unknown> = {}) 
     thu: true,
     fri: true,
     sat: true,
-    ...change,
   };
+  return { ...body, ...change };
 }
 
 export function addHabit(
@@ -75,7 +37,7 @@ export function addHabit(
   syncId: string,
   change: Record<string, unknown> = {},
 ) {
-  return call<ServerHabitBody>(server, 'POST', '/habits', {
+  return call<HabitAnswer>(server, 'POST', '/habits', {
     token: user.token,
     json: habitBody(syncId, change),
   });
@@ -89,14 +51,14 @@ export function checkin(
   status: string,
   comment?: string,
 ) {
-  return call<ServerHabitBody>(server, 'POST', '/api/v2/tracker-create', {
+  return call<HabitAnswer>(server, 'POST', '/api/v2/tracker-create', {
     token: user.token,
     json: { syncId, date, status, comment, imageUrl: '' },
   });
 }
 
 export async function habitsOf(server: TestServer, user: RegisteredUser) {
-  const answer = await call<ServerHabitBody[]>(server, 'GET', '/habits', { token: user.token });
+  const answer = await call<HabitAnswer[]>(server, 'GET', '/habits', { token: user.token });
   expect(answer.status).toBe(200);
   return answer.body;
 }
@@ -112,7 +74,7 @@ export async function befriend(server: TestServer, a: RegisteredUser, b: Registe
     json: { id: b.userId },
   });
   expect(sent.status).toBe(200);
-  const requests = await call<IncomingRequestBody[]>(server, 'GET', '/friendrequests', {
+  const requests = await call<IncomingFriendRequest[]>(server, 'GET', '/friendrequests', {
     token: b.token,
   });
   const request = requests.body.find((r) => r.email === a.email);
@@ -125,7 +87,7 @@ export async function befriend(server: TestServer, a: RegisteredUser, b: Registe
 }
 
 export async function friendsOf(server: TestServer, user: RegisteredUser) {
-  const answer = await call<FriendBody[]>(server, 'GET', '/api/v3/friends', { token: user.token });
+  const answer = await call<Friend[]>(server, 'GET', '/api/v3/friends', { token: user.token });
   expect(answer.status).toBe(200);
   return answer.body;
 }
@@ -140,10 +102,8 @@ export function share(
   friendId: number,
   syncIds: string[],
 ) {
-  return call<{ friendId: number; syncIds: string[] }>(
-    server,
-    'POST',
-    '/createcontractsbysyncids',
-    { token: owner.token, json: { syncIds, friendId } },
-  );
+  return call<SharesAnswer>(server, 'POST', '/createcontractsbysyncids', {
+    token: owner.token,
+    json: { syncIds, friendId },
+  });
 }

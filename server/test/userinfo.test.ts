@@ -1,5 +1,6 @@
+import type { UserInfo } from '../../src/contract';
 import { startTestServer, type RegisteredUser, type TestServer } from '../src/testing';
-import { call, type UserInfoBody } from './client';
+import { call } from './client';
 
 let server: TestServer;
 let user: RegisteredUser;
@@ -16,9 +17,9 @@ afterAll(async () => {
   await server.close();
 });
 
-const get = (token: string) => call<UserInfoBody>(server, 'GET', '/api/v1/userinfo', { token });
+const get = (token: string) => call<UserInfo>(server, 'GET', '/api/v1/userinfo', { token });
 const patch = (token: string, json: unknown) =>
-  call<UserInfoBody>(server, 'PATCH', '/api/v1/userinfo', { token, json });
+  call<UserInfo>(server, 'PATCH', '/api/v1/userinfo', { token, json });
 
 function column(name: string): unknown {
   return server.db.prepare(`SELECT ${name} FROM users WHERE id = ?`).pluck().get(user.userId);

@@ -1,8 +1,9 @@
+import type { FoundUser, IncomingFriendRequest, UserAnswer, UserInfo } from '../../src/contract';
 import type { Clock } from '../../src/engine';
 import { startTestServer, type RegisteredUser, type TestServer } from '../src/testing';
-import { call, type UserInfoBody } from './client';
+import { call } from './client';
 import { TINY_JPEG } from './fixtures';
-import { addHabit, befriend, checkin, type IncomingRequestBody, share } from './social';
+import { addHabit, befriend, checkin, share } from './social';
 
 // From Friday 15 March 2024, local noon; the rate-limit tests move it on by minutes.
 let now = new Date(2024, 2, 15, 12).getTime();
@@ -21,37 +22,16 @@ beforeEach(async () => {
 });
 afterAll(() => server.close());
 
-interface UserBody {
-  id: number;
-  qid?: string;
-  name: string;
-  avatarUrl: string;
-  avatarThumbUrl: string;
-  firstDayOfWeek: number;
-  lastTimestamp?: string;
-  relationship: { status: string; data: { friendRequestId?: number } };
-  habits: { syncId: string; title: string; friendIds: number[]; streak: number }[];
-}
-
-interface FoundUserBody {
-  id?: number;
-  name?: string;
-  email: string;
-  avatarThumbUrl?: string;
-  friendshipStatus?: string;
-}
-
 const get = <T>(who: RegisteredUser, path: string) =>
   call<T>(server, 'GET', path, { token: who.token });
-const userInfo = async (who: RegisteredUser) =>
-  (await get<UserInfoBody>(who, '/api/v1/userinfo')).body;
+const userInfo = async (who: RegisteredUser) => (await get<UserInfo>(who, '/api/v1/userinfo')).body;
 const lookUp = (viewer: RegisteredUser, id: number | string, after?: string) =>
-  get<UserBody>(
+  get<UserAnswer>(
     viewer,
     `/api/v3/users/${id}${after === undefined ? '' : `?after=${encodeURIComponent(after)}`}`,
   );
 const phoneContacts = (who: RegisteredUser, emails: unknown) =>
-  call<FoundUserBody[]>(server, 'POST', '/phonecontacts', { token: who.token, json: { emails } });
+  call<FoundUser[]>(server, 'POST', '/phonecontacts', { token: who.token, json: { emails } });
 
 describe('looking a user up', () => {
   it('by id and by QR id gives the profile and the relationship, without habits for a stranger', async () => {
@@ -68,7 +48,7 @@ describe('looking a user up', () => {
       relationship: { status: 'none', data: {} },
       habits: [],
     });
-    const byQid = await get<UserBody>(ann, `/api/v3/users-by-qid/${info.qid}`);
+    const byQid = await get<UserAnswer>(ann, `/api/v3/users-by-qid/${info.qid}`);
     expect(byQid.body).toEqual({ ...byId.body, qid: info.qid });
   });
 
@@ -147,7 +127,7 @@ describe('looking a user up', () => {
     const { body } = await lookUp(ann, other.userId);
     expect(body.relationship).toEqual({ status, data });
     if (status === 'friend_request_to_you') {
-      const [request] = (await get<IncomingRequestBody[]>(ann, '/friendrequests')).body;
+      const [request] = (await get<IncomingFriendRequest[]>(ann, '/friendrequests')).body;
       expect(body.relationship.data.friendRequestId).toBe(request.id);
     }
   });
@@ -210,7 +190,7 @@ describe('looking a user up', () => {
 
 describe('searching a user by e-mail address', () => {
   const search = (who: RegisteredUser, email: string) =>
-    get<FoundUserBody>(who, `/addfriendemailsearch?email=${encodeURIComponent(email)}`);
+    get<Partial<FoundUser>>(who, `/addfriendemailsearch?email=${encodeURIComponent(email)}`);
 
   it('finds the account in any case, with the friendship status', async () => {
     const info = await userInfo(bob);

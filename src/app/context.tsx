@@ -7,7 +7,7 @@ import type { Linking } from '@/platform/linking/types';
 import type { Mail } from '@/platform/mail/types';
 import type { NetworkStatus } from '@/platform/network/types';
 import type { Notifications } from '@/platform/notifications/types';
-import type { SecureStore } from '@/platform/secureStore/types';
+import type { TypedSecureStore } from '@/platform/secureStore/types';
 import type { AppStore } from '@/state';
 import type { MyAsyncStorageClass } from '@/storage';
 import type { RequestQueue } from '@/sync/RequestQueue';
@@ -44,7 +44,7 @@ export interface AppContext {
   api: ApiClient;
   queue: RequestQueue;
   storage: MyAsyncStorageClass;
-  secureStore: SecureStore;
+  secureStore: TypedSecureStore;
   notifications: Notifications;
   mail: Mail;
   linking: Linking;
@@ -59,7 +59,7 @@ export interface AppContext {
 
 declare module '@/state/runtime' {
   interface EffectServices {
-    secureStore: SecureStore;
+    secureStore: TypedSecureStore;
     storage: MyAsyncStorageClass;
     notifications: Notifications;
   }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { createNodeSqlite } from '@/platform/sqlite/node';
 import { ApiClient, type ApiHeaders, type RequestOptions } from '@/app/api/ApiClient';
 import { closedPortUrl, nodeFetch, startHttpServer } from '@/app/testing/http';
+import { storageKeys } from '@/storage/keys';
 import { MyAsyncStorageClass } from '@/storage/MyAsyncStorage';
 import { SqlStorageClass } from '@/storage/SqlStorage';
 
@@ -13,7 +14,6 @@ import { startTestServer, type TestServer } from '../../server/src/testing';
 
 import {
   NoSessionError,
-  QUEUE_STORAGE_KEY,
   RequestQueue,
   StoredQueueError,
   type QueuedRequest,
@@ -90,7 +90,7 @@ function startApp(baseUrl: string, headers: ApiHeaders) {
   const storage = new MyAsyncStorageClass(sql, { log: jest.fn() });
   const net = watched(new ApiClient({ baseUrl, headers, fetch: nodeFetch() }));
   const queue = new RequestQueue({ client: net, storage, log: jest.fn() });
-  return { sql, storage, net, queue, stored: () => storage.getItem(QUEUE_STORAGE_KEY) };
+  return { sql, storage, net, queue, stored: () => storage.getItem(storageKeys.requestQueue) };
 }
 
 const rename = (name: string): QueuedRequest => ({

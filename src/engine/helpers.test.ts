@@ -1,6 +1,7 @@
 import {
   deepCopy,
   getRandomString,
+  isRecord,
   objectKeys,
   objectValues,
   shallowArrayEquals,
@@ -86,5 +87,12 @@ describe('objectKeys and objectValues', () => {
   it('read an absent map as empty', () => {
     expect(objectKeys(undefined)).toEqual([]);
     expect(objectValues(null)).toEqual([]);
+  });
+});
+
+describe('isRecord', () => {
+  it('takes an object and nothing else: not null, a list, a text or a number', () => {
+    expect([{}, { a: 1 }, Object.create(null)].map(isRecord)).toEqual([true, true, true]);
+    expect([null, undefined, [], [1], 'text', 1, true].map(isRecord)).toEqual(Array(7).fill(false));
   });
 });

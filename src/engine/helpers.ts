@@ -24,6 +24,11 @@ export function simpleEmailValidator(text: unknown): boolean {
   return typeof text === 'string' && EMAIL_LIKE.test(text);
 }
 
+/** An object that is neither null nor a list: the shape a JSON object parses to. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function shallowArrayEquals(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
   return a.every((value, index) => value === b[index]);

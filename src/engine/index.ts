@@ -67,6 +67,7 @@ export {
 export {
   deepCopy,
   getRandomString,
+  isRecord,
   objectKeys,
   objectValues,
   shallowArrayEquals,

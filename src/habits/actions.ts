@@ -4,6 +4,7 @@ import {
   deepCopy,
   initHabitFromServer,
   initializeNewHabit,
+  isRecord,
   validateHabit,
   type CheckinStatus,
   type Habit,
@@ -13,7 +14,8 @@ import type { AppContext } from '@/app/context';
 import { userInfoStore } from '@/app/account/store';
 import { getStore, resetStore, setStore } from '@/state';
 import { rememberStored } from '@/storage/deferredWrite';
-import { QUEUE_STORAGE_KEY, type QueuedRequest } from '@/sync/RequestQueue';
+import { storageKeys } from '@/storage/keys';
+import type { QueuedRequest } from '@/sync/RequestQueue';
 import { alert } from '@/widgets/alert';
 
 import {
@@ -31,14 +33,10 @@ import {
 import {
   habitsWhere,
   isHabitRecord,
-  MY_HABITS_STORAGE_KEY,
   myHabitsLoadStatusStore,
   myHabitsStore,
   type HabitsMap,
 } from './store';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 type Read<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
@@ -98,8 +96,8 @@ export function keepUnchanged(shown: HabitsMap, fetched: HabitsMap): HabitsMap {
 
 export async function startApp(ctx: AppContext): Promise<void> {
   const [storedQueue, storedHabits] = await Promise.all([
-    read(ctx.storage.getItem<QueuedRequest[]>(QUEUE_STORAGE_KEY)),
-    read(ctx.storage.getItem<HabitsMap>(MY_HABITS_STORAGE_KEY)),
+    read(ctx.storage.getItem(storageKeys.requestQueue)),
+    read(ctx.storage.getItem(storageKeys.myHabits)),
   ]);
 
   // A damaged stored map is left in storage untouched (setting the store
@@ -107,12 +105,12 @@ export async function startApp(ctx: AppContext): Promise<void> {
   if (storedHabits.ok && (storedHabits.value === null || isRecord(storedHabits.value))) {
     const map = storedHabits.value ?? {};
     if (Object.keys(map).length > 0) setMyHabitsShowLoadingIndicator(ctx, false);
-    if (storedHabits.value) rememberStored(ctx.storage, MY_HABITS_STORAGE_KEY, map);
+    if (storedHabits.value) rememberStored(ctx.storage, storageKeys.myHabits, map);
     setStore(ctx.store, myHabitsStore, map);
   } else {
     ctx.crash.captureException(
       storedHabits.ok ? new TypeError('the stored habits are not a map') : storedHabits.error,
-      { key: MY_HABITS_STORAGE_KEY },
+      { key: storageKeys.myHabits },
     );
   }
 
@@ -124,7 +122,7 @@ export async function startApp(ctx: AppContext): Promise<void> {
     ctx.queue.initializeQueue(storedQueue.value);
     unsentChanges = !ctx.queue.isEmpty;
   } catch (error) {
-    ctx.crash.captureException(error, { key: QUEUE_STORAGE_KEY });
+    ctx.crash.captureException(error, { key: storageKeys.requestQueue });
     unsentChanges = true;
   }
 

@@ -1,28 +1,19 @@
+import type {
+  ArchiveBody,
+  CheckinBody,
+  HabitBody,
+  OrderBody,
+  ReminderBody,
+  SharesBody,
+  SyncIdBody,
+} from '@/contract';
 import type { CheckinStatus, Habit, Reminder } from '@/engine';
 import type { QueuedRequest } from '@/sync/RequestQueue';
 
 export const HABITS_PATH = '/habits';
 
-export interface AddOrEditRequestData {
-  syncId: string;
-  order: number;
-  title: string;
-  desc: string;
-  friendIds: Habit['friendIds'];
-  frequency: Habit['frequency'];
-  periodQty: number;
-  periodLength: Habit['periodLength'];
-  reminders: ReminderRequestData[];
-  sun: boolean;
-  mon: boolean;
-  tue: boolean;
-  wed: boolean;
-  thu: boolean;
-  fri: boolean;
-  sat: boolean;
-}
-
-export type ReminderRequestData = Omit<Reminder, 'date'> & { date?: string };
+/** The app sends every field of the body, though the server would default some. */
+export type AddOrEditRequestData = Required<HabitBody>;
 
 // The queue is stored as JSON and may be sent after a restart; writing the
 // date-time as its ISO text here makes the body the same before and after.
@@ -32,7 +23,7 @@ function dateText(date: Reminder['date']): string | undefined {
   return undefined;
 }
 
-function reminderData(reminder: Reminder): ReminderRequestData {
+function reminderData(reminder: Reminder): ReminderBody {
   const date = dateText(reminder.date);
   return {
     id: reminder.id,
@@ -88,7 +79,7 @@ export function checkinRequest(
   comment: string | undefined,
   imageUrl: string | undefined,
 ): QueuedRequest {
-  const data: Record<string, string> = { syncId, date, status };
+  const data: CheckinBody = { syncId, date, status };
   if (comment !== undefined) data.comment = comment;
   if (imageUrl !== undefined) data.imageUrl = imageUrl;
   return { method: 'post', url: '/api/v2/tracker-create', data };
@@ -97,31 +88,31 @@ export function checkinRequest(
 export const archiveRequest = (syncId: string, archiveTimestamp: string): QueuedRequest => ({
   method: 'post',
   url: '/archivehabitbysyncid',
-  data: { syncId, archiveTimestamp },
+  data: { syncId, archiveTimestamp } satisfies ArchiveBody,
 });
 
 export const restoreRequest = (syncId: string): QueuedRequest => ({
   method: 'post',
   url: '/restorehabitbysyncid',
-  data: { syncId },
+  data: { syncId } satisfies SyncIdBody,
 });
 
 export const resetRequest = (syncId: string): QueuedRequest => ({
   method: 'post',
   url: '/resethabitbysyncid',
-  data: { syncId },
+  data: { syncId } satisfies SyncIdBody,
 });
 
 export const deleteRequest = (syncId: string): QueuedRequest => ({
   method: 'delete',
   url: '/deletehabitbysyncid',
-  params: { syncId },
+  params: { syncId } satisfies SyncIdBody,
 });
 
 export const reorderRequest = (syncId: string, order: number): QueuedRequest => ({
   method: 'post',
   url: '/api/v2/habit-order',
-  data: { syncId, order },
+  data: { syncId, order } satisfies OrderBody,
 });
 
 export const shareRequest = (
@@ -130,5 +121,5 @@ export const shareRequest = (
 ): QueuedRequest => ({
   method: 'post',
   url: '/createcontractsbysyncids',
-  data: { syncIds: [...syncIds], friendId },
+  data: { syncIds: [...syncIds], friendId } satisfies SharesBody,
 });

@@ -1,6 +1,7 @@
-import type { Habit } from '@/engine';
+import { isRecord, type Habit } from '@/engine';
 import { defineStore, defineView } from '@/state';
 import { setItemAfterPaint } from '@/storage/deferredWrite';
+import { storageKeys } from '@/storage/keys';
 
 import { resetReminders } from './reminders';
 
@@ -10,10 +11,11 @@ export interface MyHabitsLoadStatus {
   showLoadingIndicator: boolean;
 }
 
-export const MY_HABITS_STORAGE_KEY = 'myHabits';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+declare module '@/storage/keys' {
+  interface StoredValues {
+    [storageKeys.myHabits]: HabitsMap;
+  }
+}
 
 /**
  * Entries that cannot be habits (a damaged stored map) stay in the map, so
@@ -48,7 +50,7 @@ export const myHabitsStore = defineStore<HabitsMap>({
   effects: [
     ({ value, services }) => {
       // The whole map is large; it is written once the check-in is on screen.
-      if (services.storage) setItemAfterPaint(services.storage, MY_HABITS_STORAGE_KEY, value ?? {});
+      if (services.storage) setItemAfterPaint(services.storage, storageKeys.myHabits, value ?? {});
     },
     ({ value, services }) => {
       if (!services.notifications) return;

@@ -456,7 +456,7 @@ describe('every habit change reaches the server', () => {
   it('with a stored queue it cannot read keeps the stored habits and does not fetch', async () => {
     const ctx = app();
     ctx.storage.setItem('myHabits', { h1: draftHabit({ syncId: 'h1' }) });
-    ctx.storage.setItem('requestQueue.queue', { not: 'a list' });
+    ctx.storage.setItem('requestQueue.queue', { not: 'a list' } as never);
     await startApp(ctx);
     expect(syncIds(ctx)).toEqual(['h1']);
     expect(ctx.api.lines()).toEqual([]);

@@ -2,12 +2,12 @@
 // Sign-out while the first account's answers are still on their way, then a
 // second account signs in on the same device: none of the first account's
 // data may reach the stores, storage or the server under the second account.
-import { friendsStore, FRIENDS_STORAGE_KEY } from '@/app/account/friends';
+import { friendsStore } from '@/app/account/friends';
 import { handleAuthenticatedUser } from '@/app/account/startup';
 import { fetchUserInfo, signOut } from '@/app/account/actions';
 import { userInfoStore } from '@/app/account/store';
 import { attemptAddHabit, startApp } from '@/habits/actions';
-import { MY_HABITS_STORAGE_KEY, myHabitsStore } from '@/habits/store';
+import { myHabitsStore } from '@/habits/store';
 import {
   befriend,
   createWatchedContext,
@@ -17,11 +17,12 @@ import {
   type WatchedContext,
 } from '@/habits/testSupport';
 import { fetchConversations } from '@/social/conversations/actions';
-import { CONVERSATIONS_STORAGE_KEY, conversationsStore } from '@/social/conversations/store';
+import { conversationsStore } from '@/social/conversations/store';
 import { fetchFriends } from '@/social/friends/actions';
 import { fetchUser } from '@/social/users/actions';
-import { USERS_STORAGE_KEY, usersWithDetailsStore } from '@/social/users/store';
+import { usersWithDetailsStore } from '@/social/users/store';
 import { getStore } from '@/state';
+import { storageKeys } from '@/storage/keys';
 import { RequestQueue } from '@/sync';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../server/src/testing';
@@ -73,10 +74,10 @@ async function deviceHolds() {
     users: Object.keys(getStore(ctx.store, usersWithDetailsStore)),
     conversations: getStore(ctx.store, conversationsStore).length,
     stored: {
-      habits: await ctx.storage.getItem(MY_HABITS_STORAGE_KEY),
-      friends: await ctx.storage.getItem(FRIENDS_STORAGE_KEY),
-      users: await ctx.storage.getItem(USERS_STORAGE_KEY),
-      conversations: await ctx.storage.getItem(CONVERSATIONS_STORAGE_KEY),
+      habits: await ctx.storage.getItem(storageKeys.myHabits),
+      friends: await ctx.storage.getItem(storageKeys.friends),
+      users: await ctx.storage.getItem(storageKeys.users),
+      conversations: await ctx.storage.getItem(storageKeys.conversations),
     },
   };
 }

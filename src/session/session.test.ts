@@ -128,14 +128,14 @@ describe('signing out', () => {
     const user = await server.register();
     await logIn(ctx, user.email, user.password);
     await ctx.api.patch('/api/v1/userinfo', { expoPushToken: 'device-1' });
-    await ctx.secureStore.setItem('SECURITY', '{"pin":"1234"}');
+    await ctx.secureStore.setItem('SECURITY', '{"pin":"1234"}' as never);
     await ctx.notifications.schedule({
       title: 'Reminder',
       body: 'Walk',
       data: {},
       trigger: { type: 'weekly', weekday: 2, hour: 8, minute: 0 },
     });
-    ctx.storage.setItem('friends', [{ id: 1 }]);
+    ctx.storage.setItem('friends', [{ id: 1 }] as never);
     ctx.queue.enqueue({ method: 'post', url: '/api/v1/userinfo-not-there' });
     setStore(ctx.store, userInfoStore, (prev) => ({ ...prev, name: 'Changed' }));
     ctx.navigation.calls.length = 0;

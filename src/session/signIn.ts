@@ -2,15 +2,13 @@ import type { ApiError } from '@/app/api/ApiClient';
 import { errorDataToAlertMsg, errorHandler } from '@/app/api/errors';
 import type { AppContext } from '@/app/context';
 import { handleAuthenticatedUser } from '@/app/account/startup';
-import type { UserInfo } from '@/app/account/types';
+import type { SessionAnswer } from '@/contract';
 
-interface SessionAnswer {
-  key: string;
-  userInfo: Partial<UserInfo>;
-}
+/** The answer as read: a user-info record that is not complete is completed with defaults. */
+type ReadSession = Pick<SessionAnswer, 'key'> & { userInfo: Partial<SessionAnswer['userInfo']> };
 
-function readSessionAnswer(data: unknown): SessionAnswer {
-  const answer = data as Partial<SessionAnswer> | null;
+function readSessionAnswer(data: unknown): ReadSession {
+  const answer = data as Partial<ReadSession> | null;
   if (!answer || typeof answer.key !== 'string' || answer.key === '') {
     throw new Error('the server sent no session key');
   }

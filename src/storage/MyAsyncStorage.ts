@@ -1,4 +1,4 @@
-import type { DebugLog, StorageKey } from './keys';
+import type { DebugLog, StorageKey, StoredValues } from './keys';
 import type { SqlStorageClass } from './SqlStorage';
 
 /** A stored text that is not JSON; the row is left as it is. */
@@ -16,10 +16,11 @@ export class StoredJsonError extends SyntaxError {
 type TextStorage = Pick<SqlStorageClass, 'setItem' | 'getItem' | 'clearAll'>;
 
 /**
- * JSON values under the app's keys. Date-times inside a value are written as
+ * JSON values under the app's keys, each of the type that `Values` gives its
+ * key (the app's `StoredValues`). Date-times inside a value are written as
  * ISO-8601 texts and come back as texts; fields without a value are left out.
  */
-export class MyAsyncStorageClass {
+export class MyAsyncStorageClass<Values extends Record<StorageKey, unknown> = StoredValues> {
   private readonly log: DebugLog;
 
   constructor(
@@ -29,7 +30,7 @@ export class MyAsyncStorageClass {
     this.log = options.log ?? console.log;
   }
 
-  setItem(key: StorageKey, value: unknown): void {
+  setItem<K extends StorageKey>(key: K, value: Values[K]): void {
     let text: string | undefined;
     try {
       text = JSON.stringify(value);
@@ -48,7 +49,7 @@ export class MyAsyncStorageClass {
    * failure is logged). Fails with a `StoredJsonError` when the stored text is
    * not JSON.
    */
-  async getItem<T = unknown>(key: StorageKey): Promise<T | null> {
+  async getItem<K extends StorageKey>(key: K): Promise<Values[K] | null> {
     let text: string | null;
     try {
       text = await this.sql.getItem(key);
@@ -58,7 +59,7 @@ export class MyAsyncStorageClass {
     }
     if (text === null) return null;
     try {
-      return JSON.parse(text) as T;
+      return JSON.parse(text) as Values[K];
     } catch (error) {
       throw new StoredJsonError(key, error);
     }

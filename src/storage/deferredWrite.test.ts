@@ -11,8 +11,8 @@ afterEach(() => jest.useRealTimers());
 describe('writing after the paint', () => {
   it('writes nothing before the frame, then only the latest value of a key', () => {
     const storage = recorder();
-    setItemAfterPaint(storage, 'myHabits', { a: 1 });
-    setItemAfterPaint(storage, 'myHabits', { a: 2 });
+    setItemAfterPaint(storage, 'myHabits', { a: 1 } as never);
+    setItemAfterPaint(storage, 'myHabits', { a: 2 } as never);
     setItemAfterPaint(storage, 'friends', []);
     expect(storage.writes).toEqual([]);
     jest.runAllTimers();
@@ -24,13 +24,13 @@ describe('writing after the paint', () => {
 
   it('does not write back the value that was just read, but writes any change after it', () => {
     const storage = recorder();
-    const loaded = { a: 1 };
+    const loaded = { a: 1 } as never;
     rememberStored(storage, 'myHabits', loaded);
     setItemAfterPaint(storage, 'myHabits', loaded);
     jest.runAllTimers();
     expect(storage.writes).toEqual([]);
 
-    const changed = { a: 2 };
+    const changed = { a: 2 } as never;
     setItemAfterPaint(storage, 'myHabits', changed);
     jest.runAllTimers();
     setItemAfterPaint(storage, 'myHabits', loaded);

@@ -1,6 +1,6 @@
 import { afterPaint } from '@/platform/afterPaint';
 
-import type { StorageKey } from './keys';
+import type { StorageKey, StoredValues } from './keys';
 import type { MyAsyncStorageClass } from './MyAsyncStorage';
 
 type Writer = Pick<MyAsyncStorageClass, 'setItem'>;
@@ -21,7 +21,11 @@ function mapOf(maps: WeakMap<Writer, Map<StorageKey, unknown>>, storage: Writer)
  * Says that `value` is exactly what storage holds under `key` (it was just
  * read from there), so writing it back would only repeat the work.
  */
-export function rememberStored(storage: Writer, key: StorageKey, value: unknown): void {
+export function rememberStored<K extends StorageKey>(
+  storage: Writer,
+  key: K,
+  value: StoredValues[K],
+): void {
   mapOf(alreadyStored, storage).set(key, value);
 }
 
@@ -30,7 +34,11 @@ export function rememberStored(storage: Writer, key: StorageKey, value: unknown)
  * serialising it never delays the frame the user is waiting for. Several
  * writes of one key before that coalesce into the last.
  */
-export function setItemAfterPaint(storage: Writer, key: StorageKey, value: unknown): void {
+export function setItemAfterPaint<K extends StorageKey>(
+  storage: Writer,
+  key: K,
+  value: StoredValues[K],
+): void {
   const waiting = mapOf(pending, storage);
   const scheduled = waiting.has(key);
   waiting.set(key, value);
@@ -41,6 +49,6 @@ export function setItemAfterPaint(storage: Writer, key: StorageKey, value: unkno
     const stored = mapOf(alreadyStored, storage);
     if (stored.has(key) && stored.get(key) === latest) return;
     stored.delete(key);
-    storage.setItem(key, latest);
+    storage.setItem(key, latest as StoredValues[K]);
   });
 }

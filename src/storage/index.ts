@@ -3,7 +3,13 @@ import { sqlite } from '@/platform/sqlite';
 import { MyAsyncStorageClass } from './MyAsyncStorage';
 import { SqlStorageClass } from './SqlStorage';
 
-export { STORAGE_KEYS, type StorageKey, type DebugLog } from './keys';
+export {
+  storageKeys,
+  STORAGE_KEYS,
+  type StorageKey,
+  type StoredValues,
+  type DebugLog,
+} from './keys';
 export { SqlStorageClass, DATABASE_NAME, type SqlStorageOptions } from './SqlStorage';
 export { MyAsyncStorageClass, StoredJsonError } from './MyAsyncStorage';
 export {

@@ -1,14 +1,41 @@
-/** Every key that the app keeps in the key-value table. */
-export const STORAGE_KEYS = [
-  'myHabits',
-  'requestQueue.queue',
-  'friends',
-  'users',
-  'conversations',
-  'FRIENDS_SORT_KEY',
-] as const;
+/**
+ * Every key that the app keeps in the key-value table, by the name code gives
+ * it. A key's text is written only here; code names it as `storageKeys.friends`.
+ */
+export const storageKeys = {
+  myHabits: 'myHabits',
+  requestQueue: 'requestQueue.queue',
+  friends: 'friends',
+  users: 'users',
+  conversations: 'conversations',
+  friendsSortKey: 'FRIENDS_SORT_KEY',
+} as const;
 
-export type StorageKey = (typeof STORAGE_KEYS)[number];
+export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
+
+export const STORAGE_KEYS: readonly StorageKey[] = Object.values(storageKeys);
+
+/**
+ * The type of the value under each key. The module that owns a value adds its
+ * entry beside the store that writes it, by declaration merging (as features
+ * widen `EffectServices`), so that this layer names no type of a feature:
+ *
+ *     declare module '@/storage/keys' {
+ *       interface StoredValues {
+ *         [storageKeys.myHabits]: HabitsMap;
+ *       }
+ *     }
+ *
+ * A read gives what the app wrote there, perhaps an older build: owners still
+ * check the shape of what they read.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StoredValues {}
+
+type Assert<T extends true> = T;
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+/** Fails to compile while a key has no entry in `StoredValues`, or an entry names no key. */
+export type _EveryKeyTyped = Assert<Same<StorageKey, keyof StoredValues>>;
 
 /** Where a line for the developer goes; failures that nobody waits for end up here. */
 export type DebugLog = (...parts: unknown[]) => void;

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { createNodeSqlite } from '@/platform/sqlite/node';
 
-import { STORAGE_KEYS } from './keys';
+import { STORAGE_KEYS, type StorageKey } from './keys';
 import { MyAsyncStorageClass, StoredJsonError } from './MyAsyncStorage';
 import { DATABASE_NAME, SqlStorageClass } from './SqlStorage';
 
@@ -17,7 +17,8 @@ let open: SqlStorageClass[];
 function start() {
   const sql = new SqlStorageClass(createNodeSqlite(dir), { log });
   open.push(sql);
-  return { sql, storage: new MyAsyncStorageClass(sql, { log }) };
+  // Any value under any key: these tests are about storing, not about the app's types.
+  return { sql, storage: new MyAsyncStorageClass<Record<StorageKey, unknown>>(sql, { log }) };
 }
 
 // Another connection to the same file, to look at or damage the table

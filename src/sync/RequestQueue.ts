@@ -1,5 +1,5 @@
 import { isRecord } from '@/engine';
-import type { DebugLog, StorageKey } from '@/storage/keys';
+import { storageKeys, type DebugLog } from '@/storage/keys';
 
 /** One queued request, exactly the description that `ApiClient.request` sends. */
 export interface QueuedRequest {
@@ -9,7 +9,11 @@ export interface QueuedRequest {
   params?: Record<string, string>;
 }
 
-export const QUEUE_STORAGE_KEY = 'requestQueue.queue' satisfies StorageKey;
+declare module '@/storage/keys' {
+  interface StoredValues {
+    [storageKeys.requestQueue]: QueuedRequest[];
+  }
+}
 
 export interface QueueClient {
   /**
@@ -20,7 +24,7 @@ export interface QueueClient {
 }
 
 export interface QueueStorage {
-  setItem(key: typeof QUEUE_STORAGE_KEY, value: QueuedRequest[]): void;
+  setItem(key: typeof storageKeys.requestQueue, value: QueuedRequest[]): void;
 }
 
 export interface RequestQueueDeps {
@@ -170,7 +174,7 @@ export class RequestQueue {
   }
 
   private save(): void {
-    this.storage.setItem(QUEUE_STORAGE_KEY, this.queue);
+    this.storage.setItem(storageKeys.requestQueue, this.queue);
   }
 }
 

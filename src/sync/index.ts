@@ -3,7 +3,6 @@ export {
   RequestQueueClass,
   NoSessionError,
   StoredQueueError,
-  QUEUE_STORAGE_KEY,
   type QueuedRequest,
   type QueueClient,
   type QueueStorage,

@@ -1,5 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 
+import type { ConversationTimestamp } from '../../../src/contract';
+
 /** One conversation as one of its two participants sees it. */
 export interface ConversationRow {
   id: number;
@@ -38,7 +40,7 @@ const CONVERSATION_COLUMNS = `
 export class ConversationStore {
   private readonly listRows: Statement<[number], ConversationRow>;
   private readonly oneRow: Statement<[number, number], ConversationRow>;
-  private readonly stamps: Statement<[number], { id: number; lastTimestamp: string }>;
+  private readonly stamps: Statement<[number], ConversationTimestamp>;
   private readonly messagesOfUser: Statement<[number], MessageRow>;
   private readonly messagesOfConversation: Statement<[number], MessageRow>;
   private readonly pairRow: Statement<[number, number], { id: number }>;
@@ -154,7 +156,7 @@ export class ConversationStore {
     return this.oneRow.get(userId, conversationId);
   }
 
-  timestamps(userId: number): { id: number; lastTimestamp: string }[] {
+  timestamps(userId: number): ConversationTimestamp[] {
     return this.stamps.all(userId);
   }
 

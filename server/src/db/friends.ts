@@ -1,5 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 
+import type { FriendTimestamp } from '../../../src/contract';
+
 /** The other user of a friendship as the signed-in user sees it, with that user's settings. */
 export interface FriendRow {
   friend_id: number;
@@ -43,7 +45,7 @@ export class FriendStore {
   private readonly friendIds: Statement<[number], { friend_id: number }>;
   private readonly listFriends: Statement<[number], FriendRow>;
   private readonly oneFriend: Statement<[number, number], FriendRow>;
-  private readonly stamps: Statement<[number], { id: number; lastTimestamp: string }>;
+  private readonly stamps: Statement<[number], FriendTimestamp>;
   private readonly insertPair: Statement<[number, number]>;
   private readonly deletePairs: Statement<[number, number, number, number]>;
   private readonly updateNotify: Statement<[number, number, number]>;
@@ -147,7 +149,7 @@ export class FriendStore {
     return this.oneFriend.get(userId, friendId);
   }
 
-  timestamps(userId: number): { id: number; lastTimestamp: string }[] {
+  timestamps(userId: number): FriendTimestamp[] {
     return this.stamps.all(userId);
   }
 

@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 
-export type HabitWeekFormat = 'LAST_SEVEN_DAYS' | 'CURRENT_WEEK';
+import type { HabitWeekFormat } from '../../../src/contract';
 
 export interface UserRow {
   id: number;

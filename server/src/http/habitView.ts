@@ -1,25 +1,17 @@
+import type { Friend, HabitAnswer } from '../../../src/contract';
 import {
   type Clock,
   initHabitFromServer,
-  type Reminder,
-  type ServerHabit,
-  type TrackerTuple,
   updateFirstOrLastCheckinFromScratch,
   updateHabit,
 } from '../../../src/engine';
 import type { CheckinRow, HabitRow } from '../db/habits';
 
-/** A habit as the app receives it: the record without what the phone derives itself. */
-export interface ServerHabitBody extends ServerHabit {
-  id: number;
-  friendIds: number[];
-  trackers: TrackerTuple[];
-}
-
-function parseReminders(text: string): Reminder[] {
+/** The reminders were stored as the body's were read, so they read back the same way. */
+function parseReminders(text: string): HabitAnswer['reminders'] {
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as Reminder[]) : [];
+    return Array.isArray(value) ? (value as HabitAnswer['reminders']) : [];
   } catch {
     return [];
   }
@@ -35,8 +27,8 @@ export function toServerHabit(
   friendIds: number[],
   firstDayOfWeek: number,
   clock: Clock,
-): ServerHabitBody {
-  const body: ServerHabitBody = {
+): HabitAnswer {
+  const body: HabitAnswer = {
     id: row.id,
     syncId: row.sync_id,
     title: row.title,
@@ -55,7 +47,7 @@ export function toServerHabit(
     reminders: parseReminders(row.reminders),
     friendIds,
     archived: row.archived === 1,
-    trackers: checkins.map((c): TrackerTuple => [c.day, c.status, c.comment, c.image_url]),
+    trackers: checkins.map((c) => [c.day, c.status, c.comment, c.image_url]),
     firstCheckin: null,
     lastCheckin: null,
     streak: 0,
@@ -71,18 +63,14 @@ export function toServerHabit(
   return body;
 }
 
-export interface FriendProgress {
-  /** null: nothing shared; "": shared habits without a success or fail; else the latest such day. */
-  lastCheckin: string | null;
-  overallPercent: number;
-}
+export type FriendProgress = Pick<Friend, 'lastCheckin' | 'overallPercent'>;
 
 /**
  * What the friends list shows of a friend's habits shared with the viewer: the latest
  * success-or-fail day, and the mean overall rate of the habits that have one (1, the
  * engine's value for a habit without check-ins, when none has).
  */
-export function friendProgress(habits: readonly ServerHabitBody[]): FriendProgress {
+export function friendProgress(habits: readonly HabitAnswer[]): FriendProgress {
   if (habits.length === 0) return { lastCheckin: null, overallPercent: 1 };
   const checked = habits.filter((habit) => habit.lastCheckin !== null);
   if (checked.length === 0) return { lastCheckin: '', overallPercent: 1 };

@@ -1,22 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { UserInfo } from '../../../src/contract';
 import type { ServerConfig } from '../config';
 import type { DataAccess } from '../db';
-import type { HabitWeekFormat, UserRow } from '../db/users';
-
-/** The record the app keeps in its `userInfo` store. */
-export interface UserInfo {
-  id: number;
-  firstDayOfWeek: number;
-  habitWeekFormat: HabitWeekFormat;
-  email: string;
-  name: string;
-  avatarUrl: string;
-  avatarThumbUrl: string;
-  messageNotifications: boolean;
-  shareNotifications: boolean;
-  qid: string;
-}
+import type { UserRow } from '../db/users';
 
 /** The origin for absolute URLs in answers. */
 export function publicOrigin(request: FastifyRequest, config: ServerConfig): string {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { emailField, nameField, newPasswordField } from '../../../src/contract';
 import { systemClock } from '../../../src/engine';
 import {
   dummyPasswordHash,
@@ -27,7 +28,6 @@ import {
   RESET_MAILS_PER_ADDRESS,
   TOO_MANY_LOGIN_FAILURES,
 } from '../http/limits';
-import { emailField, nameField, newPasswordField } from '../http/rules';
 import { loadUserInfo } from '../http/userInfo';
 import { parseBody } from '../http/validation';
 

@@ -1,5 +1,9 @@
-import { z } from 'zod';
-
+import {
+  type ConversationAnswer,
+  conversationViewedBody,
+  messageBody,
+  type MessageAnswer,
+} from '../../../src/contract';
 import { ConversationStore, type ConversationRow, type MessageRow } from '../db/conversations';
 import type { OutgoingPush } from '../db/push';
 import type { UserRow } from '../db/users';
@@ -7,43 +11,16 @@ import { authOf } from '../http/auth';
 import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
 import { parseBody } from '../http/validation';
-import { userIdField } from './habits';
 
-export interface ServerMessageBody {
-  syncId: string;
-  content: string;
-  timestamp: string;
-  /** The author's user id. */
-  user: number;
-}
-
-export interface ServerConversationBody {
-  id: number;
-  friendId: number;
-  lastContent: string;
-  lastTimestamp: string;
-  badgeCount: number;
-  /** Newest first. */
-  messages: ServerMessageBody[];
-}
-
-export const MAX_MESSAGE_LENGTH = 5000;
 const MAX_PUSH_BODY_LENGTH = 200;
-
-const messageBody = z.object({
-  content: z.string().min(1).max(MAX_MESSAGE_LENGTH),
-  syncId: z.string().min(1).max(128),
-  friendId: userIdField,
-});
-const viewedBody = z.object({ friendId: userIdField });
 
 const NOT_A_FRIEND = 'Not one of your friends.';
 
-function toMessage(row: MessageRow): ServerMessageBody {
+function toMessage(row: MessageRow): MessageAnswer {
   return { syncId: row.sync_id, content: row.content, timestamp: row.timestamp, user: row.user_id };
 }
 
-function toConversation(row: ConversationRow, messages: MessageRow[]): ServerConversationBody {
+function toConversation(row: ConversationRow, messages: MessageRow[]): ConversationAnswer {
   return {
     id: row.id,
     friendId: row.friend_id,
@@ -77,7 +54,7 @@ const conversationRoutes: RouteModule = (app, ctx: AppContext) => {
   const conversations = new ConversationStore(ctx.data.db);
   const guarded = { preHandler: ctx.authenticate };
 
-  app.get('/conversations', guarded, async (request): Promise<ServerConversationBody[]> => {
+  app.get('/conversations', guarded, async (request): Promise<ConversationAnswer[]> => {
     const { userId } = authOf(request);
     const byConversation = new Map<number, MessageRow[]>();
     for (const message of conversations.messagesOf(userId)) {
@@ -125,7 +102,7 @@ const conversationRoutes: RouteModule = (app, ctx: AppContext) => {
 
   app.post('/api/v1/conversation/viewed', guarded, async (request, reply) => {
     const { userId } = authOf(request);
-    const body = parseBody(viewedBody, request.body);
+    const body = parseBody(conversationViewedBody, request.body);
     conversations.markViewed(userId, body.friendId);
     return reply.status(204).send();
   });

@@ -1,6 +1,18 @@
 import type { FastifyRequest } from 'fastify';
-import { z } from 'zod';
 
+import {
+  type Friend,
+  friendQuery,
+  friendRequestResponseBody,
+  type FriendRequestResponseAnswer,
+  type IncomingFriendRequest,
+  invitationBody,
+  type InvitationAnswer,
+  notifyBody,
+  promptViewedBody,
+  sendFriendRequestBody,
+  type SendFriendRequestAnswer,
+} from '../../../src/contract';
 import { systemClock } from '../../../src/engine';
 import type { FriendRow } from '../db/friends';
 import type { UserRow } from '../db/users';
@@ -9,40 +21,11 @@ import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
 import { friendProgress, toServerHabit } from '../http/habitView';
 import { friendRequestPush } from '../http/notifications';
-import { emailField } from '../http/rules';
 import { avatarUrls, publicOrigin } from '../http/userInfo';
 import { parseBody } from '../http/validation';
-import { userIdField } from './habits';
-
-/** One friend as the app's friends list keeps it. */
-export interface FriendBody {
-  id: number;
-  name: string;
-  avatarUrl: string;
-  avatarThumbUrl: string;
-  lastCheckin: string | null;
-  overallPercent: number;
-  lastTimestamp: string;
-  newFriendPromptViewed: boolean;
-  notifyMeWhenFriendChecksIn: boolean;
-}
-
-export interface IncomingFriendRequestBody {
-  id: number;
-  name: string;
-  email: string;
-  avatarThumbUrl: string;
-}
 
 /** The two outcomes of asking for a friendship, in the app's relationship names. */
-type RequestOutcome = 'friend_request_from_you' | 'friend';
-
-const promptViewedBody = z.object({ friend_id: userIdField });
-const notifyBody = z.object({ friendId: userIdField, notifyMeWhenFriendChecksIn: z.boolean() });
-const friendQuery = z.object({ friendId: userIdField });
-const responseBody = z.object({ request_id: userIdField, response: z.boolean() });
-const sendRequestBody = z.object({ id: userIdField });
-const invitationBody = z.object({ email: emailField });
+type RequestOutcome = SendFriendRequestAnswer['status'];
 
 const NOT_A_FRIEND = 'Not one of your friends.';
 
@@ -51,7 +34,7 @@ const friendRoutes: RouteModule = (app, ctx: AppContext) => {
   const clock = ctx.config.clock ?? systemClock;
   const guarded = { preHandler: ctx.authenticate };
 
-  function toFriend(request: FastifyRequest, viewerId: number, row: FriendRow): FriendBody {
+  function toFriend(request: FastifyRequest, viewerId: number, row: FriendRow): Friend {
     // Only what is shared with the viewer counts: the friend's other habits stay private.
     const shared = habits
       .visibleTo(row.friend_id, viewerId)
@@ -150,7 +133,7 @@ const friendRoutes: RouteModule = (app, ctx: AppContext) => {
     return reply.status(204).send();
   });
 
-  app.get('/friendrequests', guarded, async (request): Promise<IncomingFriendRequestBody[]> => {
+  app.get('/friendrequests', guarded, async (request): Promise<IncomingFriendRequest[]> => {
     const { userId } = authOf(request);
     const origin = publicOrigin(request, ctx.config);
     return friends.incoming(userId).map((row) => ({
@@ -161,30 +144,38 @@ const friendRoutes: RouteModule = (app, ctx: AppContext) => {
     }));
   });
 
-  app.post('/friendrequestresponse', guarded, async (request) => {
-    const { userId } = authOf(request);
-    const body = parseBody(responseBody, request.body);
-    // Someone else's request reads as unknown, so ids reveal nothing about other users.
-    const pending = friends.request(body.request_id);
-    if (!pending || pending.to_user_id !== userId) {
-      throw fieldError('request_id', 'No such friend request.');
-    }
-    if (body.response) friends.makeFriends(pending.from_user_id, userId);
-    else friends.deleteRequest(pending.id);
-    return { status: body.response ? 'friend' : 'none' };
-  });
+  app.post(
+    '/friendrequestresponse',
+    guarded,
+    async (request): Promise<FriendRequestResponseAnswer> => {
+      const { userId } = authOf(request);
+      const body = parseBody(friendRequestResponseBody, request.body);
+      // Someone else's request reads as unknown, so ids reveal nothing about other users.
+      const pending = friends.request(body.request_id);
+      if (!pending || pending.to_user_id !== userId) {
+        throw fieldError('request_id', 'No such friend request.');
+      }
+      if (body.response) friends.makeFriends(pending.from_user_id, userId);
+      else friends.deleteRequest(pending.id);
+      return { status: body.response ? 'friend' : 'none' };
+    },
+  );
 
-  app.post('/api/v3/send-friend-request', guarded, async (request) => {
-    const sender = signedInUser(authOf(request).userId);
-    const body = parseBody(sendRequestBody, request.body);
-    const target = users.findById(body.id);
-    if (!target) throw fieldError('id', 'No user with this id.');
-    return { status: requestFriendship(sender, target, 'id') };
-  });
+  app.post(
+    '/api/v3/send-friend-request',
+    guarded,
+    async (request): Promise<SendFriendRequestAnswer> => {
+      const sender = signedInUser(authOf(request).userId);
+      const body = parseBody(sendFriendRequestBody, request.body);
+      const target = users.findById(body.id);
+      if (!target) throw fieldError('id', 'No user with this id.');
+      return { status: requestFriendship(sender, target, 'id') };
+    },
+  );
 
   // One endpoint for both: a friend request when the address has an account, otherwise an
   // invitation mail to it.
-  app.post('/invitation', guarded, async (request) => {
+  app.post('/invitation', guarded, async (request): Promise<InvitationAnswer> => {
     const sender = signedInUser(authOf(request).userId);
     const body = parseBody(invitationBody, request.body);
     const target = users.findByEmail(body.email);

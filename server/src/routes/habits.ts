@@ -1,5 +1,16 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
+import {
+  archiveBody,
+  checkinBody,
+  checkinDate,
+  habitBody,
+  type HabitAnswer,
+  orderBody,
+  sharesBody,
+  type SharesAnswer,
+  syncIdBody,
+} from '../../../src/contract';
 import {
   type Clock,
   isDayText,
@@ -11,66 +22,14 @@ import type { HabitFields, HabitRow } from '../db/habits';
 import { authOf } from '../http/auth';
 import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
-import { type ServerHabitBody, toServerHabit } from '../http/habitView';
+import { toServerHabit } from '../http/habitView';
 import { checkinPush } from '../http/notifications';
 import { parseBody } from '../http/validation';
 
 // Every request below except GET "/habits" reaches the server through the app's request
 // queue, which resends a refused request forever and holds back every change behind it. So
-// the bodies are read leniently (unknown fields dropped, absent ones defaulted as the app's
-// new habit has them), and a request for a habit this user does not have succeeds without
-// changing anything: it was deleted elsewhere, or was never this user's.
-
-export const syncIdField = z.string().min(1).max(64);
-
-/** Friend ids arrive as numbers, or as digit texts from query strings. */
-export const userIdField = z.preprocess(
-  (value) => (typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value),
-  z.int().min(1),
-);
-
-const weekday = z.boolean().default(true);
-
-const reminderSchema = z.object({
-  id: z.string().max(64),
-  time: z.string().max(16),
-  date: z
-    .string()
-    .max(64)
-    .nullish()
-    .transform((value) => value ?? undefined),
-  sun: z.boolean().default(false),
-  mon: z.boolean().default(false),
-  tue: z.boolean().default(false),
-  wed: z.boolean().default(false),
-  thu: z.boolean().default(false),
-  fri: z.boolean().default(false),
-  sat: z.boolean().default(false),
-});
-
-const habitBody = z.object({
-  syncId: syncIdField,
-  order: z.number().default(10),
-  title: z.string().max(200),
-  desc: z.string().max(10_000).default(''),
-  friendIds: z.array(userIdField).max(1000).default([]),
-  frequency: z.enum(['daily', 'schedule', 'period']).default('daily'),
-  periodQty: z.number().int().min(0).default(1),
-  // The engine reads every length other than "week" as a month.
-  periodLength: z
-    .string()
-    .max(16)
-    .default('week')
-    .transform((value) => (value === 'week' ? 'week' : 'month')),
-  reminders: z.array(reminderSchema).max(100).default([]),
-  sun: weekday,
-  mon: weekday,
-  tue: weekday,
-  wed: weekday,
-  thu: weekday,
-  fri: weekday,
-  sat: weekday,
-});
+// the contract reads the bodies leniently, and a request for a habit this user does not have
+// succeeds without changing anything: it was deleted elsewhere, or was never this user's.
 
 const FIRST_CHECKIN_DAY = '2000-01-01';
 /** How far past the server's today a phone in an earlier time zone may still be. */
@@ -84,44 +43,20 @@ function lastCheckinDay(clock: Clock): string {
 
 // Statistics walk every day from the first check-in to the last, so the days are held to
 // those the app can produce: a habit's cost is then bounded by a real history.
-function checkinBody(clock: Clock) {
-  return z.object({
-    syncId: syncIdField,
-    date: z
-      .string()
-      .refine(isDayText, 'Enter a day as YYYY-MM-DD.')
-      .superRefine((day, check) => {
-        if (!isDayText(day)) return;
-        const last = lastCheckinDay(clock);
-        if (day < FIRST_CHECKIN_DAY || day > last) {
-          check.addIssue({
-            code: 'custom',
-            message: `Enter a day from ${FIRST_CHECKIN_DAY} to ${last}.`,
-          });
-        }
-      }),
-    status: z.enum(['success', 'fail', 'skip', 'empty']),
-    comment: z.string().max(10_000).nullish(),
-    imageUrl: z.string().max(2048).nullish(),
+function checkinBodyOn(clock: Clock) {
+  return checkinBody.extend({
+    date: checkinDate.superRefine((day, check) => {
+      if (!isDayText(day)) return;
+      const last = lastCheckinDay(clock);
+      if (day < FIRST_CHECKIN_DAY || day > last) {
+        check.addIssue({
+          code: 'custom',
+          message: `Enter a day from ${FIRST_CHECKIN_DAY} to ${last}.`,
+        });
+      }
+    }),
   });
 }
-
-const archiveBody = z.object({
-  syncId: syncIdField,
-  archiveTimestamp: z
-    .string()
-    .refine((text) => !Number.isNaN(Date.parse(text)), 'Enter a date-time in ISO-8601 UTC form.')
-    .optional(),
-});
-
-const syncIdBody = z.object({ syncId: syncIdField });
-
-const orderBody = z.object({ syncId: syncIdField, order: z.number() });
-
-const sharesBody = z.object({
-  syncIds: z.array(syncIdField).max(10_000),
-  friendId: userIdField,
-});
 
 const NOTHING_CHANGED = { detail: 'No habit with this syncId; nothing was changed.' };
 
@@ -146,7 +81,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
   const { db, habits, friends, users, push } = ctx.data;
   const clock = ctx.config.clock ?? systemClock;
   const guarded = { preHandler: ctx.authenticate };
-  const checkinSchema = checkinBody(clock);
+  const checkinSchema = checkinBodyOn(clock);
 
   function firstDayOfWeek(userId: number): number {
     const user = users.findById(userId);
@@ -154,7 +89,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     return user.first_day_of_week;
   }
 
-  function view(row: HabitRow): ServerHabitBody {
+  function view(row: HabitRow): HabitAnswer {
     return toServerHabit(
       row,
       habits.checkins(row.id),
@@ -165,7 +100,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
   }
 
   /** The habit afresh, after a change, for the answer. */
-  function viewOf(userId: number, syncId: string): ServerHabitBody | typeof NOTHING_CHANGED {
+  function viewOf(userId: number, syncId: string): HabitAnswer | typeof NOTHING_CHANGED {
     const row = habits.find(userId, syncId);
     return row ? view(row) : NOTHING_CHANGED;
   }
@@ -318,7 +253,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
   app.post('/createcontractsbysyncids', guarded, async (request) => {
     const { userId } = authOf(request);
     const body = parseBody(sharesBody, request.body);
-    return db.transaction(() => {
+    return db.transaction((): SharesAnswer | { detail: string } => {
       if (!friends.areFriends(userId, body.friendId)) {
         return { detail: 'Not one of your friends; nothing was changed.' };
       }

@@ -1,6 +1,16 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 
+import {
+  emailField,
+  emailSearchQuery,
+  type EmailSearchAnswer,
+  type FoundUser,
+  type FriendshipStatus,
+  lookupQuery,
+  MAX_CONTACT_EMAILS,
+  phoneContactsBody,
+  type UserAnswer,
+} from '../../../src/contract';
 import { systemClock } from '../../../src/engine';
 import type { RateLimit } from '../db/rateLimits';
 import { type PublicUserRow, UserLookupStore } from '../db/userLookup';
@@ -9,52 +19,9 @@ import { authOf } from '../http/auth';
 import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
 import { CONTACT_ADDRESSES, enforce, TOO_MANY_REQUESTS, USER_LOOKUPS } from '../http/limits';
-import { type ServerHabitBody, toServerHabit } from '../http/habitView';
-import { emailField } from '../http/rules';
+import { toServerHabit } from '../http/habitView';
 import { avatarUrls, publicOrigin } from '../http/userInfo';
 import { parseBody } from '../http/validation';
-
-type RelationshipStatus =
-  'self' | 'friend' | 'friend_request_from_you' | 'friend_request_to_you' | 'none';
-
-/**
- * Another user as the viewer may see them: the habits are only those shared with the viewer.
- * The QR id only when the viewer asked by it (it is the user's to hand out, and resetting it
- * must shut out whoever had the old one), the time only for a friend (or oneself).
- */
-export interface UserWithDetailsBody {
-  id: number;
-  qid?: string;
-  name: string;
-  avatarUrl: string;
-  avatarThumbUrl: string;
-  firstDayOfWeek: number;
-  lastTimestamp?: string;
-  relationship: { status: RelationshipStatus; data: { friendRequestId?: number } };
-  habits: ServerHabitBody[];
-}
-
-export type FriendshipStatus = 'self' | 'friend' | 'pending' | 'none';
-
-export interface FoundUserBody {
-  id: number;
-  name: string;
-  email: string;
-  avatarThumbUrl: string;
-  friendshipStatus: FriendshipStatus;
-}
-
-/** One page of a contact book, as the app sends it: at most this many addresses. */
-export const MAX_CONTACT_EMAILS = 1000;
-
-const lookupQuery = z.object({
-  after: z
-    .string()
-    .refine((text) => !Number.isNaN(Date.parse(text)), 'Enter a date-time in ISO-8601 UTC form.')
-    .optional(),
-});
-const emailSearchQuery = z.object({ email: emailField });
-const phoneContactsBody = z.object({ emails: z.string().max(MAX_CONTACT_EMAILS * 300) });
 
 const CONTACT_EMAILS_SHAPE = 'Expected the JSON text of a list of e-mail addresses.';
 
@@ -84,7 +51,7 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
   const clock = ctx.config.clock ?? systemClock;
   const guarded = { preHandler: ctx.authenticate };
 
-  function relationshipOf(viewerId: number, otherId: number): UserWithDetailsBody['relationship'] {
+  function relationshipOf(viewerId: number, otherId: number): UserAnswer['relationship'] {
     if (viewerId === otherId) return { status: 'self', data: {} };
     if (friends.areFriends(viewerId, otherId)) return { status: 'friend', data: {} };
     const toViewer = friends.requestFromTo(otherId, viewerId);
@@ -128,7 +95,7 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
     viewerId: number,
     user: PublicUserRow,
     askedByQid: boolean,
-  ): UserWithDetailsBody {
+  ): UserAnswer {
     const { avatarUrl, avatarThumbUrl } = avatarUrls(
       publicOrigin(request, ctx.config),
       user.avatar_id ?? undefined,
@@ -197,7 +164,7 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
     viewerId: number,
     user: PublicUserRow,
     email: string,
-  ): FoundUserBody {
+  ): FoundUser {
     return {
       id: user.id,
       name: user.name,
@@ -210,7 +177,7 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
 
   // Without an account behind the address the answer carries no id, and the app offers to
   // invite the address instead.
-  app.get('/addfriendemailsearch', guarded, async (request) => {
+  app.get('/addfriendemailsearch', guarded, async (request): Promise<EmailSearchAnswer> => {
     const { userId } = authOf(request);
     const { email } = parseBody(emailSearchQuery, request.query);
     // Each address checked tells whether it has an account, as a contact does.
@@ -220,14 +187,14 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
     return toFoundUser(request, userId, user, email);
   });
 
-  app.post('/phonecontacts', guarded, async (request): Promise<FoundUserBody[]> => {
+  app.post('/phonecontacts', guarded, async (request): Promise<FoundUser[]> => {
     const { userId } = authOf(request);
     const emails = contactEmails(parseBody(phoneContactsBody, request.body).emails);
     // A page is taken whole or refused whole, so the app never gets half a page.
     spendLookups(userId, CONTACT_ADDRESSES, new Set(emails.map(emailKey)).size);
     const found = lookup.findByEmails(emails);
     const seen = new Set<number>();
-    const answer: FoundUserBody[] = [];
+    const answer: FoundUser[] = [];
     for (const email of emails) {
       const user = found.get(emailKey(email));
       if (!user || seen.has(user.id)) continue;

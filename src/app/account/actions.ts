@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { secureStoreKeys } from '@/platform/secureStore/keys';
 import { resetAll as resetAllStores, resetStore, setStore } from '@/state';
 
 import type { AppContext } from '@/app/context';
@@ -91,11 +92,11 @@ export async function signOut(ctx: AppContext): Promise<void> {
     ctx.analytics.track('LOGOUT');
     ctx.analytics.identify(null);
   });
-  step('delete user info', () => ctx.secureStore.deleteItem('USERINFO'));
-  step('delete security', () => ctx.secureStore.deleteItem('SECURITY'));
-  step('delete PIN attempts', () => ctx.secureStore.deleteItem('PIN_ATTEMPTS'));
+  step('delete user info', () => ctx.secureStore.deleteItem(secureStoreKeys.userInfo));
+  step('delete security', () => ctx.secureStore.deleteItem(secureStoreKeys.security));
+  step('delete PIN attempts', () => ctx.secureStore.deleteItem(secureStoreKeys.pinAttempts));
   try {
-    await ctx.secureStore.deleteItem('TOKEN');
+    await ctx.secureStore.deleteItem(secureStoreKeys.token);
   } catch (error) {
     console.debug('sign-out: delete token failed', error);
   }

@@ -1,36 +1,23 @@
+import type { Friend, IncomingFriendRequest } from '@/contract';
 import { defineStore } from '@/state';
+import { storageKeys } from '@/storage/keys';
 
-/** One friend of the user, kept exactly as the server sent it. */
-export interface Friend {
-  id: number;
-  name: string;
-  avatarThumbUrl: string;
-  lastCheckin?: string | null;
-  overallPercent: number;
-  lastTimestamp: string;
-  newFriendPromptViewed: boolean;
-  notifyMeWhenFriendChecksIn: boolean;
-  // Fields the server adds stay in the record unread.
-  [extra: string]: unknown;
+// A friend of the user and an open request addressed to the user, each kept exactly as the
+// server sent it: fields the server adds stay in the record unread.
+export type { Friend, IncomingFriendRequest } from '@/contract';
+
+declare module '@/storage/keys' {
+  interface StoredValues {
+    [storageKeys.friends]: Friend[];
+  }
 }
-
-/** An open friend request addressed to the user. */
-export interface IncomingFriendRequest {
-  id: number;
-  name: string;
-  email: string;
-  avatarThumbUrl: string;
-  [extra: string]: unknown;
-}
-
-export const FRIENDS_STORAGE_KEY = 'friends';
 
 export const friendsStore = defineStore<Friend[]>({
   key: 'friends',
   default: [],
   effects: [
     ({ value, services }) => {
-      services.storage?.setItem(FRIENDS_STORAGE_KEY, value ?? []);
+      services.storage?.setItem(storageKeys.friends, value ?? []);
     },
   ],
 });

@@ -1,10 +1,15 @@
+import { secureStoreKeys } from '@/platform/secureStore/keys';
 import { setStore } from '@/state';
 
 import type { AppContext } from '@/app/context';
 import { userInfoStore } from './store';
 import { DEFAULT_USER_INFO, parseUserInfo, type UserInfo } from './types';
 
-export const TOKEN_KEY = 'TOKEN';
+declare module '@/platform/secureStore/keys' {
+  interface SecureValues {
+    [secureStoreKeys.token]: string;
+  }
+}
 
 export type RestoreOutcome = 'signed-in' | 'signed-out';
 
@@ -24,7 +29,7 @@ export function handleAuthenticatedUser(
   }
   ctx.api.setCommonHeaders({ Authorization: `Token ${token}` });
   ctx.secureStore
-    .setItem(TOKEN_KEY, token)
+    .setItem(secureStoreKeys.token, token)
     .catch((error: unknown) => console.debug('Error setting token in secure store', error));
   setStore(ctx.store, userInfoStore, info);
   ctx.navigation.resetToMain();
@@ -36,8 +41,8 @@ export async function restoreSession(ctx: AppContext): Promise<RestoreOutcome> {
   let storedInfo: string | null;
   try {
     [token, storedInfo] = await Promise.all([
-      ctx.secureStore.getItem(TOKEN_KEY),
-      ctx.secureStore.getItem('USERINFO'),
+      ctx.secureStore.getItem(secureStoreKeys.token),
+      ctx.secureStore.getItem(secureStoreKeys.userInfo),
     ]);
   } catch (error) {
     console.debug('there was an error reading secure store!', error);

@@ -1,8 +1,14 @@
+import { secureStoreKeys, toJsonText } from '@/platform/secureStore/keys';
 import { defineStore } from '@/state';
 
 import { DEFAULT_USER_INFO, type UserInfo } from './types';
 
-export const USERINFO_KEY = 'USERINFO';
+declare module '@/platform/secureStore/keys' {
+  interface SecureValues {
+    /** Read back over the defaults, so a record of an older build may lack fields. */
+    [secureStoreKeys.userInfo]: Partial<UserInfo>;
+  }
+}
 
 export const userInfoStore = defineStore<UserInfo>({
   key: 'userInfo',
@@ -11,7 +17,7 @@ export const userInfoStore = defineStore<UserInfo>({
     // Mirrored to secure storage on every change; not awaited, failure ignored.
     ({ value, services }) => {
       services.secureStore
-        ?.setItem(USERINFO_KEY, JSON.stringify(value ?? {}))
+        ?.setItem(secureStoreKeys.userInfo, toJsonText(value ?? {}))
         .catch((error: unknown) => console.debug('could not mirror user info', error));
     },
   ],

@@ -1,20 +1,10 @@
-export type HabitWeekFormat = 'LAST_SEVEN_DAYS' | 'CURRENT_WEEK';
+import { isRecord } from '@/engine';
 
-/** The signed-in user's profile and settings, as the server sends it. */
-export interface UserInfo {
-  id: number;
-  firstDayOfWeek: number;
-  habitWeekFormat: HabitWeekFormat;
-  email: string;
-  name: string;
-  avatarUrl: string;
-  avatarThumbUrl: string;
-  messageNotifications: boolean;
-  shareNotifications: boolean;
-  qid: string;
-  // Fields the server adds stay in the record unread.
-  [extra: string]: unknown;
-}
+import type { UserInfo } from '@/contract';
+
+// The signed-in user's profile and settings, as the server sends it: fields the server adds
+// stay in the record unread.
+export type { HabitWeekFormat, UserInfo } from '@/contract';
 
 export const DEFAULT_USER_INFO: UserInfo = {
   id: 0,
@@ -28,9 +18,6 @@ export const DEFAULT_USER_INFO: UserInfo = {
   shareNotifications: true,
   qid: '',
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Reads a stored or received record. Text that is not JSON, or JSON that is

@@ -5,13 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getTodayDateString, type Habit } from '@/engine';
 import { DayButton } from '@/habits/components/DayButton';
+import { dayColor } from '@/habits/components/dayStyle';
 import { useAppContext } from '@/app/context';
 import { Line } from '@/widgets/kit';
 import type { PopupTargetNode } from '@/widgets/popup';
 
 import {
   buildCalendarMonth,
-  cellColor,
   isCellPressable,
   weekdayHeader,
   type CalendarDayCell,
@@ -83,7 +83,7 @@ export function Calendar({ habit, myHabit, firstDayOfWeek, onPress }: CalendarPr
               <DayButton
                 text={String(cell.number)}
                 accessibilityLabel={format(new Date(`${cell.date}T12:00:00`), 'EEEE, MMMM d')}
-                backgroundColor={cellColor(cell)}
+                backgroundColor={dayColor(cell)}
                 comment={cell.comment}
                 pressable={isCellPressable(cell, myHabit, today)}
                 onPress={(target) => onPress?.(cell, target)}

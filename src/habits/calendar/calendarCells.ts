@@ -1,5 +1,4 @@
 import { getDayOfWeek, padZero, WEEKDAY_KEYS, type DayText, type Habit } from '@/engine';
-import { colors } from '@/widgets/constants';
 
 import { CalendarBuilder } from './CalendarBuilder';
 
@@ -64,21 +63,6 @@ export function buildCalendarMonth(
     }),
   );
   return { weeks, comments };
-}
-
-export function cellColor(cell: CalendarDayCell): string {
-  if (cell.differentMonth) return colors.OTHER_MONTH;
-  if (!cell.active) return 'grey';
-  switch (cell.status) {
-    case 'success':
-      return colors.SUCCESS;
-    case 'fail':
-      return colors.FAIL;
-    case 'skip':
-      return colors.SKIP;
-    default:
-      return colors.EMPTY;
-  }
 }
 
 /** Own habits take check-ins up to today; a friend's habit opens only days with a comment. */

@@ -6,7 +6,15 @@ export type { CheckinDay };
 
 export type StripDay = CheckinDay & { active: boolean };
 
-export function dayColor(day: Pick<StripDay, 'active' | 'status'>): string {
+/**
+ * The colour of a day's circle, in the week strip and the calendar: a day of
+ * another month (calendar only) is faint, a weekday outside the schedule grey,
+ * any other day the colour of its check-in.
+ */
+export function dayColor(
+  day: Pick<StripDay, 'active' | 'status'> & { differentMonth?: boolean },
+): string {
+  if (day.differentMonth) return colors.OTHER_MONTH;
   if (!day.active) return 'grey';
   switch (day.status) {
     case 'success':

@@ -14,7 +14,9 @@ afterEach(() => stack.ctx.dispose());
 const friend = (id: number, name: string): Friend => ({
   id,
   name,
+  avatarUrl: '',
   avatarThumbUrl: '',
+  lastCheckin: null,
   overallPercent: 1,
   lastTimestamp: '2024-05-01T10:00:00.000Z',
   newFriendPromptViewed: true,

@@ -1,3 +1,5 @@
+import { isRecord } from '@/engine';
+
 // Keys whose values are secrets (the session token, passwords, the PIN) and
 // must never leave the device in an analytics event or a crash report.
 const SECRET_KEYS = new Set(
@@ -51,7 +53,5 @@ function scrubValue(value: unknown, seen: WeakSet<object>, depth: number): unkno
 export function scrubSecrets(record: Record<string, unknown> | undefined): Record<string, unknown> {
   if (!record || typeof record !== 'object') return {};
   const clean = scrubValue(record, new WeakSet(), 0);
-  return clean && typeof clean === 'object' && !Array.isArray(clean)
-    ? (clean as Record<string, unknown>)
-    : {};
+  return isRecord(clean) ? clean : {};
 }

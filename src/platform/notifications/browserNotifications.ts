@@ -1,3 +1,5 @@
+import { isRecord } from '@/engine';
+
 import { assertValidTrigger, nextOccurrence } from './nextOccurrence';
 import {
   PUSH_UNAVAILABLE,
@@ -56,10 +58,6 @@ interface StoredRequest {
 }
 
 type StoredTrigger = Exclude<NotificationTrigger, { type: 'date' }> | { type: 'date'; at: number };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readStoredRequest(value: unknown): StoredRequest | null {
   if (!isRecord(value) || !isRecord(value.trigger) || !isRecord(value.data)) return null;

@@ -1,4 +1,4 @@
-import { createSerialQueue } from './serial';
+import { createSerialRunner } from '@/platform/serial';
 import type { SecureStore, SecureStoreKey } from './types';
 
 export interface EncryptedSecureStoreOptions {
@@ -29,7 +29,7 @@ interface SealedValue {
 export function createEncryptedSecureStore(options: EncryptedSecureStoreOptions): SecureStore {
   const databaseName = options.databaseName ?? 'orbilo-secure-store';
   const warn = options.warn ?? ((message, error) => console.warn(message, error));
-  const serial = createSerialQueue();
+  const serial = createSerialRunner();
   let database: Promise<IDBDatabase> | null = null;
   let valueKey: Promise<CryptoKey> | null = null;
 

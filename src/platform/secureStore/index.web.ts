@@ -1,8 +1,10 @@
 import { createEncryptedSecureStore } from './encrypted';
-import type { SecureStore } from './types';
+import { typedSecureStore } from './types';
 
 /** Secure storage in the browser: AES-GCM under a non-extractable key, all in IndexedDB. */
-export const secureStore = createEncryptedSecureStore({
-  indexedDB: () => globalThis.indexedDB,
-  crypto: () => globalThis.crypto,
-}) satisfies SecureStore;
+export const secureStore = typedSecureStore(
+  createEncryptedSecureStore({
+    indexedDB: () => globalThis.indexedDB,
+    crypto: () => globalThis.crypto,
+  }),
+);

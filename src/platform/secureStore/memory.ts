@@ -1,6 +1,6 @@
-import type { SecureStore, SecureStoreKey } from './types';
+import { typedSecureStore, type SecureStoreKey, type TypedSecureStore } from './types';
 
-export interface MemorySecureStore extends SecureStore {
+export interface MemorySecureStore extends TypedSecureStore {
   /** What is stored now; tests read and seed it directly. */
   readonly values: Map<SecureStoreKey, string>;
 }
@@ -12,12 +12,14 @@ export function createMemorySecureStore(
   const values = new Map(Object.entries(initial) as [SecureStoreKey, string][]);
   return {
     values,
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => {
-      values.set(key, value);
-    },
-    deleteItem: async (key) => {
-      values.delete(key);
-    },
+    ...typedSecureStore({
+      getItem: async (key) => values.get(key) ?? null,
+      setItem: async (key, value) => {
+        values.set(key, value);
+      },
+      deleteItem: async (key) => {
+        values.delete(key);
+      },
+    }),
   } satisfies MemorySecureStore;
 }

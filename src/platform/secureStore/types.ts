@@ -2,9 +2,11 @@
 // token, the signed-in user's record, the PIN record and the count of wrong
 // PINs typed on the lock, each a text under a fixed key.
 
-/** The keys the app stores secrets under. */
-export type SecureStoreKey = 'TOKEN' | 'USERINFO' | 'SECURITY' | 'PIN_ATTEMPTS';
+import type { SecureStoreKey, SecureText } from './keys';
 
+export type { SecureStoreKey } from './keys';
+
+/** Secure storage as the platform offers it: a text under each key. */
 export interface SecureStore {
   /**
    * The text stored under `key`, or null when nothing is stored. A stored
@@ -19,3 +21,17 @@ export interface SecureStore {
   /** Removes the value under `key`; removing an absent key succeeds. */
   deleteItem(key: SecureStoreKey): Promise<void>;
 }
+
+/**
+ * The same storage as the app uses it: under each key the text of the value
+ * that `SecureValues` gives the key, so that a write of the wrong value fails
+ * to compile.
+ */
+export interface TypedSecureStore {
+  getItem<K extends SecureStoreKey>(key: K): Promise<SecureText<K> | null>;
+  setItem<K extends SecureStoreKey>(key: K, value: SecureText<K>): Promise<void>;
+  deleteItem(key: SecureStoreKey): Promise<void>;
+}
+
+/** The app's view of a platform store; the texts it reads are what the app wrote. */
+export const typedSecureStore = (store: SecureStore): TypedSecureStore => store as TypedSecureStore;

@@ -1,23 +1,5 @@
-/**
- * Runs tasks one after another in the order they were handed in, each
- * starting only when the one before it has settled; a failed task does not
- * stop the ones behind it.
- */
-export function createSerialRunner(): <T>(task: () => T | Promise<T>) => Promise<T> {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(task: () => T | Promise<T>): Promise<T> => {
-    const result = tail.then(task);
-    tail = result.catch(() => undefined);
-    return result;
-  };
-}
+import { createSerialRunner } from '@/platform/serial';
 
-/**
- * Builds a connection from the three things that differ between engines:
- * opening, running one statement and closing. Opening is lazy and happens
- * inside the serial chain, so a failed open fails the statements issued
- * after it with the open's own error instead of an unhandled rejection.
- */
 /**
  * What an engine may return instead of rows: the rows at once, and the
  * moment the change is safely stored. The next statement need not wait for
@@ -31,6 +13,12 @@ export interface DurableRows {
 const isDurableRows = (value: unknown): value is DurableRows =>
   typeof value === 'object' && value !== null && 'durable' in value && 'rows' in value;
 
+/**
+ * Builds a connection from the three things that differ between engines:
+ * opening, running one statement and closing. Opening is lazy and happens
+ * inside the serial chain, so a failed open fails the statements issued
+ * after it with the open's own error instead of an unhandled rejection.
+ */
 export function serialConnection<Db>(engine: {
   open(): Promise<Db> | Db;
   execute(db: Db, sql: string, params: readonly (string | number | null)[]): unknown;

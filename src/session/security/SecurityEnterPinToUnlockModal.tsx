@@ -5,7 +5,14 @@ import { shallowArrayEquals } from '@/engine';
 
 import { useAppContext } from '@/app/context';
 import { loadPinAttempts, savePinAttempts } from './actions';
-import { formatWait, NO_ATTEMPTS, recordFailure, type PinAttempts } from './attempts';
+import {
+  formatWait,
+  furthest,
+  NO_ATTEMPTS,
+  recordFailure,
+  waitLeftMs,
+  type PinAttempts,
+} from './attempts';
 import { LockLayerContext } from './lockLayerContext';
 import { LockScreen } from './LockScreen';
 import { JUDGE_DELAY_MS, usePinEntry } from './usePinEntry';
@@ -38,6 +45,11 @@ export function SecurityEnterPinToUnlockModal({
 
   const entry = usePinEntry((digits) => {
     const known = attempts ?? NO_ATTEMPTS;
+    // A wait another tab started since the first digit: the entry is not judged.
+    if (waitLeftMs(known, ctx.clock.now().getTime()) > 0) {
+      entry.clear();
+      return;
+    }
     if (shallowArrayEquals(digits, [...pin])) {
       ctx.analytics.track('PIN_UNLOCK_SUCCESS');
       if (known.failures > 0) savePinAttempts(ctx, NO_ATTEMPTS);
@@ -70,6 +82,20 @@ export function SecurityEnterPinToUnlockModal({
       live = false;
     };
   }, [visible, ctx]);
+
+  // At each entry's first digit the stored count is read again, so that a
+  // person with several tabs has one run of tries, not one per tab.
+  const started = entry.digits.length > 0;
+  useEffect(() => {
+    if (!visible || !started) return;
+    let live = true;
+    void loadPinAttempts(ctx).then((stored) => {
+      if (live) setAttempts((mine) => (mine === null ? mine : furthest(mine, stored)));
+    });
+    return () => {
+      live = false;
+    };
+  }, [visible, started, ctx]);
 
   const typing = useRef(false);
   useEffect(() => {

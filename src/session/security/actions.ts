@@ -1,14 +1,15 @@
+import { secureStoreKeys, toJsonText } from '@/platform/secureStore/keys';
 import { resetStore, setStore } from '@/state';
 
 import type { AppContext } from '@/app/context';
 import { NO_ATTEMPTS, parseAttempts, serializeAttempts, type PinAttempts } from './attempts';
-import { PIN_ATTEMPTS_KEY, SECURITY_KEY, securityStore } from './store';
+import { securityStore } from './store';
 import { DEFAULT_SECURITY, parseSecurity, type SecurityRecord } from './types';
 
 // The PIN goes to secure storage only, never to logs or reports.
 function writeRecord(ctx: AppContext, record: SecurityRecord): void {
   ctx.secureStore
-    .setItem(SECURITY_KEY, JSON.stringify(record))
+    .setItem(secureStoreKeys.security, toJsonText(record))
     .catch((error: unknown) => ctx.crash.captureException(error, { action: 'write SECURITY' }));
 }
 
@@ -31,7 +32,7 @@ export function resetSecurityState(ctx: AppContext): void {
 export async function loadSecurity(ctx: AppContext): Promise<boolean> {
   let text: string | null;
   try {
-    text = await ctx.secureStore.getItem(SECURITY_KEY);
+    text = await ctx.secureStore.getItem(secureStoreKeys.security);
   } catch (error) {
     ctx.crash.captureException(error, { action: 'read SECURITY' });
     return false;
@@ -52,7 +53,7 @@ export async function loadSecurity(ctx: AppContext): Promise<boolean> {
 export async function loadPinAttempts(ctx: AppContext): Promise<PinAttempts> {
   let text: string | null;
   try {
-    text = await ctx.secureStore.getItem(PIN_ATTEMPTS_KEY);
+    text = await ctx.secureStore.getItem(secureStoreKeys.pinAttempts);
   } catch (error) {
     ctx.crash.captureException(error, { action: 'read PIN_ATTEMPTS' });
     return NO_ATTEMPTS;
@@ -69,8 +70,8 @@ export async function loadPinAttempts(ctx: AppContext): Promise<PinAttempts> {
 export function savePinAttempts(ctx: AppContext, attempts: PinAttempts): void {
   const write =
     attempts.failures === 0
-      ? ctx.secureStore.deleteItem(PIN_ATTEMPTS_KEY)
-      : ctx.secureStore.setItem(PIN_ATTEMPTS_KEY, serializeAttempts(attempts));
+      ? ctx.secureStore.deleteItem(secureStoreKeys.pinAttempts)
+      : ctx.secureStore.setItem(secureStoreKeys.pinAttempts, serializeAttempts(attempts));
   write.catch((error: unknown) =>
     ctx.crash.captureException(error, { action: 'write PIN_ATTEMPTS' }),
   );

@@ -1,3 +1,5 @@
+import { toJsonText, type JsonText } from '@/platform/secureStore/keys';
+
 /**
  * Wrong PINs typed on the lock in a row, and the end of the wait they
  * imposed: in the store of this module's callers and, as JSON, under
@@ -40,6 +42,15 @@ export function waitLeftMs(attempts: PinAttempts, nowMs: number): number {
   return Math.max(0, Math.min(left, waitAfter(attempts.failures)));
 }
 
+/**
+ * Of two counts of the same run of wrong PINs (this page's and the stored
+ * one, which another tab may have raised), the one that went further.
+ */
+export function furthest(a: PinAttempts, b: PinAttempts): PinAttempts {
+  if (a.failures !== b.failures) return a.failures > b.failures ? a : b;
+  return (b.waitUntil ?? -Infinity) > (a.waitUntil ?? -Infinity) ? b : a;
+}
+
 /** "30 s", "1 min", "4 min 59 s": the wait left, rounded up to the second. */
 export function formatWait(ms: number): string {
   const seconds = Math.ceil(ms / 1000);
@@ -49,8 +60,15 @@ export function formatWait(ms: number): string {
   return rest === 0 ? `${minutes} min` : `${minutes} min ${rest} s`;
 }
 
-export function serializeAttempts(attempts: PinAttempts): string {
-  return JSON.stringify({
+/** The record as stored under "PIN_ATTEMPTS". */
+export interface StoredPinAttempts {
+  failures: number;
+  /** ISO-8601; null when no wait was imposed. */
+  waitUntil: string | null;
+}
+
+export function serializeAttempts(attempts: PinAttempts): JsonText<StoredPinAttempts> {
+  return toJsonText<StoredPinAttempts>({
     failures: attempts.failures,
     waitUntil: attempts.waitUntil === null ? null : new Date(attempts.waitUntil).toISOString(),
   });

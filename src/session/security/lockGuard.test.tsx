@@ -204,6 +204,27 @@ describe('the count across restarts', () => {
     expect(screen.getByText('Too many tries. Try again in 1 min')).toBeOnTheScreen();
   });
 
+  it('another tab’s wrong PINs count here too, and its wait holds here', async () => {
+    await start({ SECURITY: PIN_1234 });
+    await enter('0000');
+    // Meanwhile, in another tab: three more wrong PINs.
+    ctx.secureStore.values.set('PIN_ATTEMPTS', '{"failures":4,"waitUntil":null}');
+    await enter('0000');
+    expect(screen.getByText('Too many tries. Try again in 30 s')).toBeOnTheScreen();
+    await pass(30_000);
+
+    // The other tab's next wrong PIN starts a wait this tab did not see start.
+    const elsewhere = { failures: 6, waitUntil: new Date(now + 60_000).toISOString() };
+    ctx.secureStore.values.set('PIN_ATTEMPTS', JSON.stringify(elsewhere));
+    await enter('1234');
+    expect(screen.getByText('Enter PIN')).toBeOnTheScreen();
+    expect(screen.getByText(/^Too many tries. Try again in (1 min|59 s)$/)).toBeOnTheScreen();
+    await pass(60_000);
+    await enter('1234');
+    expect(screen.queryByText('Enter PIN')).toBeNull();
+    expect(stored()).toBeUndefined();
+  });
+
   it.each([
     ['text that is not JSON', 'five'],
     ['a count that is not a number', '{"failures":"5","waitUntil":null}'],

@@ -1,9 +1,15 @@
+import type { secureStoreKeys } from '@/platform/secureStore/keys';
 import { defineStore } from '@/state';
 
+import type { StoredPinAttempts } from './attempts';
 import { DEFAULT_SECURITY, type SecurityRecord } from './types';
 
-export const SECURITY_KEY = 'SECURITY';
-export const PIN_ATTEMPTS_KEY = 'PIN_ATTEMPTS';
+declare module '@/platform/secureStore/keys' {
+  interface SecureValues {
+    [secureStoreKeys.security]: SecurityRecord;
+    [secureStoreKeys.pinAttempts]: StoredPinAttempts;
+  }
+}
 
 // No effect: only enabling and disabling write "SECURITY"; a reset (sign-out,
 // which deletes the key itself) must not write it back.

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MAX_NAME_LENGTH } from '@/contract/limits';
 import type { MainScreenProps } from '@/navigation/types';
 import { alert } from '@/widgets/alert';
 import { NewTextInput } from '@/widgets/kit';
@@ -9,8 +10,6 @@ import { useEditName } from '../userInfo/hooks';
 import { useUserInfoValue } from '@/app/account/hooks';
 import { BusyOverlay } from './BusyOverlay';
 import { HeaderSaveButton } from './HeaderSaveButton';
-
-export const MAX_NAME_LENGTH = 20;
 
 export function SettingsEditNameScreen({ navigation }: MainScreenProps<'SettingsEditName'>) {
   const userInfo = useUserInfoValue();

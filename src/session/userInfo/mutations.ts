@@ -1,3 +1,4 @@
+import type { UserInfoPatch } from '@/contract';
 import { setStore } from '@/state';
 
 import type { ApiError } from '@/app/api/ApiClient';
@@ -13,7 +14,7 @@ function updateUserInfo(ctx: AppContext, change: Partial<UserInfo>): void {
 }
 
 export const editName: Mutation<string> = {
-  request: (ctx, name) => ctx.api.patch(USERINFO_PATH, { name }),
+  request: (ctx, name) => ctx.api.patch(USERINFO_PATH, { name } satisfies UserInfoPatch),
   onSuccess: (ctx, name) => {
     ctx.analytics.track('SETTINGS:UPDATE_NAME');
     updateUserInfo(ctx, { name });
@@ -22,7 +23,8 @@ export const editName: Mutation<string> = {
 };
 
 export const saveFirstDayOfWeek: Mutation<number> = {
-  request: (ctx, firstDayOfWeek) => ctx.api.patch(USERINFO_PATH, { firstDayOfWeek }),
+  request: (ctx, firstDayOfWeek) =>
+    ctx.api.patch(USERINFO_PATH, { firstDayOfWeek } satisfies UserInfoPatch),
   onSuccess: (ctx, firstDayOfWeek) => {
     ctx.analytics.track('SETTINGS:UPDATE_FIRST_DAY_OF_WEEK');
     updateUserInfo(ctx, { firstDayOfWeek });
@@ -30,7 +32,8 @@ export const saveFirstDayOfWeek: Mutation<number> = {
 };
 
 export const saveHabitWeekFormat: Mutation<HabitWeekFormat> = {
-  request: (ctx, habitWeekFormat) => ctx.api.patch(USERINFO_PATH, { habitWeekFormat }),
+  request: (ctx, habitWeekFormat) =>
+    ctx.api.patch(USERINFO_PATH, { habitWeekFormat } satisfies UserInfoPatch),
   onSuccess: (ctx, habitWeekFormat) => {
     ctx.analytics.track('SETTINGS:UPDATE_HABIT_WEEK_FORMAT');
     updateUserInfo(ctx, { habitWeekFormat });
@@ -44,7 +47,7 @@ function notificationSwitch(field: NotificationSwitch, event: string): Mutation<
   return {
     request: (ctx, on) => {
       updateUserInfo(ctx, { [field]: on });
-      return ctx.api.patch(USERINFO_PATH, { [field]: on });
+      return ctx.api.patch(USERINFO_PATH, { [field]: on } satisfies UserInfoPatch);
     },
     onSuccess: (ctx) => ctx.analytics.track(event),
     onFailure: (ctx, on) => updateUserInfo(ctx, { [field]: !on }),

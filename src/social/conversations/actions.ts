@@ -1,9 +1,11 @@
+import type { ConversationViewedBody, MessageBody } from '@/contract';
 import type { AppContext } from '@/app/context';
 import { userInfoStore } from '@/app/account/store';
 import { signOut } from '@/app/account/actions';
 import { getStore, resetStore, setStore } from '@/state';
+import { storageKeys } from '@/storage/keys';
 
-import { CONVERSATIONS_STORAGE_KEY, conversationsStore } from './store';
+import { conversationsStore } from './store';
 import {
   fromServerConversation,
   fromStoredConversations,
@@ -106,7 +108,7 @@ export async function fetchUpdatedConversations(ctx: AppContext): Promise<void> 
 export async function initializeConversations(ctx: AppContext): Promise<void> {
   let cached: Conversation[] = [];
   try {
-    cached = fromStoredConversations(await ctx.storage.getItem<unknown>(CONVERSATIONS_STORAGE_KEY));
+    cached = fromStoredConversations(await ctx.storage.getItem(storageKeys.conversations));
   } catch (error) {
     console.debug('there was an error reading the stored conversations', error);
   }
@@ -121,7 +123,7 @@ export async function initializeConversations(ctx: AppContext): Promise<void> {
  */
 export function sendMessage(ctx: AppContext, friendId: number, text: string, syncId: string): void {
   ctx.api
-    .post(MESSAGES_PATH, { content: text, syncId, friendId })
+    .post(MESSAGES_PATH, { content: text, syncId, friendId } satisfies MessageBody)
     .catch((error: unknown) => console.debug('a message was not sent', error));
   const now = ctx.clock.now();
   const message: ChatMessage = {
@@ -156,7 +158,7 @@ export function setConversationBadgeCountToZero(ctx: AppContext, friendId: numbe
 /** Tells the server the user has seen the conversation; the badge drops at once either way. */
 export function setConversationViewed(ctx: AppContext, friendId: number): void {
   ctx.api
-    .post(CONVERSATION_VIEWED_PATH, { friendId })
+    .post(CONVERSATION_VIEWED_PATH, { friendId } satisfies ConversationViewedBody)
     .catch((error: unknown) => console.debug('could not mark the conversation viewed', error));
   setConversationBadgeCountToZero(ctx, friendId);
 }

@@ -315,11 +315,11 @@ describe('sending', () => {
     ctx.api.setBaseUrl(await closedPortUrl());
     sendMessage(ctx, 42, 'kept', 'kept-1');
     const [made] = conversations();
-    const stored = await ctx.storage.getItem<Conversation[]>('conversations');
+    const stored = await ctx.storage.getItem('conversations');
     expect(stored?.[0].lastTimestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
     resetAll(ctx.store);
-    ctx.storage.setItem('conversations', stored);
+    ctx.storage.setItem('conversations', stored ?? []);
     await initializeConversations(ctx);
     const [read] = conversations();
     expect(read.messages[0].createdAt).toEqual(made.messages[0].createdAt);

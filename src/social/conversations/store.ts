@@ -1,17 +1,22 @@
 import type { Atom } from 'jotai';
 
 import { defineStore, defineView } from '@/state';
+import { storageKeys } from '@/storage/keys';
 
 import type { Conversation } from './types';
 
-export const CONVERSATIONS_STORAGE_KEY = 'conversations';
+declare module '@/storage/keys' {
+  interface StoredValues {
+    [storageKeys.conversations]: Conversation[];
+  }
+}
 
 export const conversationsStore = defineStore<Conversation[]>({
   key: 'conversations',
   default: [],
   effects: [
     ({ value, services }) => {
-      services.storage?.setItem(CONVERSATIONS_STORAGE_KEY, value ?? []);
+      services.storage?.setItem(storageKeys.conversations, value ?? []);
     },
   ],
 });

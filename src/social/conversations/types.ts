@@ -1,3 +1,6 @@
+import type { ConversationTimestamp, conversationAnswer, Named } from '@/contract';
+import { isRecord } from '@/engine';
+
 /** One message in the form the store keeps and the chat view shows. */
 export interface ChatMessage {
   /** The sync id that the sender's app gave the message. */
@@ -8,29 +11,24 @@ export interface ChatMessage {
   user: { _id: number; name?: string; avatar?: string };
 }
 
-/** The chat thread with one friend; one per `friendId` in the store. */
-export interface Conversation {
-  /** Absent on a conversation the app made itself when the user sent the first message. */
-  id?: number;
-  friendId: number;
-  lastContent: string;
-  /** Server text, or the moment the user sent (written to the cache as ISO text). */
-  lastTimestamp?: string | Date;
-  badgeCount?: number;
-  /** Newest first. */
-  messages: ChatMessage[];
-  // Fields the server adds stay in the record unread.
-  [extra: string]: unknown;
-}
+type ServerConversation = Named<typeof conversationAnswer>;
 
-/** One entry of GET "/conversationslasttimestamp". */
-export interface ConversationTimestamp {
-  id: number;
-  lastTimestamp: string;
-}
+/**
+ * The chat thread with one friend, one per `friendId` in the store: the server's record as
+ * sent, its messages converted. `id` is absent on a conversation the app made itself when the
+ * user sent the first message.
+ */
+export type Conversation = Pick<ServerConversation, 'friendId' | 'lastContent'> &
+  Partial<Pick<ServerConversation, 'id' | 'badgeCount'>> & {
+    /** Server text, or the moment the user sent (written to the cache as ISO text). */
+    lastTimestamp?: string | Date;
+    /** Newest first. */
+    messages: ChatMessage[];
+    // Fields the server adds stay in the record unread.
+    [extra: string]: unknown;
+  };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export type { ConversationTimestamp } from '@/contract';
 
 const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);

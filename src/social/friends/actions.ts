@@ -1,9 +1,16 @@
+import type {
+  FriendQuery,
+  FriendRequestResponseBody,
+  NotifyBody,
+  PromptViewedBody,
+} from '@/contract';
 import { errorHandler } from '@/app/api/errors';
 import type { AppContext } from '@/app/context';
 import { signOut } from '@/app/account/actions';
 import { getStore, resetStore, setStore } from '@/state';
+import { storageKeys } from '@/storage/keys';
 
-import { FRIENDS_STORAGE_KEY, friendRequestsStore, friendsStore } from '@/app/account/friends';
+import { friendRequestsStore, friendsStore } from '@/app/account/friends';
 import { isIdRecord, type FriendTimestamp } from './types';
 import type { Friend, IncomingFriendRequest } from '@/app/account/friends';
 
@@ -81,7 +88,7 @@ export async function fetchUpdatedFriends(ctx: AppContext): Promise<void> {
 export async function initializeFriends(ctx: AppContext): Promise<void> {
   let cached: Friend[] = [];
   try {
-    const stored = await ctx.storage.getItem<unknown>(FRIENDS_STORAGE_KEY);
+    const stored = await ctx.storage.getItem(storageKeys.friends);
     if (Array.isArray(stored)) cached = stored.filter(isIdRecord) as Friend[];
   } catch (error) {
     console.debug('there was an error reading the stored friends', error);
@@ -99,7 +106,9 @@ function updateFriend(ctx: AppContext, friendId: number, change: Partial<Friend>
 export async function setNewFriendPromptViewed(ctx: AppContext, friendId: number): Promise<void> {
   updateFriend(ctx, friendId, { newFriendPromptViewed: true });
   try {
-    await ctx.api.post('/newfriendpromptviewed', { friend_id: friendId });
+    await ctx.api.post('/newfriendpromptviewed', {
+      friend_id: friendId,
+    } satisfies PromptViewedBody);
   } catch (error) {
     console.debug('could not mark the new-friend prompt as viewed', error);
   }
@@ -112,7 +121,10 @@ export async function setNotifyMeWhenFriendChecksIn(
 ): Promise<void> {
   updateFriend(ctx, friendId, { notifyMeWhenFriendChecksIn });
   try {
-    await ctx.api.post('/notifymewhenfriendchecksin', { friendId, notifyMeWhenFriendChecksIn });
+    await ctx.api.post('/notifymewhenfriendchecksin', {
+      friendId,
+      notifyMeWhenFriendChecksIn,
+    } satisfies NotifyBody);
   } catch {
     updateFriend(ctx, friendId, { notifyMeWhenFriendChecksIn: !notifyMeWhenFriendChecksIn });
     errorHandler(ctx);
@@ -122,7 +134,7 @@ export async function setNotifyMeWhenFriendChecksIn(
 /** Resolves true once the server has deleted the friend; a refusal is shown to the user. */
 export async function deleteFriend(ctx: AppContext, friendId: number): Promise<boolean> {
   try {
-    await ctx.api.delete('/deletefriend', { friendId: String(friendId) });
+    await ctx.api.delete('/deletefriend', { friendId: String(friendId) } satisfies FriendQuery);
   } catch {
     errorHandler(ctx);
     return false;
@@ -156,7 +168,10 @@ export async function respondToFriendRequest(
   response: boolean,
 ): Promise<boolean> {
   try {
-    await ctx.api.post('/friendrequestresponse', { request_id: requestId, response });
+    await ctx.api.post('/friendrequestresponse', {
+      request_id: requestId,
+      response,
+    } satisfies FriendRequestResponseBody);
   } catch {
     errorHandler(ctx);
     return false;

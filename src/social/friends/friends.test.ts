@@ -75,7 +75,7 @@ describe('initialising the friends list', () => {
   ])('when %s shows that first, then the fetched list', async (_case, stored, first) => {
     const friend = await friendOfMine();
     if (typeof stored === 'string') writeRaw(ctx.dataDir, 'friends', stored);
-    else if (stored) ctx.storage.setItem('friends', stored);
+    else if (stored) ctx.storage.setItem('friends', stored as never);
 
     const release = ctx.api.holdAnswers((d) => d.url === '/api/v3/friends');
     const done = initializeFriends(ctx);

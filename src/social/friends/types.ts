@@ -1,8 +1,8 @@
-/** One entry of GET "/friendslasttimestamp". */
-export interface FriendTimestamp {
-  id: number;
-  lastTimestamp: string;
-}
+import { isRecord } from '@/engine';
+
+import type { RelationshipStatus } from '@/contract';
+
+export type { FriendTimestamp } from '@/contract';
 
 export const UserRelationshipStatus = {
   SELF: 'self',
@@ -10,13 +10,9 @@ export const UserRelationshipStatus = {
   FRIEND_REQUEST_FROM_YOU: 'friend_request_from_you',
   FRIEND_REQUEST_TO_YOU: 'friend_request_to_you',
   NONE: 'none',
-} as const;
+} as const satisfies Record<string, RelationshipStatus>;
 
-export type UserRelationshipStatus =
-  (typeof UserRelationshipStatus)[keyof typeof UserRelationshipStatus];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export type UserRelationshipStatus = RelationshipStatus;
 
 /** Anything with a numeric id can be shown and addressed; other entries are dropped. */
 export function isIdRecord(value: unknown): value is { id: number } & Record<string, unknown> {

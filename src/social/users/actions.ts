@@ -1,15 +1,16 @@
 import { addDays } from 'date-fns';
 
-import { initHabitFromServer, type Habit, type ServerHabit } from '@/engine';
+import type { LookupQuery, PhoneContactsBody } from '@/contract';
+import { initHabitFromServer, isRecord, type Habit, type ServerHabit } from '@/engine';
 import type { ContactEmailsPage, Contacts } from '@/platform/contacts/types';
 import { errorHandler } from '@/app/api/errors';
 import type { AppContext } from '@/app/context';
 import { resetStore, setStore, type AppStore } from '@/state';
+import { storageKeys } from '@/storage/keys';
 
 import {
   searchUsersFromPhoneContactsStore,
   USERS_CACHE_VERSION,
-  USERS_STORAGE_KEY,
   usersWithDetailsStore,
 } from './store';
 import type { FoundUser, UserCacheEntry, UsersWithDetails, UserWithDetails } from './types';
@@ -19,9 +20,6 @@ export const USER_BY_QID_PATH = '/api/v3/users-by-qid/';
 export const PHONE_CONTACTS_PATH = '/phonecontacts';
 export const CONTACTS_PAGE_SIZE = 100;
 export const CACHE_DAYS = 7;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const hasNumericId = (value: unknown): value is { id: number } & Record<string, unknown> =>
   isRecord(value) && typeof value.id === 'number' && Number.isFinite(value.id);
@@ -64,7 +62,8 @@ export async function fetchUser(
   ctx: AppContext,
   { id, qid, after }: FetchUserArgs = {},
 ): Promise<UserWithDetails | null> {
-  const params = after === undefined || after === null ? undefined : { after };
+  const params =
+    after === undefined || after === null ? undefined : ({ after } satisfies LookupQuery);
   const { data } = await ctx.api.get<unknown>(userPath({ id, qid }), params);
   if (data === '' || data === null || data === undefined) return null;
   if (!hasNumericId(data)) throw new TypeError('the user answer is not a user');
@@ -97,7 +96,7 @@ export function selectUser(
 export async function initializeUsersWithDetails(ctx: AppContext): Promise<void> {
   let stored: unknown;
   try {
-    stored = await ctx.storage.getItem<unknown>(USERS_STORAGE_KEY);
+    stored = await ctx.storage.getItem(storageKeys.users);
   } catch (error) {
     console.debug('there was an error reading the stored users', error);
     return;
@@ -167,7 +166,7 @@ export async function searchPhoneContacts(ctx: AppContext, contacts: Contacts): 
       try {
         const { data } = await ctx.api.post<unknown>(PHONE_CONTACTS_PATH, {
           emails: JSON.stringify(emailsOf(page)),
-        });
+        } satisfies PhoneContactsBody);
         if (!Array.isArray(data)) throw new TypeError('the phone contacts answer is not a list');
         found = data.filter(hasNumericId) as FoundUser[];
       } catch (error) {
@@ -197,7 +196,7 @@ export function sendInvitationToPhoneContactOnSuccess(ctx: AppContext, email: st
   setStore(ctx.store, searchUsersFromPhoneContactsStore, (prev) => ({
     ...prev,
     results: prev.results.map((user) =>
-      user.email === email ? { ...user, friendshipStatus: 'pending' } : user,
+      user.email === email ? { ...user, friendshipStatus: 'pending' as const } : user,
     ),
   }));
 }

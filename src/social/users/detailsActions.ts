@@ -1,3 +1,4 @@
+import type { SendFriendRequestBody } from '@/contract';
 import { errorHandler } from '@/app/api/errors';
 import type { AppContext } from '@/app/context';
 import { fetchUser, type UserKey } from '@/social/users/actions';
@@ -46,7 +47,7 @@ export async function sendFriendRequestFromUserDetails(
 ): Promise<boolean> {
   ctx.analytics.track('SEND_FRIEND_REQUEST:USER_DETAILS');
   try {
-    await ctx.api.post(SEND_FRIEND_REQUEST_PATH, { id: userId });
+    await ctx.api.post(SEND_FRIEND_REQUEST_PATH, { id: userId } satisfies SendFriendRequestBody);
     return true;
   } catch (error) {
     console.debug('the friend request could not be sent', error);

@@ -1,3 +1,4 @@
+import type { EmailSearchQuery, InvitationBody } from '@/contract';
 import { config } from '@/config';
 import type { Share } from '@/platform/share/types';
 import { loggingErrorHandler } from '@/app/api/errors';
@@ -19,7 +20,9 @@ export async function searchUserByEmail(
   ctx: AppContext,
   email: string,
 ): Promise<EmailSearchResult | null> {
-  const { data } = await ctx.api.get<unknown>(EMAIL_SEARCH_PATH, { email });
+  const { data } = await ctx.api.get<unknown>(EMAIL_SEARCH_PATH, {
+    email,
+  } satisfies EmailSearchQuery);
   if (data === '' || data === null || data === undefined) return null;
   if (typeof data !== 'object' || Array.isArray(data)) {
     throw new TypeError('the e-mail search answer is not a record');
@@ -35,7 +38,7 @@ export async function searchUserByEmail(
  * and mails an invitation otherwise.
  */
 export function sendInvitation(ctx: AppContext, email: string): Promise<unknown> {
-  return ctx.api.post(INVITATION_PATH, { email });
+  return ctx.api.post(INVITATION_PATH, { email } satisfies InvitationBody);
 }
 
 export function invitationMessage(email: string): string {

@@ -1,4 +1,5 @@
 import { defineStore } from '@/state';
+import { storageKeys } from '@/storage/keys';
 
 import {
   DEFAULT_SEARCH_USERS_FROM_PHONE_CONTACTS,
@@ -6,16 +7,21 @@ import {
   type UsersWithDetails,
 } from './types';
 
-export const USERS_STORAGE_KEY = 'users';
 /** The shape of the stored cache; a stored cache of any other version is ignored. */
 export const USERS_CACHE_VERSION = 3;
+
+declare module '@/storage/keys' {
+  interface StoredValues {
+    [storageKeys.users]: { data: UsersWithDetails; version: number };
+  }
+}
 
 export const usersWithDetailsStore = defineStore<UsersWithDetails>({
   key: 'users_with_details',
   default: {},
   effects: [
     ({ value, services }) => {
-      services.storage?.setItem(USERS_STORAGE_KEY, {
+      services.storage?.setItem(storageKeys.users, {
         data: value ?? {},
         version: USERS_CACHE_VERSION,
       });

@@ -1,23 +1,17 @@
+import type { FoundUser, Named, userAnswer } from '@/contract';
 import type { Habit } from '@/engine';
-import type { UserRelationshipStatus } from '@/social/friends/types';
 
-/** Another user as the server sends them, with the shared habits turned into `Habit`s. */
-export interface UserWithDetails {
-  id: number;
-  qid: string;
-  name: string;
-  avatarThumbUrl: string;
-  avatarUrl: string;
-  firstDayOfWeek: number;
-  lastTimestamp: string;
-  relationship: {
-    status: UserRelationshipStatus | string;
-    data?: { friendRequestId?: number; [extra: string]: unknown } | null;
-  };
+export type { FoundUser, FriendshipStatus } from '@/contract';
+
+/**
+ * Another user as the server sends them, kept as sent, with the shared habits turned into
+ * `Habit`s. A QR id the server leaves out is the one the user was found by, when known.
+ */
+export type UserWithDetails = Omit<Named<typeof userAnswer>, 'habits'> & {
   /** The habits this user shares with the signed-in user. */
   habits: Habit[];
   [extra: string]: unknown;
-}
+};
 
 export interface UserCacheEntry {
   data: UserWithDetails;
@@ -26,19 +20,6 @@ export interface UserCacheEntry {
 }
 
 export type UsersWithDetails = Record<number, UserCacheEntry>;
-
-export type FriendshipStatus = 'self' | 'friend' | 'pending' | 'none';
-
-/** A user found by e-mail address. */
-export interface FoundUser {
-  id: number;
-  name: string;
-  /** The address through which the user was found. */
-  email: string;
-  avatarThumbUrl: string;
-  friendshipStatus: FriendshipStatus | string;
-  [extra: string]: unknown;
-}
 
 export interface SearchUsersFromPhoneContacts {
   results: FoundUser[];

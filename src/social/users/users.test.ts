@@ -167,7 +167,7 @@ describe('the stored user cache', () => {
         2: entry(2, new Date(now.getTime() + 1000)),
         junk: { data: 'not a user' },
       },
-    });
+    } as never);
     await initializeUsersWithDetails(ctx);
     expect(Object.keys(cache())).toEqual(['2']);
     expect(selectUser(cache(), { qid: 'q2' })?.name).toBe('User 2');

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MAX_MESSAGE_LENGTH } from '@/contract/limits';
 import { getRandomString } from '@/engine';
 import type { ChatMessage } from '@/social/conversations/types';
 import { colors } from '@/widgets/constants';
@@ -79,7 +80,7 @@ export function ChatView({
   user,
   onSend,
   rightBubbleColor,
-  maxLength = 5000,
+  maxLength = MAX_MESSAGE_LENGTH,
 }: ChatViewProps) {
   const [text, setText] = useState('');
   const canSend = text.trim() !== '';

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { errorHandler } from '@/app/api/errors';
 import { useAppContext } from '@/app/context';
+import { usePullToRefresh } from '@/app/usePullToRefresh';
 import { userInfoStore } from '@/app/account/store';
 import {
   useConversationsValue,
@@ -21,10 +21,6 @@ import { conversationRows, type ConversationListRow } from './conversationRows';
 import { navigateToConversation } from './navigation';
 
 export const CONVERSATIONS_REFRESH_MS = 5000;
-/** The spinner of a pull-to-refresh shows at least this long. */
-export const PULL_TO_REFRESH_PAUSE_MS = 600;
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function ConversationsScreen({ navigation }: MessagesScreenProps<'Messages'>) {
   const ctx = useAppContext();
@@ -34,7 +30,7 @@ export function ConversationsScreen({ navigation }: MessagesScreenProps<'Message
   const initialize = useInitializeConversations();
   const fetchConversations = useFetchConversations();
   const fetchUpdated = useFetchUpdatedConversations();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh } = usePullToRefresh(fetchConversations);
 
   useEffect(() => {
     void initialize();
@@ -54,17 +50,6 @@ export function ConversationsScreen({ navigation }: MessagesScreenProps<'Message
       headerRight: () => <MyButton title="Add" onPress={add} textStyle={styles.headerButton} />,
     });
   }, [navigation, add]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await Promise.all([fetchConversations(), pause(PULL_TO_REFRESH_PAUSE_MS)]);
-    } catch (error) {
-      errorHandler(ctx, error);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [ctx, fetchConversations]);
 
   const rows = useMemo(
     () => conversationRows(conversations, friends, me),
@@ -104,7 +89,7 @@ export function ConversationsScreen({ navigation }: MessagesScreenProps<'Message
       data={rows}
       keyExtractor={(row) => String(row.friendId)}
       renderItem={renderItem}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }

@@ -22,6 +22,7 @@ function friend(id: number, name: string, fields: Partial<Friend> = {}): Friend 
   return {
     id,
     name,
+    avatarUrl: '',
     avatarThumbUrl: '',
     lastCheckin: '2024-03-10',
     overallPercent: 0.755,
@@ -72,7 +73,7 @@ describe('the friends list, over what is stored', () => {
       clock,
       setup: (ctx) => {
         ctx.storage.setItem('friends', friends);
-        if (sortKey !== undefined) ctx.storage.setItem('FRIENDS_SORT_KEY', sortKey);
+        if (sortKey !== undefined) ctx.storage.setItem('FRIENDS_SORT_KEY', sortKey as never);
         setStore(ctx.store, friendRequestsStore, requests);
         const active = Array.from({ length: habits }, (_, i) => draftHabit({ title: `H${i}` }));
         setStore(ctx.store, myHabitsStore, Object.fromEntries(active.map((h) => [h.syncId, h])));

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useMyActiveHabitsCount } from '@/habits/hooks';
-import { errorHandler } from '@/app/api/errors';
 import { useAppContext } from '@/app/context';
+import { usePullToRefresh } from '@/app/usePullToRefresh';
 import {
   useFetchFriendRequests,
   useFetchFriends,
@@ -39,13 +39,10 @@ import {
 } from './sortKey';
 
 export const FRIENDS_REFRESH_MS = 10_000;
-export const PULL_TO_REFRESH_PAUSE_MS = 600;
 
 type Row =
   | { kind: 'request'; key: string; request: IncomingFriendRequest }
   | { kind: 'friend'; key: string; friend: Friend };
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function FriendsScreen({ navigation }: FriendsScreenProps<'Friends'>) {
   const ctx = useAppContext();
@@ -60,7 +57,6 @@ export function FriendsScreen({ navigation }: FriendsScreenProps<'Friends'>) {
   const setNewFriendPromptViewed = useSetNewFriendPromptViewed();
   const isFocused = useIsFocused();
 
-  const [refreshing, setRefreshing] = useState(false);
   const [sortKey, setSortKey] = useState<FriendsSortKey>(friendsSortKey.NAME);
   const [searchMode, setSearchMode] = useState(false);
   const [query, setQuery] = useState('');
@@ -154,16 +150,11 @@ export function FriendsScreen({ navigation }: FriendsScreenProps<'Friends'>) {
     [navigation],
   );
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await Promise.all([fetchFriends(), fetchFriendRequests(), pause(PULL_TO_REFRESH_PAUSE_MS)]);
-    } catch (error) {
-      errorHandler(ctx, error);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [ctx, fetchFriends, fetchFriendRequests]);
+  const refreshLists = useCallback(
+    () => Promise.all([fetchFriends(), fetchFriendRequests()]),
+    [fetchFriends, fetchFriendRequests],
+  );
+  const { refreshing, onRefresh } = usePullToRefresh(refreshLists);
 
   const endSearch = useCallback(() => {
     setQuery('');
@@ -207,7 +198,7 @@ export function FriendsScreen({ navigation }: FriendsScreenProps<'Friends'>) {
         data={rows}
         keyExtractor={(row) => row.key}
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        onRefresh={onRefresh}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) =>
           item.kind === 'request' ? (

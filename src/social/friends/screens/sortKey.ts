@@ -1,4 +1,5 @@
 import type { AppContext } from '@/app/context';
+import { storageKeys } from '@/storage/keys';
 
 export const friendsSortKey = {
   NAME: 'NAME',
@@ -7,7 +8,11 @@ export const friendsSortKey = {
 
 export type FriendsSortKey = (typeof friendsSortKey)[keyof typeof friendsSortKey];
 
-export const FRIENDS_SORT_KEY_STORAGE_KEY = 'FRIENDS_SORT_KEY';
+declare module '@/storage/keys' {
+  interface StoredValues {
+    [storageKeys.friendsSortKey]: FriendsSortKey;
+  }
+}
 
 const isSortKey = (value: unknown): value is FriendsSortKey =>
   value === friendsSortKey.NAME || value === friendsSortKey.MOST_RECENT_CHECKIN;
@@ -15,7 +20,7 @@ const isSortKey = (value: unknown): value is FriendsSortKey =>
 /** The stored key when it is one of the two; otherwise (nothing, junk, a failed read) "NAME". */
 export async function readFriendsSortKey(ctx: AppContext): Promise<FriendsSortKey> {
   try {
-    const stored = await ctx.storage.getItem<unknown>(FRIENDS_SORT_KEY_STORAGE_KEY);
+    const stored = await ctx.storage.getItem(storageKeys.friendsSortKey);
     return isSortKey(stored) ? stored : friendsSortKey.NAME;
   } catch (error) {
     console.debug('there was an error reading the friends sort key', error);
@@ -24,5 +29,5 @@ export async function readFriendsSortKey(ctx: AppContext): Promise<FriendsSortKe
 }
 
 export function storeFriendsSortKey(ctx: AppContext, key: FriendsSortKey): void {
-  ctx.storage.setItem(FRIENDS_SORT_KEY_STORAGE_KEY, key);
+  ctx.storage.setItem(storageKeys.friendsSortKey, key);
 }

@@ -6,6 +6,7 @@ import { HabitListItem } from '@/habits/components/HabitListItem';
 import { ApiError } from '@/app/api/ApiClient';
 import { errorHandler } from '@/app/api/errors';
 import { useAppContext } from '@/app/context';
+import { usePullToRefresh } from '@/app/usePullToRefresh';
 import { useUserInfoValue } from '@/app/account/hooks';
 import type { FriendsScreenProps } from '@/navigation/types';
 import { fetchUser } from '@/social/users/actions';
@@ -25,9 +26,6 @@ import { useFriendDayPress } from './useFriendDayPress';
 import { UserDetailsHeader } from './UserDetailsHeader';
 
 export const USER_REFRESH_MS = 10_000;
-export const PULL_TO_REFRESH_PAUSE_MS = 600;
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const statusOf = (error: unknown) =>
   error instanceof ApiError ? error.response?.status : undefined;
@@ -42,7 +40,6 @@ export function UserDetailsScreen({ navigation, route }: FriendsScreenProps<'Use
   const key = refreshKey(params, user);
   const keyText = JSON.stringify(key);
   const [error, setError] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const dayPress = useFriendDayPress();
 
   // The timer and the opening refresh read the user as it is then, not as it was at the start.
@@ -56,6 +53,7 @@ export function UserDetailsScreen({ navigation, route }: FriendsScreenProps<'Use
     if (!current) return Promise.reject(new Error('no user to look up'));
     return fetchUser(ctx, current);
   }, [ctx, keyText]);
+  const { refreshing, onRefresh } = usePullToRefresh(fullRefresh);
 
   useEffect(() => {
     let live = true;
@@ -112,19 +110,6 @@ export function UserDetailsScreen({ navigation, route }: FriendsScreenProps<'Use
           : () => null,
     });
   }, [navigation, user, isFriend]);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    let failure: unknown = null;
-    await Promise.all([
-      fullRefresh().catch((reason: unknown) => {
-        failure = reason ?? new Error('the refresh failed');
-      }),
-      pause(PULL_TO_REFRESH_PAUSE_MS),
-    ]);
-    setRefreshing(false);
-    if (failure) errorHandler(ctx, failure);
-  };
 
   const habits = useMemo(
     () => [...(user?.habits ?? [])].sort((a, b) => a.order - b.order),
@@ -183,7 +168,7 @@ export function UserDetailsScreen({ navigation, route }: FriendsScreenProps<'Use
   return (
     <ScrollView
       style={styles.screen}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       {showsProfile && (
         <UserDetailsHeader

@@ -161,7 +161,7 @@ describe('a cached user', () => {
     expect(screen.queryAllByRole('alert')).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, Partial<UserWithDetails>, string]>([
     ['a named user', { name: 'Ann' }, 'Ann is not sharing any habits with you.'],
     ['a user without a name', { name: '' }, 'This user is not sharing any habits with you.'],
     ['the signed-in user', { relationship: { status: 'self', data: {} } }, 'This is your account.'],

@@ -1,0 +1,128 @@
+import { z } from 'zod';
+
+import {
+  type CheckinStatus,
+  type Frequency,
+  isDayText,
+  type PeriodLength,
+  type ServerHabit,
+  type WeekdayKey,
+} from '../engine';
+import { dateTimeField, syncIdField, userIdField } from './fields';
+
+// Every body below reaches the server through the app's request queue, which resends a
+// refused request forever and holds back every change behind it. So the bodies are read
+// leniently: unknown fields dropped, absent ones defaulted as the app's new habit has them.
+
+function weekdayFlags<S extends z.ZodType>(flag: S): Record<WeekdayKey, S> {
+  return { sun: flag, mon: flag, tue: flag, wed: flag, thu: flag, fri: flag, sat: flag };
+}
+
+export const frequency = z.enum(['daily', 'schedule', 'period']) satisfies z.ZodType<Frequency>;
+
+export const checkinStatus = z.enum([
+  'success',
+  'fail',
+  'skip',
+  'empty',
+]) satisfies z.ZodType<CheckinStatus>;
+
+export const reminderBody = z.object({
+  id: z.string().max(64),
+  time: z.string().max(16),
+  date: z
+    .string()
+    .max(64)
+    .nullish()
+    .transform((value) => value ?? undefined),
+  ...weekdayFlags(z.boolean().default(false)),
+});
+export type ReminderBody = z.input<typeof reminderBody>;
+
+/** POST "/habits" and "/updatehabit": a habit's own fields, without its history. */
+export const habitBody = z.object({
+  syncId: syncIdField,
+  order: z.number().default(10),
+  title: z.string().max(200),
+  desc: z.string().max(10_000).default(''),
+  friendIds: z.array(userIdField).max(1000).default([]),
+  frequency: frequency.default('daily'),
+  periodQty: z.number().int().min(0).default(1),
+  // The engine reads every length other than "week" as a month.
+  periodLength: z
+    .string()
+    .max(16)
+    .default('week')
+    .transform((value) => (value === 'week' ? 'week' : 'month')),
+  reminders: z.array(reminderBody).max(100).default([]),
+  ...weekdayFlags(z.boolean().default(true)),
+});
+export type HabitBody = z.input<typeof habitBody>;
+
+export const checkinDate = z.string().refine(isDayText, 'Enter a day as YYYY-MM-DD.');
+
+/**
+ * POST "/api/v2/tracker-create". The server also holds the day to those the app can produce
+ * (from 2000-01-01 to a little past its own today), which depends on its clock.
+ */
+export const checkinBody = z.object({
+  syncId: syncIdField,
+  date: checkinDate,
+  status: checkinStatus,
+  comment: z.string().max(10_000).nullish(),
+  imageUrl: z.string().max(2048).nullish(),
+});
+export type CheckinBody = z.input<typeof checkinBody>;
+
+/** POST "/archivehabitbysyncid". */
+export const archiveBody = z.object({
+  syncId: syncIdField,
+  archiveTimestamp: dateTimeField.optional(),
+});
+export type ArchiveBody = z.input<typeof archiveBody>;
+
+/** POST "/restorehabitbysyncid", "/resethabitbysyncid"; the query of DELETE "/deletehabitbysyncid". */
+export const syncIdBody = z.object({ syncId: syncIdField });
+export type SyncIdBody = z.input<typeof syncIdBody>;
+
+/** POST "/api/v2/habit-order". */
+export const orderBody = z.object({ syncId: syncIdField, order: z.number() });
+export type OrderBody = z.input<typeof orderBody>;
+
+/** POST "/createcontractsbysyncids": the habits that the friend may see, exactly. */
+export const sharesBody = z.object({
+  syncIds: z.array(syncIdField).max(10_000),
+  friendId: userIdField,
+});
+export type SharesBody = z.input<typeof sharesBody>;
+
+export const sharesAnswer = z.object({ friendId: z.number(), syncIds: z.array(syncIdField) });
+export type SharesAnswer = z.output<typeof sharesAnswer>;
+
+/** A check-in as the server sends it: [day, status, comment, imageUrl]. */
+export const trackerAnswer = z.tuple([z.string(), checkinStatus, z.string(), z.string()]);
+
+/**
+ * A habit as the server sends it: the record without what the phone derives itself, the
+ * statistics computed by the engine. The reminders are those of the body, as it was read.
+ */
+export const habitAnswer = z.object({
+  id: z.number(),
+  syncId: z.string(),
+  title: z.string(),
+  desc: z.string(),
+  order: z.number(),
+  frequency,
+  ...weekdayFlags(z.boolean()),
+  periodQty: z.number(),
+  periodLength: z.enum(['week', 'month']) satisfies z.ZodType<PeriodLength>,
+  reminders: z.array(reminderBody),
+  friendIds: z.array(z.number()),
+  archived: z.boolean(),
+  trackers: z.array(trackerAnswer),
+  firstCheckin: z.string().nullable(),
+  lastCheckin: z.string().nullable(),
+  streak: z.number(),
+  overallPercent: z.number(),
+}) satisfies z.ZodType<ServerHabit>;
+export type HabitAnswer = z.output<typeof habitAnswer>;

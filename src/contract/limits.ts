@@ -1,0 +1,9 @@
+// The wire's limits as plain numbers, apart from the schemas, so that a screen can size its
+// fields without bundling zod into the app.
+
+export const MIN_PASSWORD_LENGTH = 8;
+export const MAX_NAME_LENGTH = 20;
+export const MAX_MESSAGE_LENGTH = 5000;
+
+/** One page of a contact book, as the app sends it: at most this many addresses. */
+export const MAX_CONTACT_EMAILS = 1000;
