@@ -70,6 +70,15 @@ export default tseslint.config(
     [navigationTypesPath],
   ),
   layer(
+    ['src/contract/**'],
+    [
+      {
+        group: ['@/*', '!@/engine', '!@/engine/*', '../*', '!../engine', '!../engine/*'],
+        message: 'the wire contract rests on zod and the engine only',
+      },
+    ],
+  ),
+  layer(
     ['src/app/**'],
     [...below('habits', 'social', 'session'), ...navigationTypesOnly],
     [navigationTypesPath],

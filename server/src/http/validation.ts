@@ -1,5 +1,7 @@
 import type { z } from 'zod';
 
+import { isRecord } from '../../../src/engine';
+
 import { addFieldError, badRequest, NON_FIELD, type FieldErrors } from './errors';
 
 type Issue = z.core.$ZodRawIssue;
@@ -91,7 +93,7 @@ export function toFieldErrors(error: z.ZodError): FieldErrors {
  */
 export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
   const value = body === undefined ? {} : body;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isRecord(value)) {
     throw badRequest({ [NON_FIELD]: ['Expected a JSON object.'] });
   }
   const result = schema.safeParse(value, {
