@@ -235,6 +235,8 @@ test('the PIN lock keeps everything behind it out of reach, opens to a typed PIN
   await expect(button(page, 'Close picture')).toHaveCount(0);
   expect(await lockOnTop(page)).toBe(true);
   expect(await focusBehind(page, ['Close picture'])).toEqual([]);
+  // Escape, which closes the picture, does not reach it under the lock.
+  await page.keyboard.press('Escape');
   await page.keyboard.type(PIN);
   await expect(lock(page)).toHaveCount(0);
   await button(page, 'Close picture').click();

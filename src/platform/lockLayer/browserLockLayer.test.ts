@@ -105,6 +105,13 @@ describe('the lock in a page', () => {
     expect(document.activeElement).toBe(byId(to));
   });
 
+  it('leaves the browser its own shortcuts', () => {
+    const { lock } = page();
+    hold(lock);
+    expect(key(lock, { key: 'F5' }).defaultPrevented).toBe(false);
+    expect(key(lock, { key: 'l', ctrlKey: true }).defaultPrevented).toBe(false);
+  });
+
   it('leaves Tab between two keys to the browser', () => {
     const { byId, lock } = page();
     hold(lock);
@@ -123,6 +130,8 @@ describe('the lock in a page', () => {
     key(lock, { key: '5' }, 'keyup');
     key(document.body, { key: 'Enter' });
     key(document.body, { key: 'Escape' }, 'keyup');
+    key(byId('key1'), { key: 'Escape' });
+    key(byId('key1'), { key: 'Escape' }, 'keyup');
     expect(typed).toEqual([2, 5, 'delete', 0]);
     expect(behind).toEqual([]);
     // Enter and Space still press the lock's focused key.

@@ -100,6 +100,12 @@ export function createBrowserLockLayer(): LockLayer {
         event.preventDefault();
         event.stopPropagation();
       };
+      // Enter and Space go on to press the lock's focused key, and Tab moves focus round
+      // the lock's keys (the page behind has no use for it). Every other key stops here,
+      // so that no listener of the page behind acts on it (Escape closing a picture under
+      // the lock); the browser's own shortcuts (reload, the address bar) still work.
+      const pressesKey = (event: KeyboardEvent) =>
+        (event.key === 'Enter' || event.key === ' ') && inside(event.target);
       const onKeyDown = (event: KeyboardEvent) => {
         const key: LockKey | null = lockKeyOf(event);
         if (key !== null) {
@@ -107,13 +113,13 @@ export function createBrowserLockLayer(): LockLayer {
           onKey(key);
         } else if (event.key === 'Tab') {
           wrapTab(event);
-        } else if (!inside(event.target)) {
-          stop(event);
+        } else if (!pressesKey(event)) {
+          event.stopPropagation();
         }
       };
-      // Enter and Space act on the lock's focused key; nothing behind the lock sees a key.
       const onOtherKey = (event: KeyboardEvent) => {
-        if (lockKeyOf(event) !== null || !inside(event.target)) stop(event);
+        if (lockKeyOf(event) !== null) stop(event);
+        else if (!pressesKey(event)) event.stopPropagation();
       };
 
       cover();

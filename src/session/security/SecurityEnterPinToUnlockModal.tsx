@@ -63,7 +63,13 @@ export function SecurityEnterPinToUnlockModal({
       entry.later(JUDGE_DELAY_MS, entry.shake);
     }
   });
-  const { reset, press } = entry;
+  const { reset, press, clear } = entry;
+
+  // A wait that began under the fingers (seen in storage at the first digit) drops the entry.
+  const waiting = waitLeft > 0;
+  useEffect(() => {
+    if (waiting) clear();
+  }, [waiting, clear]);
 
   useEffect(() => {
     reset();

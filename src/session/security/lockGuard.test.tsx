@@ -58,9 +58,12 @@ const pass = (ms: number) =>
     now += ms;
     jest.advanceTimersByTime(ms);
   });
-/** Four digits on the keypad, judged and, when wrong, shaken. */
+/** Four digits on the keypad, one press at a time, judged and, when wrong, shaken. */
 async function enter(pin: string) {
-  for (const digit of pin) fireEvent.press(screen.getByRole('button', { name: digit }));
+  for (const digit of pin) {
+    fireEvent.press(screen.getByRole('button', { name: digit }));
+    await act(async () => {});
+  }
   await pass(200);
   await act(async () => {});
 }
@@ -172,7 +175,7 @@ describe('wrong PINs in a row', () => {
     ['the seventh', { failures: 6, waitUntil: null }, WAITS_MS[2]],
     ['the eighth', { failures: 7, waitUntil: null }, WAITS_MS[3]],
     ['the twentieth', { failures: 19, waitUntil: null }, WAITS_MS[3]],
-  ])('%s wrong PIN waits %i ms', (_label, before, wait) => {
+  ])('%s wrong PIN, after %j, waits %i ms', (_label, before, wait) => {
     const after = recordFailure(before, START);
     expect(after).toEqual({ failures: before.failures + 1, waitUntil: START + wait });
     expect(waitLeftMs(after, START)).toBe(wait);
