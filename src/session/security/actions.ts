@@ -2,7 +2,13 @@ import { secureStoreKeys, toJsonText } from '@/platform/secureStore/keys';
 import { resetStore, setStore } from '@/state';
 
 import type { AppContext } from '@/app/context';
-import { NO_ATTEMPTS, parseAttempts, serializeAttempts, type PinAttempts } from './attempts';
+import {
+  NO_ATTEMPTS,
+  parseAttempts,
+  serializeAttempts,
+  settle,
+  type PinAttempts,
+} from './attempts';
 import { securityStore } from './store';
 import { DEFAULT_SECURITY, parseSecurity, type SecurityRecord } from './types';
 
@@ -63,7 +69,10 @@ export async function loadPinAttempts(ctx: AppContext): Promise<PinAttempts> {
     console.debug('the stored count of wrong PINs is damaged; counting from none');
     return NO_ATTEMPTS;
   }
-  return attempts;
+  const settled = settle(attempts, ctx.clock.now().getTime());
+  // Kept settled, or each later read would settle it anew and the wait never end.
+  if (settled !== attempts) savePinAttempts(ctx, settled);
+  return settled;
 }
 
 /** Keeps the count, so that a reload neither forgets it nor ends the wait. */

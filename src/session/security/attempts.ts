@@ -32,14 +32,21 @@ export function recordFailure(attempts: PinAttempts, nowMs: number): PinAttempts
   };
 }
 
-/**
- * What is left of the wait at `nowMs`, 0 when none. Never more than the wait
- * itself: a device clock set back must not shut the person out for longer.
- */
+/** What is left of the wait at `nowMs`, 0 when none. */
 export function waitLeftMs(attempts: PinAttempts, nowMs: number): number {
   if (attempts.waitUntil === null || attempts.failures < FREE_TRIES) return 0;
-  const left = attempts.waitUntil - nowMs;
-  return Math.max(0, Math.min(left, waitAfter(attempts.failures)));
+  return Math.max(0, attempts.waitUntil - nowMs);
+}
+
+/**
+ * A stored count as this device's clock can hold it: a wait that ends
+ * further off than its own length (the clock was set back since) ends that
+ * length from now, so that it does not shut the person out for longer.
+ */
+export function settle(attempts: PinAttempts, nowMs: number): PinAttempts {
+  if (attempts.waitUntil === null || attempts.failures < FREE_TRIES) return attempts;
+  const latest = nowMs + waitAfter(attempts.failures);
+  return attempts.waitUntil > latest ? { ...attempts, waitUntil: latest } : attempts;
 }
 
 /**

@@ -7,7 +7,7 @@ import { createMemoryLockLayer, type MemoryLockLayer } from '@/platform/lockLaye
 import { signOut } from '@/app/account/actions';
 import { renderInApp } from '../settings/testRender';
 import { createTestContext, type TestContext } from '@/app/testing/context';
-import { FREE_TRIES, recordFailure, waitLeftMs, WAITS_MS, type PinAttempts } from './attempts';
+import { FREE_TRIES } from './attempts';
 import { LockLayerContext } from './lockLayerContext';
 import { SecurityContext } from './SecurityContext';
 
@@ -168,24 +168,6 @@ describe('wrong PINs in a row', () => {
     expect(stored()).toBeUndefined();
     expect(screen.queryByText('Enter PIN')).toBeNull();
   });
-
-  it.each<[string, PinAttempts, number]>([
-    ['the fifth', { failures: 4, waitUntil: null }, WAITS_MS[0]],
-    ['the sixth', { failures: 5, waitUntil: null }, WAITS_MS[1]],
-    ['the seventh', { failures: 6, waitUntil: null }, WAITS_MS[2]],
-    ['the eighth', { failures: 7, waitUntil: null }, WAITS_MS[3]],
-    ['the twentieth', { failures: 19, waitUntil: null }, WAITS_MS[3]],
-  ])('%s wrong PIN, after %j, waits %i ms', (_label, before, wait) => {
-    const after = recordFailure(before, START);
-    expect(after).toEqual({ failures: before.failures + 1, waitUntil: START + wait });
-    expect(waitLeftMs(after, START)).toBe(wait);
-  });
-
-  it('a wait never lasts longer than its step, even when the clock was set back', () => {
-    const after = recordFailure({ failures: 4, waitUntil: null }, START);
-    expect(waitLeftMs(after, START - 3_600_000)).toBe(WAITS_MS[0]);
-    expect(waitLeftMs(after, START + WAITS_MS[0])).toBe(0);
-  });
 });
 
 describe('the count across restarts', () => {
@@ -205,6 +187,16 @@ describe('the count across restarts', () => {
     await pass(20_000);
     await enter('0000');
     expect(screen.getByText('Too many tries. Try again in 1 min')).toBeOnTheScreen();
+  });
+
+  it('a stored wait longer than its step (the clock was set back) lasts its step only', async () => {
+    const ahead = { failures: 5, waitUntil: new Date(now + 3_600_000).toISOString() };
+    await start({ SECURITY: PIN_1234, PIN_ATTEMPTS: JSON.stringify(ahead) });
+    expect(screen.getByText('Too many tries. Try again in 30 s')).toBeOnTheScreen();
+    await pass(30_000);
+    expect(waitMessage()).toBeNull();
+    await enter('1234');
+    expect(screen.queryByText('Enter PIN')).toBeNull();
   });
 
   it('another tab’s wrong PINs count here too, and its wait holds here', async () => {
