@@ -157,9 +157,24 @@ test('the PIN lock keeps everything behind it out of reach, opens to a typed PIN
     .click();
   await expect(title(page, 'Settings')).toBeVisible();
 
-  // A fresh start on the settings is locked, and the lock has the keyboard.
+  // A fresh start on the settings is locked, and the lock has the keyboard; the app is
+  // not seen before the lock comes.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { appSeenUnlocked: seen });
+    new MutationObserver(() => {
+      const tabShown = Array.from(document.querySelectorAll('[role="tab"]')).some((node) =>
+        node.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+      const lockShown = document.querySelector('[role="dialog"][aria-label="Enter PIN"]');
+      if (tabShown && !lockShown) seen.push(document.body.innerText.slice(0, 80));
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
   await page.reload();
   await expect(lock(page)).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as { appSeenUnlocked?: string[] }).appSeenUnlocked),
+  ).toEqual([]);
   await expect.poll(() => focusInLock(page)).toBe(true);
   const address = page.url();
 

@@ -14,7 +14,7 @@ export function CoveredView({ covered, style, children }: CoveredViewProps) {
   return (
     <View
       style={style}
-      pointerEvents={covered ? 'none' : 'auto'}
+      pointerEvents={covered ? 'none' : undefined}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={covered}
     >

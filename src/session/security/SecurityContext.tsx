@@ -18,13 +18,26 @@ export function SecurityContext({ children }: { children: ReactNode }) {
   const ctx = useAppContext();
   const { pin } = useSecurityValue();
   const [lockShown, setLockShown] = useState(false);
+  // Until the PIN record is read nobody knows whether the app may show: a
+  // start with a PIN would otherwise draw the app, and let it be touched, for
+  // the moment before the lock comes. It is not made inert meanwhile, so that
+  // a screen opened by its address still puts focus in its first field.
+  const [checked, setChecked] = useState(false);
   const hasPin = Array.isArray(pin);
 
   useEffect(() => {
     let live = true;
-    void loadSecurity(ctx).then((locked) => {
-      if (live && locked) setLockShown(true);
-    });
+    void loadSecurity(ctx)
+      .catch((error: unknown) => {
+        // Never an app that stays unseen: a start that fails to check shows no lock.
+        ctx.crash.captureException(error, { action: 'start the lock' });
+        return false;
+      })
+      .then((locked) => {
+        if (!live) return;
+        if (locked) setLockShown(true);
+        setChecked(true);
+      });
     return () => {
       live = false;
     };
@@ -45,7 +58,7 @@ export function SecurityContext({ children }: { children: ReactNode }) {
   return (
     <View style={styles.fill}>
       {/* The alert, sheet and popup hosts are among the children, so they are covered too. */}
-      <CoveredView covered={locked} style={styles.fill}>
+      <CoveredView covered={locked} style={[styles.fill, !checked && styles.unseen]}>
         {children}
       </CoveredView>
       {hasPin && (
@@ -61,4 +74,5 @@ export function SecurityContext({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  unseen: { opacity: 0, pointerEvents: 'none' },
 });

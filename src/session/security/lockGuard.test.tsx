@@ -88,6 +88,29 @@ describe('the app under the lock', () => {
     expect(screen.getByText('Export My Data, pressed 1')).toBeOnTheScreen();
   });
 
+  it('is unseen and takes no press at a start until the PIN record is read', async () => {
+    ctx = createTestContext();
+    let answer: (text: string | null) => void = () => undefined;
+    const getItem = ctx.secureStore.getItem;
+    ctx.secureStore.getItem = (key) =>
+      key === 'SECURITY' ? new Promise((resolve) => (answer = resolve)) : getItem(key);
+    renderInApp(
+      <SecurityContext>
+        <Behind />
+      </SecurityContext>,
+      ctx,
+    );
+    await act(async () => {});
+    const app = screen.getByText(/^Export My Data/);
+    fireEvent.press(app);
+    expect(app).toHaveTextContent('Export My Data, pressed 0');
+    expect(app).not.toBeVisible();
+
+    await act(async () => answer(null));
+    fireEvent.press(screen.getByRole('button', { name: /^Export My Data/ }));
+    expect(screen.getByText('Export My Data, pressed 1')).toBeVisible();
+  });
+
   it('the lock holds the page only while it shows', async () => {
     await start({ SECURITY: PIN_1234 });
     expect(keyboard.holding()).toBe(1);
