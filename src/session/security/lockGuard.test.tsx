@@ -90,10 +90,10 @@ describe('the app under the lock', () => {
 
   it('is unseen and takes no press at a start until the PIN record is read', async () => {
     ctx = createTestContext();
-    let answer: (text: string | null) => void = () => undefined;
+    let answer: () => void = () => undefined;
     const getItem = ctx.secureStore.getItem;
     ctx.secureStore.getItem = (key) =>
-      key === 'SECURITY' ? new Promise((resolve) => (answer = resolve)) : getItem(key);
+      key === 'SECURITY' ? new Promise((resolve) => (answer = () => resolve(null))) : getItem(key);
     renderInApp(
       <SecurityContext>
         <Behind />
@@ -106,7 +106,7 @@ describe('the app under the lock', () => {
     expect(app).toHaveTextContent('Export My Data, pressed 0');
     expect(app).not.toBeVisible();
 
-    await act(async () => answer(null));
+    await act(async () => answer());
     fireEvent.press(screen.getByRole('button', { name: /^Export My Data/ }));
     expect(screen.getByText('Export My Data, pressed 1')).toBeVisible();
   });
