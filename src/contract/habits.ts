@@ -9,6 +9,7 @@ import {
   type WeekdayKey,
 } from '../engine';
 import { dateTimeField, syncIdField, userIdField } from './fields';
+import { MAX_COMMENT_LENGTH, MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from './limits';
 
 // Every body below reaches the server through the app's request queue, which resends a
 // refused request forever and holds back every change behind it. So the bodies are read
@@ -42,9 +43,11 @@ export type ReminderBody = z.input<typeof reminderBody>;
 /** POST "/habits" and "/updatehabit": a habit's own fields, without its history. */
 export const habitBody = z.object({
   syncId: syncIdField,
-  order: z.number().default(10),
-  title: z.string().max(200),
-  desc: z.string().max(10_000).default(''),
+  // Absent on an add, the server places the habit after the user's others; absent on an
+  // edit, the habit keeps its place.
+  order: z.number().optional(),
+  title: z.string().max(MAX_TITLE_LENGTH),
+  desc: z.string().max(MAX_DESCRIPTION_LENGTH).default(''),
   friendIds: z.array(userIdField).max(1000).default([]),
   frequency: frequency.default('daily'),
   periodQty: z.number().int().min(0).default(1),
@@ -69,7 +72,7 @@ export const checkinBody = z.object({
   syncId: syncIdField,
   date: checkinDate,
   status: checkinStatus,
-  comment: z.string().max(10_000).nullish(),
+  comment: z.string().max(MAX_COMMENT_LENGTH).nullish(),
   imageUrl: z.string().max(2048).nullish(),
 });
 export type CheckinBody = z.input<typeof checkinBody>;

@@ -4,6 +4,9 @@
 export const MIN_PASSWORD_LENGTH = 8;
 export const MAX_NAME_LENGTH = 20;
 export const MAX_MESSAGE_LENGTH = 5000;
+export const MAX_TITLE_LENGTH = 200;
+export const MAX_DESCRIPTION_LENGTH = 10_000;
+export const MAX_COMMENT_LENGTH = 10_000;
 
 /** One page of a contact book, as the app sends it: at most this many addresses. */
 export const MAX_CONTACT_EMAILS = 1000;

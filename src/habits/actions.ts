@@ -30,6 +30,8 @@ import {
   restoreRequest,
   shareRequest,
 } from './requests';
+import { editOnto } from './edit';
+import { orderChangesFor } from './reorder';
 import {
   habitsWhere,
   isHabitRecord,
@@ -205,9 +207,15 @@ export function attemptAddHabit(ctx: AppContext, draft: Partial<Habit>): boolean
   return attemptSaveHabit(ctx, draft, 'ADD_HABIT', addHabitRequest);
 }
 
-/** True when the draft was valid and saved; false when the alert was shown instead. */
-export function attemptEditHabit(ctx: AppContext, draft: Partial<Habit>): boolean {
-  return attemptSaveHabit(ctx, draft, 'EDIT_HABIT', editHabitRequest);
+/**
+ * True when the draft was valid and saved; false when the alert was shown instead. Only
+ * what the editor changed from `base`, the copy it started from, is put onto the habit as
+ * it is now; without a base, every field the editor shows is.
+ */
+export function attemptEditHabit(ctx: AppContext, draft: Habit, base?: Habit): boolean {
+  const current = habitBySyncId(ctx, draft.syncId);
+  const edited = current ? editOnto(current, draft, base ?? current) : draft;
+  return attemptSaveHabit(ctx, edited, 'EDIT_HABIT', editHabitRequest);
 }
 
 // A syncId the map does not hold has nothing to change; writing a bare
@@ -265,35 +273,33 @@ export interface ReorderInput {
   syncId: string;
 }
 
-function newOrderFor(orderValues: readonly number[], from: number, to: number): number {
-  const v = orderValues;
-  const n = v.length;
-  if (to === 0) return v[0] - 0.5;
-  if (to === n - 1) return v[n - 1] + 0.5;
-  if (from < to) return (v[to] + v[to + 1]) / 2;
-  return (v[to] + v[to - 1]) / 2;
-}
-
 export function reorderHabits(ctx: AppContext, { from, to, syncId }: ReorderInput): void {
-  const orderValues = habitsWhere(getStore(ctx.store, myHabitsStore), false)
-    .map((habit) => Number(habit.order))
-    .sort((a, b) => a - b);
+  const shown = habitsWhere(getStore(ctx.store, myHabitsStore), false);
   const habit = habitBySyncId(ctx, syncId);
   if (!habit) return;
   ctx.analytics.track('REORDER_HABITS', { syncId });
-  const order = newOrderFor(orderValues, from, to);
-  if (typeof order !== 'number' || Number.isNaN(order)) {
+  const changes = orderChangesFor(shown, syncId, to);
+  if (changes === null || changes.some((change) => !Number.isFinite(change.order))) {
     ctx.crash.captureException(new Error('order is not a number'), {
       from,
       to,
       syncId,
-      order,
-      orderValues,
+      order: NaN,
+      orderValues: shown.map((known) => Number(known.order)).sort((a, b) => a - b),
     });
     return;
   }
-  putHabit(ctx, { ...habit, order });
-  ctx.queue.enqueue(reorderRequest(syncId, order));
+  const orders = new Map(changes.map((change) => [change.syncId, change.order]));
+  setStore(ctx.store, myHabitsStore, (prev) => {
+    const next = { ...prev };
+    for (const [key, order] of orders) {
+      const known = prev[key];
+      if (isHabitRecord(known)) next[key] = { ...known, order };
+    }
+    return next;
+  });
+  for (const change of changes)
+    ctx.queue.enqueue(reorderRequest(change.syncId, change.order));
 }
 
 export interface ShareInput {

@@ -9,6 +9,7 @@ export const STORE_KEYS = [
   'friendRequests',
   'my_habits_load_status',
   'temp_habit',
+  'temp_habit_base',
   'popup',
   'search_users_from_phone_contacts',
   'conversations',

@@ -58,10 +58,15 @@ function checkinBodyOn(clock: Clock) {
   });
 }
 
+/** The order of a user's first habit, as the app gives it. */
+const FIRST_ORDER = 10;
+
 const NOTHING_CHANGED = { detail: 'No habit with this syncId; nothing was changed.' };
 
+type BodyFields = Omit<HabitFields, 'order'> & { order?: number };
+
 // The engine's own rules, so the server refuses exactly what the app would never send.
-function validatedFields(body: z.output<typeof habitBody>): HabitFields {
+function validatedFields(body: z.output<typeof habitBody>): BodyFields {
   const { syncId: _syncId, friendIds: _friendIds, ...fields } = body;
   const verdict = validateHabit(fields);
   if ('error' in verdict) {
@@ -97,6 +102,20 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
       firstDayOfWeek(row.user_id),
       clock,
     );
+  }
+
+  /**
+   * An added habit's place: the one asked for unless another habit of the user holds it;
+   * else a resent add keeps the place it was given, and a new habit goes after them all.
+   * Two phones adding offline both ask for one more than the largest they know, and
+   * habits with equal orders would leave a reorder no room between them.
+   */
+  function orderOfAdded(userId: number, asked: number | undefined, resent?: HabitRow): number {
+    const others = habits.listForUser(userId).filter((row) => row.id !== resent?.id);
+    const orders = others.map((row) => row.sort_order);
+    if (asked !== undefined && !orders.includes(asked)) return asked;
+    if (resent) return resent.sort_order;
+    return orders.length === 0 ? FIRST_ORDER : Math.floor(Math.max(...orders)) + 1;
   }
 
   /** The habit afresh, after a change, for the answer. */
@@ -138,8 +157,9 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const fields = validatedFields(body);
     const created = db.transaction(() => {
       const existing = habits.find(userId, body.syncId);
-      const habitId = existing ? existing.id : habits.create(userId, body.syncId, fields);
-      if (existing) habits.update(habitId, fields);
+      const placed = { ...fields, order: orderOfAdded(userId, fields.order, existing) };
+      const habitId = existing ? existing.id : habits.create(userId, body.syncId, placed);
+      if (existing) habits.update(habitId, placed);
       setShares(userId, habitId, body.friendIds);
       friends.touchViewersOfHabit(userId, habitId);
       return existing === undefined;
@@ -154,7 +174,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     db.transaction(() => {
       const existing = habits.find(userId, body.syncId);
       if (!existing) return;
-      habits.update(existing.id, fields);
+      habits.update(existing.id, { ...fields, order: fields.order ?? existing.sort_order });
       setShares(userId, existing.id, body.friendIds);
       friends.touchViewersOfHabit(userId, existing.id);
     })();

@@ -15,7 +15,7 @@ import { alert } from '@/widgets/alert';
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { Divider, ListItem, MyButton, NewTextInput } from '@/widgets/kit';
 
-import { useTempHabitState } from './hooks';
+import { useEditBaseValue, useTempHabitState } from './hooks';
 import { isSameHabit } from './sameHabit';
 import { frequencyText, remindersText, sharingText } from './texts';
 
@@ -45,6 +45,7 @@ function LinkRow({
 export function HabitConfigScreen({ navigation, route }: MyHabitsScreenProps<'HabitConfig'>) {
   const { mode } = route.params;
   const [draft, setDraft] = useTempHabitState();
+  const base = useEditBaseValue();
   const getHabitBySyncID = useGetHabitBySyncID();
   const attemptAddHabit = useAttemptAddHabit();
   const attemptEditHabit = useAttemptEditHabit();
@@ -82,7 +83,9 @@ export function HabitConfigScreen({ navigation, route }: MyHabitsScreenProps<'Ha
   });
 
   const save = () =>
-    leaveOnPurpose(() => (mode === 'add' ? attemptAddHabit(draft) : attemptEditHabit(draft)));
+    leaveOnPurpose(() =>
+      mode === 'add' ? attemptAddHabit(draft) : attemptEditHabit(draft, base ?? undefined),
+    );
   const saveRef = useRef(save);
   useLayoutEffect(() => {
     saveRef.current = save;

@@ -3,7 +3,7 @@ import { habitsWhere, myHabitsStore } from '@/habits/store';
 import type { AppContext } from '@/app/context';
 import { getStore, resetStore, setStore } from '@/state';
 
-import { tempHabitStore } from './store';
+import { editBaseStore, tempHabitStore } from './store';
 
 const FIRST_ORDER = 10;
 
@@ -15,11 +15,13 @@ export function initNewTempHabit(ctx: AppContext): void {
     .filter((order) => Number.isFinite(order));
   const order = orders.length === 0 ? FIRST_ORDER : Math.max(...orders) + 1;
   setStore(ctx.store, tempHabitStore, { ...getDefaultHabit(), order });
+  resetStore(ctx.store, editBaseStore);
 }
 
 /** Starts an edit: the draft is a copy, so editing it never touches the stored habit. */
 export function setTempHabitValue(ctx: AppContext, habit: Habit): void {
   setStore(ctx.store, tempHabitStore, deepCopy(habit));
+  setStore(ctx.store, editBaseStore, deepCopy(habit));
 }
 
 export function updateTempHabit(ctx: AppContext, change: (draft: Habit) => Habit): void {
@@ -28,4 +30,5 @@ export function updateTempHabit(ctx: AppContext, change: (draft: Habit) => Habit
 
 export function resetTempHabitState(ctx: AppContext): void {
   resetStore(ctx.store, tempHabitStore);
+  resetStore(ctx.store, editBaseStore);
 }

@@ -10,11 +10,13 @@ import {
   setTempHabitValue,
   updateTempHabit,
 } from './actions';
-import { tempHabitStore } from './store';
+import { editBaseStore, tempHabitStore } from './store';
 
 export type TempHabitUpdate = Habit | ((draft: Habit) => Habit);
 
 export const useTempHabitValue = () => useStoreValue(tempHabitStore);
+/** The habit as it was when "Edit" was pressed; null while adding. */
+export const useEditBaseValue = () => useStoreValue(editBaseStore);
 
 /** The draft and its setter; a function receives the current draft and returns its replacement. */
 export function useTempHabitState(): [Habit, (update: TempHabitUpdate) => void] {

@@ -9,3 +9,12 @@ export const tempHabitStore = defineStore<Habit>({
   key: 'temp_habit',
   default: getDefaultHabit(),
 });
+
+/**
+ * The habit as it was when "Edit" was pressed, untouched by the editor: "Save" applies only
+ * what the draft changed from it, so a check-in made meanwhile stays.
+ */
+export const editBaseStore = defineStore<Habit | null>({
+  key: 'temp_habit_base',
+  default: null,
+});
