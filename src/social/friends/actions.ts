@@ -7,6 +7,7 @@ import type {
 import { errorHandler } from '@/app/api/errors';
 import type { AppContext } from '@/app/context';
 import { signOut } from '@/app/account/actions';
+import { forgetFriendInHabits } from '@/habits/unfriended';
 import { getStore, resetStore, setStore } from '@/state';
 import { storageKeys } from '@/storage/keys';
 
@@ -142,6 +143,7 @@ export async function deleteFriend(ctx: AppContext, friendId: number): Promise<b
   ctx.analytics.track('DELETE_FRIEND');
   ctx.navigation.navigate('Friends');
   setStore(ctx.store, friendsStore, (prev) => prev.filter((friend) => friend.id !== friendId));
+  forgetFriendInHabits(ctx, friendId);
   return true;
 }
 
