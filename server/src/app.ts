@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { CHANGE_HEADERS } from '../../src/contract';
 import { systemClock } from '../../src/engine';
 import type { ServerConfig } from './config';
 import { createDataAccess, openDatabase } from './db';
@@ -33,7 +34,7 @@ export function buildApp(config: ServerConfig): FastifyInstance {
   app.register(cors, {
     origin: config.webOrigin,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', ...Object.values(CHANGE_HEADERS)],
     // The wait of a 429, for the web app.
     exposedHeaders: ['Retry-After'],
     maxAge: 600,

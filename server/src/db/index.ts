@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { AvatarStore } from './avatars';
+import { ChangeStore } from './changes';
 import { CollectorStore } from './collect';
 import { FriendStore } from './friends';
 import { HabitStore } from './habits';
@@ -23,6 +24,7 @@ export interface DataAccess {
   avatars: AvatarStore;
   collect: CollectorStore;
   habits: HabitStore;
+  changes: ChangeStore;
   friends: FriendStore;
   push: PushOutbox;
   rateLimits: RateLimitStore;
@@ -38,6 +40,7 @@ export function createDataAccess(db: Database): DataAccess {
     avatars: new AvatarStore(db),
     collect: new CollectorStore(db),
     habits: new HabitStore(db),
+    changes: new ChangeStore(db),
     friends: new FriendStore(db),
     push: new PushOutbox(db),
     rateLimits: new RateLimitStore(db),

@@ -292,4 +292,40 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX rate_limits_window_ends ON rate_limits(window_ends);
     `,
   },
+  {
+    version: 6,
+    name: 'change_stamps',
+    sql: `
+      -- Stamped changes already applied, so that a resend of one changes nothing.
+      CREATE TABLE applied_changes (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        change_id TEXT NOT NULL,
+        applied_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, change_id)
+      );
+      CREATE INDEX applied_changes_age ON applied_changes(user_id, applied_at);
+
+      -- The stamp of the change that last wrote each field of a habit ("title", "share:7",
+      -- ...): a change made before it does not replace what it wrote. Fields written only
+      -- by unstamped requests have no row.
+      CREATE TABLE habit_field_stamps (
+        habit_id INTEGER NOT NULL REFERENCES habits(id) ON DELETE CASCADE,
+        field TEXT NOT NULL,
+        made_at TEXT NOT NULL,
+        device TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        PRIMARY KEY (habit_id, field)
+      );
+
+      -- The same for each check-in day.
+      CREATE TABLE checkin_stamps (
+        habit_id INTEGER NOT NULL REFERENCES habits(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        made_at TEXT NOT NULL,
+        device TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        PRIMARY KEY (habit_id, day)
+      );
+    `,
+  },
 ];

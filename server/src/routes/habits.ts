@@ -18,8 +18,10 @@ import {
   systemClock,
   validateHabit,
 } from '../../../src/engine';
+import type { StampOrder } from '../db/changes';
 import type { HabitFields, HabitRow } from '../db/habits';
 import { authOf } from '../http/auth';
+import { newerFields, sharedAfter, stampNewHabit, stampOf } from '../http/changeOrder';
 import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
 import { toServerHabit } from '../http/habitView';
@@ -83,7 +85,7 @@ function validatedFields(body: z.output<typeof habitBody>): BodyFields {
 }
 
 const habitRoutes: RouteModule = (app, ctx: AppContext) => {
-  const { db, habits, friends, users, push } = ctx.data;
+  const { db, habits, friends, users, push, changes } = ctx.data;
   const clock = ctx.config.clock ?? systemClock;
   const guarded = { preHandler: ctx.authenticate };
   const checkinSchema = checkinBodyOn(clock);
@@ -126,16 +128,57 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
 
   /**
    * Shares only with current friends: an id that is no friend (any more) is dropped rather
-   * than refused, since the friendship may have ended after the change was queued.
+   * than refused, since the friendship may have ended after the change was queued. With a
+   * stamp, a friend whose share a newer change decided keeps it as it is.
    */
-  function setShares(userId: number, habitId: number, friendIds: readonly number[]): void {
+  function setShares(
+    userId: number,
+    habitId: number,
+    friendIds: readonly number[],
+    stamp: StampOrder | undefined,
+  ): void {
     const current = friends.friendIdSet(userId);
-    const changed = habits.setSharesOfHabit(
-      userId,
-      habitId,
-      friendIds.filter((id) => current.has(id)),
-    );
+    let shared = friendIds.filter((id) => current.has(id));
+    if (stamp) {
+      const before = new Set(habits.friendIdsOf(habitId));
+      const wanted = new Set(shared);
+      const decided = sharedAfter(
+        changes,
+        habitId,
+        new Set([...before, ...wanted]),
+        (id) => before.has(id),
+        (id) => wanted.has(id),
+        stamp,
+      );
+      shared = [...decided];
+    }
+    const changed = habits.setSharesOfHabit(userId, habitId, shared);
     for (const friendId of changed) friends.touch(friendId, userId);
+  }
+
+  /** Whether a change may write the habit's field, recording its stamp when it may. */
+  function mayWrite(habit: HabitRow, field: 'archived' | 'order', stamp?: StampOrder): boolean {
+    if (!stamp) return true;
+    if (!changes.mayWriteField(habit.id, field, stamp)) return false;
+    changes.wroteField(habit.id, field, stamp);
+    return true;
+  }
+
+  /**
+   * Runs a change once: a stamped change whose id was applied before is acknowledged as it
+   * is and changes nothing, as its first arrival may come after a resend of it.
+   */
+  function once<T>(
+    userId: number,
+    stamp: { id: string } | undefined,
+    apply: () => T,
+  ): T | undefined {
+    return db.transaction(() => {
+      if (stamp && changes.wasApplied(userId, stamp.id)) return undefined;
+      const result = apply();
+      if (stamp) changes.markApplied(userId, stamp.id, clock.now());
+      return result;
+    })();
   }
 
   app.get('/habits', guarded, async (request) => {
@@ -155,15 +198,20 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const { userId } = authOf(request);
     const body = parseBody(habitBody, request.body);
     const fields = validatedFields(body);
-    const created = db.transaction(() => {
+    const stamp = stampOf(request);
+    const created = once(userId, stamp, () => {
       const existing = habits.find(userId, body.syncId);
       const placed = { ...fields, order: orderOfAdded(userId, fields.order, existing) };
       const habitId = existing ? existing.id : habits.create(userId, body.syncId, placed);
-      if (existing) habits.update(habitId, placed);
-      setShares(userId, habitId, body.friendIds);
+      if (existing) {
+        habits.update(habitId, stamp ? newerFields(changes, existing, placed, stamp) : placed);
+      } else if (stamp) {
+        stampNewHabit(changes, habitId, stamp);
+      }
+      setShares(userId, habitId, body.friendIds, stamp);
       friends.touchViewersOfHabit(userId, habitId);
       return existing === undefined;
-    })();
+    });
     return reply.status(created ? 201 : 200).send(viewOf(userId, body.syncId));
   });
 
@@ -171,22 +219,33 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const { userId } = authOf(request);
     const body = parseBody(habitBody, request.body);
     const fields = validatedFields(body);
-    db.transaction(() => {
+    const stamp = stampOf(request);
+    once(userId, stamp, () => {
       const existing = habits.find(userId, body.syncId);
       if (!existing) return;
-      habits.update(existing.id, { ...fields, order: fields.order ?? existing.sort_order });
-      setShares(userId, existing.id, body.friendIds);
+      habits.update(
+        existing.id,
+        stamp
+          ? newerFields(changes, existing, fields, stamp)
+          : { ...fields, order: fields.order ?? existing.sort_order },
+      );
+      setShares(userId, existing.id, body.friendIds, stamp);
       friends.touchViewersOfHabit(userId, existing.id);
-    })();
+    });
     return viewOf(userId, body.syncId);
   });
 
   app.post('/api/v2/tracker-create', guarded, async (request) => {
     const { userId } = authOf(request);
     const body = parseBody(checkinSchema, request.body);
-    db.transaction(() => {
+    const stamp = stampOf(request);
+    once(userId, stamp, () => {
       const habit = habits.find(userId, body.syncId);
       if (!habit) return;
+      // A check-in made before the day's last one, or before the habit's last reset, arrives
+      // late: it was replaced before it came.
+      if (stamp && !changes.mayWriteCheckin(habit.id, body.date, stamp)) return;
+      if (stamp) changes.wroteCheckin(habit.id, body.date, stamp);
       const changed = habits.setCheckin(userId, habit.id, {
         day: body.date,
         status: body.status,
@@ -202,7 +261,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
       for (const listener of friends.checkinListeners(userId, habit.id)) {
         push.queue(checkinPush(owner, habit.title, body.status, listener));
       }
-    })();
+    });
     return viewOf(userId, body.syncId);
   });
 
@@ -210,36 +269,41 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const { userId } = authOf(request);
     const body = parseBody(archiveBody, request.body);
     const archivedAt = new Date(body.archiveTimestamp ?? Date.now()).toISOString();
-    db.transaction(() => {
+    const stamp = stampOf(request);
+    once(userId, stamp, () => {
       const habit = habits.find(userId, body.syncId);
-      if (!habit) return;
+      if (!habit || !mayWrite(habit, 'archived', stamp)) return;
       habits.setArchived(habit.id, archivedAt);
       friends.touchViewersOfHabit(userId, habit.id);
-    })();
+    });
     return viewOf(userId, body.syncId);
   });
 
   app.post('/restorehabitbysyncid', guarded, async (request) => {
     const { userId } = authOf(request);
     const body = parseBody(syncIdBody, request.body);
-    db.transaction(() => {
+    const stamp = stampOf(request);
+    once(userId, stamp, () => {
       const habit = habits.find(userId, body.syncId);
-      if (!habit) return;
+      if (!habit || !mayWrite(habit, 'archived', stamp)) return;
       habits.setArchived(habit.id, null);
       friends.touchViewersOfHabit(userId, habit.id);
-    })();
+    });
     return viewOf(userId, body.syncId);
   });
 
   app.post('/resethabitbysyncid', guarded, async (request) => {
     const { userId } = authOf(request);
     const body = parseBody(syncIdBody, request.body);
-    db.transaction(() => {
+    const stamp = stampOf(request);
+    once(userId, stamp, () => {
       const habit = habits.find(userId, body.syncId);
       if (!habit) return;
-      habits.clearCheckins(habit.id);
+      // A reset removes what was checked in before it was made, not what came after.
+      if (stamp) changes.resetCheckins(habit.id, stamp);
+      else habits.clearCheckins(habit.id);
       friends.touchViewersOfHabit(userId, habit.id);
-    })();
+    });
     return viewOf(userId, body.syncId);
   });
 
@@ -247,25 +311,28 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
   app.delete('/deletehabitbysyncid', guarded, async (request, reply) => {
     const { userId } = authOf(request);
     const query = parseBody(syncIdBody, request.query);
-    db.transaction(() => {
+    // A delete is final, whatever its stamp: changes of the habit that arrive after it,
+    // older or newer, find no habit and change nothing.
+    once(userId, stampOf(request), () => {
       const habit = habits.find(userId, query.syncId);
       if (!habit) return;
       // Before the delete, while the shares still say who could see the habit.
       friends.touchViewersOfHabit(userId, habit.id);
       habits.delete(habit.id);
-    })();
+    });
     return reply.status(204).send();
   });
 
   app.post('/api/v2/habit-order', guarded, async (request) => {
     const { userId } = authOf(request);
     const body = parseBody(orderBody, request.body);
-    db.transaction(() => {
+    const stamp = stampOf(request);
+    once(userId, stamp, () => {
       const habit = habits.find(userId, body.syncId);
-      if (!habit) return;
+      if (!habit || !mayWrite(habit, 'order', stamp)) return;
       habits.setOrder(habit.id, body.order);
       friends.touchViewersOfHabit(userId, habit.id);
-    })();
+    });
     return viewOf(userId, body.syncId);
   });
 
@@ -273,16 +340,39 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
   app.post('/createcontractsbysyncids', guarded, async (request) => {
     const { userId } = authOf(request);
     const body = parseBody(sharesBody, request.body);
+    const stamp = stampOf(request);
     return db.transaction((): SharesAnswer | { detail: string } => {
       if (!friends.areFriends(userId, body.friendId)) {
         return { detail: 'Not one of your friends; nothing was changed.' };
       }
-      const habitIds = body.syncIds
-        .map((syncId) => habits.find(userId, syncId)?.id)
-        .filter((id): id is number => id !== undefined);
-      if (habits.setHabitsSharedWithFriend(userId, body.friendId, habitIds)) {
-        friends.touch(body.friendId, userId);
-      }
+      once(userId, stamp, () => {
+        const listed = new Set(
+          body.syncIds
+            .map((syncId) => habits.find(userId, syncId)?.id)
+            .filter((id): id is number => id !== undefined),
+        );
+        let habitIds = [...listed];
+        if (stamp) {
+          // Per habit: shared as listed, unless a newer change decided this friend's share.
+          habitIds = habits
+            .listForUser(userId)
+            .filter((row) => {
+              const shared = sharedAfter(
+                changes,
+                row.id,
+                [body.friendId],
+                (id) => habits.friendIdsOf(row.id).includes(id),
+                () => listed.has(row.id),
+                stamp,
+              );
+              return shared.has(body.friendId);
+            })
+            .map((row) => row.id);
+        }
+        if (habits.setHabitsSharedWithFriend(userId, body.friendId, habitIds)) {
+          friends.touch(body.friendId, userId);
+        }
+      });
       const shared = habits
         .listForUser(userId)
         .filter((row) => habits.friendIdsOf(row.id).includes(body.friendId))

@@ -1,0 +1,107 @@
+import type { FastifyRequest } from 'fastify';
+
+import { type ChangeStamp, changeStampHeaders } from '../../../src/contract';
+import type { ChangeStore, HabitField, StampOrder } from '../db/changes';
+import type { HabitFields, HabitRow } from '../db/habits';
+import { parseBody } from './validation';
+
+/** The request's change stamp; undefined without one; a 400 for part of one. */
+export function stampOf(request: FastifyRequest): ChangeStamp | undefined {
+  return parseBody(changeStampHeaders, request.headers);
+}
+
+// Which fields of the add and edit bodies each ordered field covers.
+const GROUPS = {
+  title: ['title'],
+  description: ['desc'],
+  order: ['order'],
+  frequency: [
+    'frequency',
+    'sun',
+    'mon',
+    'tue',
+    'wed',
+    'thu',
+    'fri',
+    'sat',
+    'periodQty',
+    'periodLength',
+  ],
+  reminders: ['reminders'],
+} as const satisfies Partial<Record<HabitField, readonly (keyof HabitFields)[]>>;
+
+function fieldsOfRow(row: HabitRow): HabitFields {
+  let reminders: HabitFields['reminders'] = [];
+  try {
+    const parsed: unknown = JSON.parse(row.reminders);
+    if (Array.isArray(parsed)) reminders = parsed as HabitFields['reminders'];
+  } catch {
+    // Written by this server as JSON; an unreadable value is taken as none.
+  }
+  return {
+    title: row.title,
+    desc: row.description,
+    order: row.sort_order,
+    frequency: row.frequency,
+    sun: row.sun === 1,
+    mon: row.mon === 1,
+    tue: row.tue === 1,
+    wed: row.wed === 1,
+    thu: row.thu === 1,
+    fri: row.fri === 1,
+    sat: row.sat === 1,
+    periodQty: row.period_qty,
+    periodLength: row.period_length,
+    reminders,
+  };
+}
+
+/**
+ * The fields an add or edit made at `stamp` leaves on the habit: its own where nothing
+ * newer wrote the field, the habit's as they are elsewhere. Records the stamp on the
+ * fields it writes.
+ */
+export function newerFields(
+  changes: ChangeStore,
+  row: HabitRow,
+  fields: Partial<HabitFields>,
+  stamp: StampOrder,
+): HabitFields {
+  const result: Record<string, unknown> = { ...fieldsOfRow(row) };
+  for (const [field, keys] of Object.entries(GROUPS) as [HabitField, readonly string[]][]) {
+    // A field the body leaves out (an edit's order) is not this change's to decide.
+    if (keys.some((key) => fields[key as keyof HabitFields] === undefined)) continue;
+    if (!changes.mayWriteField(row.id, field, stamp)) continue;
+    for (const key of keys) result[key] = fields[key as keyof HabitFields];
+    changes.wroteField(row.id, field, stamp);
+  }
+  return result as unknown as HabitFields;
+}
+
+/** Records the stamp of a new habit's add on every field the add wrote. */
+export function stampNewHabit(changes: ChangeStore, habitId: number, stamp: StampOrder): void {
+  for (const field of Object.keys(GROUPS) as HabitField[])
+    changes.wroteField(habitId, field, stamp);
+}
+
+/**
+ * Whether the habit is shared with each of `friendIds` after a change made at `stamp` that
+ * asks for `wanted`: as asked where nothing newer decided it, as it is elsewhere.
+ */
+export function sharedAfter(
+  changes: ChangeStore,
+  habitId: number,
+  friendIds: Iterable<number>,
+  isShared: (friendId: number) => boolean,
+  wanted: (friendId: number) => boolean,
+  stamp: StampOrder,
+): Set<number> {
+  const result = new Set<number>();
+  for (const friendId of friendIds) {
+    const field: HabitField = `share:${friendId}`;
+    const mayWrite = changes.mayWriteField(habitId, field, stamp);
+    if (mayWrite) changes.wroteField(habitId, field, stamp);
+    if (mayWrite ? wanted(friendId) : isShared(friendId)) result.add(friendId);
+  }
+  return result;
+}
