@@ -57,10 +57,13 @@ function watched(client: ApiClient) {
       );
       return answer;
     },
-    /** Waits for every answer so far and for the queue's handling of it. */
+    /** Waits for every answer, those of the sends that answers start included, and their handling. */
     async settle() {
-      await Promise.all(pending);
-      await new Promise((resolve) => setImmediate(resolve));
+      for (let seen = -1; seen !== pending.length;) {
+        seen = pending.length;
+        await Promise.all(pending);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
     },
   };
 }
@@ -89,8 +92,19 @@ function startApp(baseUrl: string, headers: ApiHeaders) {
   storages.push(sql);
   const storage = new MyAsyncStorageClass(sql, { log: jest.fn() });
   const net = watched(new ApiClient({ baseUrl, headers, fetch: nodeFetch() }));
-  const queue = new RequestQueue({ client: net, storage, log: jest.fn() });
-  return { sql, storage, net, queue, stored: () => storage.getItem(storageKeys.requestQueue) };
+  // Retry waits pass only when a test says so.
+  let now = Date.UTC(2024, 4, 1);
+  const clock = { now: () => new Date(now) };
+  const queue = new RequestQueue({ client: net, storage, log: jest.fn(), clock });
+  return {
+    sql,
+    storage,
+    net,
+    queue,
+    stored: () => storage.getItem(storageKeys.requestQueue),
+    /** Lets every retry wait pass. */
+    waitOut: () => void (now += 60_000),
+  };
 }
 
 const rename = (name: string): QueuedRequest => ({
@@ -110,13 +124,14 @@ async function nameOnServer(token: string): Promise<string> {
 }
 
 describe('RequestQueue against the companion server', () => {
-  it('keeps requests made while the server is down, and drains them in order, one per occasion', async () => {
+  it('keeps requests made while the server is down, and drains them in order once it answers', async () => {
     const { token } = await server.register();
     const app = startApp(await closedPortUrl(), { Authorization: `Token ${token}` });
 
     app.queue.enqueue(rename('Offline One'));
     app.queue.enqueue(rename('Offline Two'));
     await app.net.settle();
+    app.waitOut();
     app.queue.runNext();
     await app.net.settle();
     expect(app.net.sent.map((s) => s.outcome)).toEqual(['no answer', 'no answer']);
@@ -124,13 +139,9 @@ describe('RequestQueue against the companion server', () => {
     expect(app.queue.getIsLocked()).toBe(false);
     await expect(app.stored()).resolves.toEqual([rename('Offline One'), rename('Offline Two')]);
 
-    // The network comes back.
+    // The network comes back; once the first is accepted the second goes at once.
     app.net.client.setBaseUrl(server.baseUrl);
-    app.queue.runNext();
-    await app.net.settle();
-    expect(await nameOnServer(token)).toBe('Offline One');
-    await expect(app.stored()).resolves.toEqual([rename('Offline Two')]);
-
+    app.waitOut();
     app.queue.runNext();
     await app.net.settle();
     expect(await nameOnServer(token)).toBe('Offline Two');
@@ -145,7 +156,7 @@ describe('RequestQueue against the companion server', () => {
     expect(app.net.maxInFlight).toBe(1);
   });
 
-  it('sends only the oldest request while it is in flight; the next goes at the next occasion', async () => {
+  it('sends only the oldest request while it is in flight; the next goes once it is accepted', async () => {
     const { token } = await server.register();
     const app = startApp(server.baseUrl, { Authorization: `Token ${token}` });
 
@@ -158,14 +169,9 @@ describe('RequestQueue against the companion server', () => {
     expect(app.net.sent).toHaveLength(1);
 
     await app.net.settle();
-    expect(app.net.sent).toHaveLength(1);
-    expect(app.queue.getQueue()).toEqual([rename('Second'), rename('Third')]);
+    expect(app.net.sent).toHaveLength(3);
+    expect(app.queue.isEmpty).toBe(true);
     expect(app.queue.getIsLocked()).toBe(false);
-
-    app.queue.runNext();
-    await app.net.settle();
-    app.queue.runNext();
-    await app.net.settle();
     expect(await nameOnServer(token)).toBe('Third');
     expect(app.net.sent.map((s) => s.request.data)).toEqual([
       { name: 'First' },
@@ -201,8 +207,12 @@ describe('RequestQueue against the companion server', () => {
       app.net.client.setCommonHeaders({ Authorization: `Token ${token}` });
       app.queue.runNext();
       await app.net.settle();
-      expect(await nameOnServer(token)).toBe('Needs Session');
-      await expect(app.stored()).resolves.toEqual([rename('Behind It')]);
+      expect(app.net.sent.slice(2).map((s) => [s.request.data, s.outcome])).toEqual([
+        [{ name: 'Needs Session' }, 200],
+        [{ name: 'Behind It' }, 200],
+      ]);
+      expect(await nameOnServer(token)).toBe('Behind It');
+      await expect(app.stored()).resolves.toEqual([]);
     },
   );
 
@@ -210,6 +220,9 @@ describe('RequestQueue against the companion server', () => {
     const { token } = await server.register();
     const first = startApp(server.baseUrl, { Authorization: `Token ${token}` });
     first.queue.enqueue(rename('Step One'));
+    await first.net.settle();
+    // The server is lost after the first, and the app stops.
+    first.net.client.setBaseUrl(await closedPortUrl());
     first.queue.enqueue(rename('Step Two'));
     first.queue.enqueue(rename('Step Three'));
     await first.net.settle();
@@ -222,9 +235,6 @@ describe('RequestQueue against the companion server', () => {
     second.queue.initializeQueue(stored as QueuedRequest[]);
     expect(second.net.sent).toHaveLength(0);
 
-    second.queue.runNext();
-    await second.net.settle();
-    expect(await nameOnServer(token)).toBe('Step Two');
     second.queue.runNext();
     await second.net.settle();
     expect(await nameOnServer(token)).toBe('Step Three');
@@ -274,7 +284,7 @@ describe('RequestQueue against the companion server', () => {
 });
 
 describe('RequestQueue against a failing server', () => {
-  it('keeps a request answered with 500 first, sends it again on every occasion, and holds the rest back', async () => {
+  it('keeps a request answered with 500 first, sends it again on every occasion after its wait, and holds the rest back', async () => {
     const failing = await startHttpServer(() => ({ status: 500, body: '<h1>Server Error</h1>' }));
     try {
       const app = startApp(failing.baseUrl, {});
@@ -291,6 +301,7 @@ describe('RequestQueue against a failing server', () => {
       });
       for (let occasion = 0; occasion < 3; occasion += 1) {
         await app.net.settle();
+        app.waitOut();
         app.queue.runNext();
       }
       await app.net.settle();

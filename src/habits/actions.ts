@@ -59,7 +59,7 @@ function habitBySyncId(ctx: AppContext, syncId: string): Habit | undefined {
 }
 
 /** The server's list as a map; elements that are not habits are left out. */
-function habitsFromServer(ctx: AppContext, list: unknown[]): HabitsMap {
+export function habitsFromServer(ctx: AppContext, list: unknown[]): HabitsMap {
   const map: HabitsMap = {};
   let skipped = 0;
   for (const element of list) {
@@ -97,9 +97,10 @@ export function keepUnchanged(shown: HabitsMap, fetched: HabitsMap): HabitsMap {
 }
 
 export async function startApp(ctx: AppContext): Promise<void> {
-  const [storedQueue, storedHabits] = await Promise.all([
+  const [storedQueue, storedHabits, storedNotSaved] = await Promise.all([
     read(ctx.storage.getItem(storageKeys.requestQueue)),
     read(ctx.storage.getItem(storageKeys.myHabits)),
+    read(ctx.storage.getItem(storageKeys.notSavedChanges)),
   ]);
 
   // A damaged stored map is left in storage untouched (setting the store
@@ -126,6 +127,15 @@ export async function startApp(ctx: AppContext): Promise<void> {
   } catch (error) {
     ctx.crash.captureException(error, { key: storageKeys.requestQueue });
     unsentChanges = true;
+  }
+
+  // The changes not saved wait for the person, not for the server; a list
+  // that cannot be read is reported and left in storage until the next refusal.
+  try {
+    if (!storedNotSaved.ok) throw storedNotSaved.error;
+    ctx.queue.initializeNotSaved(storedNotSaved.value);
+  } catch (error) {
+    ctx.crash.captureException(error, { key: storageKeys.notSavedChanges });
   }
 
   if (unsentChanges) {

@@ -201,7 +201,7 @@ describe('starting the app', () => {
     });
   });
 
-  it('with two stored requests sends the first at once and never fetches', async () => {
+  it('with two stored requests sends the first at once, the second once it is accepted, and never fetches', async () => {
     const offline = app({ baseUrl: await closedPortUrl(), dataDir: device() });
     attemptAddHabit(offline, draftHabit({ syncId: 'n1', title: 'One', order: 10 }));
     attemptAddHabit(offline, draftHabit({ syncId: 'n2', title: 'Two', order: 11 }));
@@ -215,7 +215,7 @@ describe('starting the app', () => {
     expect(syncIds(restarted)).toEqual(['n1', 'n2']);
     expect(restarted.api.lines()).toEqual(['POST /habits']);
     await restarted.api.settle();
-    expect(restarted.queue.getQueue()).toHaveLength(1);
+    expect(restarted.queue.isEmpty).toBe(true);
 
     await drain(restarted);
     expect(restarted.api.lines()).toEqual(['POST /habits', 'POST /habits']);
@@ -341,7 +341,9 @@ describe('every habit change reaches the server', () => {
       if (mode === 'offline') {
         expect(ctx.queue.getQueue()).toHaveLength(13);
         expect(ctx.api.sent.slice(startup).every((s) => s.outcome === 'no answer')).toBe(true);
+        // The network comes back: the wait after the last failure ends at once.
         ctx.api.setBaseUrl(server.baseUrl);
+        ctx.queue.retryNow();
         await drain(ctx);
       }
       expect(ctx.queue.isEmpty).toBe(true);

@@ -14,6 +14,7 @@ export const STORE_KEYS = [
   'search_users_from_phone_contacts',
   'conversations',
   'friendsSortKey',
+  'sync_state',
 ] as const;
 
 export type StoreKey = (typeof STORE_KEYS)[number];

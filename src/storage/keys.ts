@@ -5,6 +5,7 @@
 export const storageKeys = {
   myHabits: 'myHabits',
   requestQueue: 'requestQueue.queue',
+  notSavedChanges: 'requestQueue.notSaved',
   friends: 'friends',
   users: 'users',
   conversations: 'conversations',

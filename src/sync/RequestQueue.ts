@@ -1,5 +1,7 @@
-import { isRecord } from '@/engine';
+import { getRandomString, isRecord, type Clock } from '@/engine';
 import { storageKeys, type DebugLog } from '@/storage/keys';
+
+import { classifyFailure, failureStatus, retryWaitMs } from './retryPolicy';
 
 /** One queued request, exactly the description that `ApiClient.request` sends. */
 export interface QueuedRequest {
@@ -9,10 +11,34 @@ export interface QueuedRequest {
   params?: Record<string, string>;
 }
 
+/** A request the server refused for good: it left the queue and waits for the person. */
+export interface NotSavedChange {
+  /** This entry's own id, for "Try again" and "Discard". */
+  id: string;
+  request: QueuedRequest;
+  /** The status of the refusal; 0 when the request could not even be written. */
+  status: number;
+  /** The body of the server's answer (cut short when large), for the reason shown. */
+  data?: unknown;
+  /** When the refusal came, as an ISO text. */
+  refusedAt: string;
+}
+
 declare module '@/storage/keys' {
   interface StoredValues {
     [storageKeys.requestQueue]: QueuedRequest[];
+    [storageKeys.notSavedChanges]: NotSavedChange[];
   }
+}
+
+/** What the queue is doing, for the sync state a person reads. */
+export interface QueueStatus {
+  /** Requests not yet accepted, the one in flight included. */
+  waiting: number;
+  sending: boolean;
+  /** The last try got no answer at all (no network, or the server cannot be reached). */
+  unreachable: boolean;
+  notSaved: readonly NotSavedChange[];
 }
 
 export interface QueueClient {
@@ -25,6 +51,7 @@ export interface QueueClient {
 
 export interface QueueStorage {
   setItem(key: typeof storageKeys.requestQueue, value: QueuedRequest[]): void;
+  setItem(key: typeof storageKeys.notSavedChanges, value: NotSavedChange[]): void;
 }
 
 export interface RequestQueueDeps {
@@ -36,6 +63,10 @@ export interface RequestQueueDeps {
    * made then belongs to no account and must never be sent with the next one's token.
    */
   hasSession?: () => boolean;
+  /** The time that retry waits are measured in; the system clock by default. */
+  clock?: Clock;
+  /** Where the jitter of retry waits comes from (0 to 1); Math.random by default. */
+  random?: () => number;
 }
 
 /** A change was offered to the queue while no one was signed in. */
@@ -56,6 +87,31 @@ function isQueuedRequest(value: unknown): value is QueuedRequest {
   return isRecord(value.params) && Object.values(value.params).every((p) => typeof p === 'string');
 }
 
+function isNotSavedChange(value: unknown): value is NotSavedChange {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.status === 'number' &&
+    typeof value.refusedAt === 'string' &&
+    isQueuedRequest(value.request)
+  );
+}
+
+// A refusal's body is kept to show its reason; a large one (a whole error
+// page) is cut, so that the stored list stays small.
+const KEPT_BODY_CHARS = 2000;
+
+function keptBody(data: unknown): unknown {
+  if (data === undefined || data === null || data === '') return undefined;
+  if (typeof data === 'string') return data.slice(0, KEPT_BODY_CHARS);
+  try {
+    const text = JSON.stringify(data);
+    return text.length <= KEPT_BODY_CHARS ? data : text.slice(0, KEPT_BODY_CHARS);
+  } catch {
+    return undefined;
+  }
+}
+
 /** A stored queue that is not a list of request descriptions. */
 export class StoredQueueError extends TypeError {
   constructor(detail: string) {
@@ -71,8 +127,10 @@ interface Flight {
 
 /**
  * Habit changes on their way to the server: kept in order, saved after every
- * change, sent one at a time, oldest first; a request leaves only once the
- * server has accepted it.
+ * change, sent one at a time, oldest first. A request leaves once the server
+ * has accepted it (and the next goes at once), or when the server refuses it
+ * for good: it then moves to the list of changes not saved. A request that
+ * may still succeed stays first and is tried again after a growing wait.
  */
 export class RequestQueue {
   private queue: QueuedRequest[] = [];
@@ -86,12 +144,24 @@ export class RequestQueue {
   private readonly storage: QueueStorage;
   private readonly log: DebugLog;
   private readonly hasSession: () => boolean;
+  private readonly clock: Clock;
+  private readonly random: () => number;
+  private notSaved: NotSavedChange[] = [];
+  // Retryable failures of the head in a row, and the time before which no
+  // try goes out.
+  private failures = 0;
+  private retryAt = 0;
+  private unreachable = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly refusalListeners = new Set<(change: NotSavedChange) => void>();
 
   constructor(deps: RequestQueueDeps) {
     this.client = deps.client;
     this.storage = deps.storage;
     this.log = deps.log ?? console.log;
     this.hasSession = deps.hasSession ?? (() => true);
+    this.clock = deps.clock ?? { now: () => new Date() };
+    this.random = deps.random ?? Math.random;
   }
 
   get isEmpty(): boolean {
@@ -106,11 +176,37 @@ export class RequestQueue {
     return this.flight !== null;
   }
 
+  getNotSaved(): readonly NotSavedChange[] {
+    return this.notSaved;
+  }
+
+  getStatus(): QueueStatus {
+    return {
+      waiting: this.queue.length,
+      sending: this.flight !== null,
+      unreachable: this.unreachable,
+      notSaved: this.notSaved,
+    };
+  }
+
+  /** Calls `listener` after every change of the status; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Calls `listener` with each change the server refuses for good; returns the unsubscribe. */
+  onRefused(listener: (change: NotSavedChange) => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => void this.refusalListeners.delete(listener);
+  }
+
   /** Queues a change and starts sending; throws `NoSessionError`, queuing nothing, when signed out. */
   enqueue(request: QueuedRequest): void {
     if (!this.hasSession()) throw new NoSessionError();
     this.queue = [...this.queue, request];
     this.save();
+    this.notify();
     this.runNext();
   }
 
@@ -129,14 +225,32 @@ export class RequestQueue {
     }
     this.queue = [...(stored as QueuedRequest[])];
     this.epoch += 1;
+    this.clearWait();
+    this.notify();
   }
 
+  /**
+   * Installs the stored list of changes not saved at start-up; neither saves
+   * nor sends. Refused like `initializeQueue` when it is not such a list.
+   */
+  initializeNotSaved(list: readonly NotSavedChange[] | null | undefined): void {
+    const stored: unknown = list ?? [];
+    if (!Array.isArray(stored)) throw new StoredQueueError('the changes not saved are not a list');
+    const bad = stored.findIndex((entry) => !isNotSavedChange(entry));
+    if (bad !== -1) throw new StoredQueueError(`change not saved ${bad} is not one`);
+    this.notSaved = [...(stored as NotSavedChange[])];
+    this.notify();
+  }
+
+  /** Sends the oldest request, unless one is in flight or the wait after a failure is not over. */
   runNext(): void {
     if (this.flight !== null) return;
     const head = this.queue[0];
     if (head === undefined) return;
+    if (this.clock.now().getTime() < this.retryAt) return;
     const flight: Flight = { request: head, epoch: this.epoch };
     this.flight = flight;
+    this.notify();
     let sending: Promise<unknown>;
     try {
       sending = this.client.request(head, { afterSessionEnds: 'reject' });
@@ -149,32 +263,141 @@ export class RequestQueue {
     );
   }
 
+  /** Ends the wait after a failure and tries at once: the network is back. */
+  retryNow(): void {
+    this.clearWait();
+    this.runNext();
+  }
+
+  /** Puts a change not saved back at the end of the queue; false when there is no such entry. */
+  retryNotSaved(id: string): boolean {
+    const change = this.notSaved.find((entry) => entry.id === id);
+    if (!change) return false;
+    // Signed out, it stays in the list, as enqueue would refuse it.
+    if (!this.hasSession()) throw new NoSessionError();
+    this.queue = [...this.queue, change.request];
+    this.notSaved = this.notSaved.filter((entry) => entry !== change);
+    this.save();
+    this.saveNotSaved();
+    this.notify();
+    this.runNext();
+    return true;
+  }
+
+  /** Drops a change not saved; returns it, or undefined when there is no such entry. */
+  discardNotSaved(id: string): NotSavedChange | undefined {
+    const change = this.notSaved.find((entry) => entry.id === id);
+    if (!change) return undefined;
+    this.notSaved = this.notSaved.filter((entry) => entry !== change);
+    this.saveNotSaved();
+    this.notify();
+    return change;
+  }
+
+  /** Empties the queue and the changes not saved, and saves both (sign-out). */
   reset(): void {
     this.queue = [];
+    this.notSaved = [];
     this.epoch += 1;
+    this.clearWait();
     this.save();
+    this.saveNotSaved();
+    this.notify();
+  }
+
+  private isCurrent(flight: Flight): boolean {
+    return flight.epoch === this.epoch && this.queue[0] === flight.request;
+  }
+
+  private clearWait(): void {
+    this.failures = 0;
+    this.retryAt = 0;
   }
 
   private onAccepted(flight: Flight): void {
     this.flight = null;
-    if (flight.epoch !== this.epoch || this.queue[0] !== flight.request) return;
+    if (!this.isCurrent(flight)) {
+      this.notify();
+      return;
+    }
     this.queue = this.queue.slice(1);
+    this.clearWait();
+    this.unreachable = false;
     this.save();
+    this.notify();
+    // The server answers, so the rest need not wait for the next tick.
+    this.runNext();
   }
 
   private onFailed(flight: Flight, error: unknown): void {
     this.flight = null;
-    const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-    this.log(
-      'queued request failed; it stays first',
-      flight.request.method,
-      flight.request.url,
-      status ?? error,
-    );
+    const kind = classifyFailure(error);
+    const status = failureStatus(error);
+    const { method, url } = flight.request;
+    if (kind === 'ended' || !this.isCurrent(flight)) {
+      this.log('queued request ended with its session', method, url);
+      this.notify();
+      return;
+    }
+    this.unreachable = status === undefined && kind === 'retry';
+    if (kind === 'final') {
+      this.log('queued request refused; it leaves the queue', method, url, status ?? error);
+      this.refuse(flight.request, status ?? 0, error);
+      return;
+    }
+    if (kind === 'retry') {
+      this.failures += 1;
+      this.retryAt = this.clock.now().getTime() + retryWaitMs(this.failures, this.random);
+    } else {
+      this.clearWait();
+    }
+    this.log('queued request failed; it stays first', method, url, status ?? error);
+    this.notify();
+  }
+
+  private refuse(request: QueuedRequest, status: number, error: unknown): void {
+    const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
+    const kept = keptBody(data);
+    const change: NotSavedChange = {
+      id: getRandomString(),
+      request,
+      status,
+      ...(kept === undefined ? {} : { data: kept }),
+      refusedAt: this.clock.now().toISOString(),
+    };
+    this.queue = this.queue.slice(1);
+    this.notSaved = [...this.notSaved, change];
+    this.clearWait();
+    this.save();
+    this.saveNotSaved();
+    this.notify();
+    for (const listener of [...this.refusalListeners]) {
+      try {
+        listener(change);
+      } catch (failure) {
+        this.log('a listener of refused changes failed', failure);
+      }
+    }
+    // Nothing behind a refusal waits for it.
+    this.runNext();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.log('a listener of the request queue failed', error);
+      }
+    }
   }
 
   private save(): void {
     this.storage.setItem(storageKeys.requestQueue, this.queue);
+  }
+
+  private saveNotSaved(): void {
+    this.storage.setItem(storageKeys.notSavedChanges, this.notSaved);
   }
 }
 

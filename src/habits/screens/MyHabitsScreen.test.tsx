@@ -282,7 +282,7 @@ describe('tickers', () => {
     expect(days).toEqual(['Fr', 'Sa', 'Su', 'Mo', 'Tu', 'We', 'Th']);
   });
 
-  it('tries the head of the queue again every interval and on each return', async () => {
+  it('tries the head of the queue again every interval and on each return, once its wait is over', async () => {
     await showMyHabits(habitWith());
     openDay('Read', 'We');
     fireEvent.press(screen.getByRole('button', { name: 'Success' }));
@@ -292,6 +292,8 @@ describe('tickers', () => {
 
     setAppState('background');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    // Away for longer than the wait that the failure started.
+    act(() => jest.advanceTimersByTime(5000));
     setAppState('active');
     expect(sent()).toBe(2);
     // The refused send unlocks the queue; the next tick sends the head again.
