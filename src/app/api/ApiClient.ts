@@ -27,6 +27,8 @@ export interface RequestOptions {
    * `SessionEndedError` instead, for a caller that must know the request is over.
    */
   afterSessionEnds?: 'drop' | 'reject';
+  /** Sent with this request only, after the common headers. */
+  headers?: ApiHeaders;
 }
 
 /** Long enough for a slow phone network, short enough that a lost request frees the queue. */
@@ -189,7 +191,7 @@ export class ApiClient {
     // Everything the request depends on is read now, before the first await.
     let url: string;
     const session = this.session;
-    const headers: ApiHeaders = { ...this.commonHeaders };
+    const headers: ApiHeaders = { ...this.commonHeaders, ...options.headers };
     const init: RequestInit = { headers };
     if (options.anonymous) {
       for (const name of Object.keys(headers)) {
