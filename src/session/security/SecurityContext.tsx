@@ -5,7 +5,8 @@ import { CoveredView } from '@/platform/lockLayer';
 import { dismiss } from '@/widgets/alert';
 
 import { useAppContext } from '@/app/context';
-import { loadSecurity } from './actions';
+import { loadPinAttempts, loadSecurity } from './actions';
+import type { PinAttempts } from './attempts';
 import { createBackgroundRule, wholeSeconds } from './backgroundRule';
 import { useSecurityValue } from './hooks';
 import { SecurityEnterPinToUnlockModal } from './SecurityEnterPinToUnlockModal';
@@ -23,18 +24,26 @@ export function SecurityContext({ children }: { children: ReactNode }) {
   // the moment before the lock comes. It is not made inert meanwhile, so that
   // a screen opened by its address still puts focus in its first field.
   const [checked, setChecked] = useState(false);
+  // The wrong PINs typed before this start, read with the PIN record so that
+  // a locked start shows a wait still running at once.
+  const [earlier, setEarlier] = useState<PinAttempts | null>(null);
   const hasPin = Array.isArray(pin);
 
   useEffect(() => {
     let live = true;
-    void loadSecurity(ctx)
+    const check = async () => {
+      const locked = await loadSecurity(ctx);
+      return { locked, attempts: locked ? await loadPinAttempts(ctx) : null };
+    };
+    void check()
       .catch((error: unknown) => {
         // Never an app that stays unseen: a start that fails to check shows no lock.
         ctx.crash.captureException(error, { action: 'start the lock' });
-        return false;
+        return { locked: false, attempts: null };
       })
-      .then((locked) => {
+      .then(({ locked, attempts }) => {
         if (!live) return;
+        setEarlier(attempts);
         if (locked) setLockShown(true);
         setChecked(true);
       });
@@ -61,10 +70,11 @@ export function SecurityContext({ children }: { children: ReactNode }) {
       <CoveredView covered={locked} style={[styles.fill, !checked && styles.unseen]}>
         {children}
       </CoveredView>
-      {hasPin && (
+      {hasPin && checked && (
         <SecurityEnterPinToUnlockModal
           visible={lockShown}
           pin={pin}
+          earlierAttempts={earlier}
           onUnlock={() => setLockShown(false)}
         />
       )}

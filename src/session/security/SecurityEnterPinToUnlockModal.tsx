@@ -22,6 +22,8 @@ import { useWaitLeft } from './useWaitLeft';
 export interface SecurityEnterPinToUnlockModalProps {
   visible: boolean;
   pin: readonly number[];
+  /** The count read at the start, when there was one to read. */
+  earlierAttempts?: PinAttempts | null;
   onUnlock: () => void;
 }
 
@@ -33,18 +35,19 @@ export interface SecurityEnterPinToUnlockModalProps {
 export function SecurityEnterPinToUnlockModal({
   visible,
   pin,
+  earlierAttempts,
   onUnlock,
 }: SecurityEnterPinToUnlockModalProps) {
   const ctx = useAppContext();
   const layer = useContext(LockLayerContext);
   const layerRef = useRef<View>(null);
-  // Null until the stored count is read: no PIN is judged before it is known.
-  const [attempts, setAttempts] = useState<PinAttempts | null>(null);
+  // Kept from one showing to the next; storage is read again at each entry's first digit.
+  const [attempts, setAttempts] = useState<PinAttempts>(earlierAttempts ?? NO_ATTEMPTS);
   const waitLeft = useWaitLeft(attempts, ctx.clock);
-  const ready = attempts !== null && waitLeft === 0;
+  const ready = waitLeft === 0;
 
   const entry = usePinEntry((digits) => {
-    const known = attempts ?? NO_ATTEMPTS;
+    const known = attempts;
     // A wait another tab started since the first digit: the entry is not judged.
     if (waitLeftMs(known, ctx.clock.now().getTime()) > 0) {
       entry.clear();
@@ -76,27 +79,15 @@ export function SecurityEnterPinToUnlockModal({
     if (visible) ctx.analytics.track('SCREEN:PIN_UNLOCK');
   }, [visible, reset, ctx]);
 
-  // Read at each showing: a reload, or another tab, may have counted more.
-  useEffect(() => {
-    if (!visible) return;
-    let live = true;
-    setAttempts(null);
-    void loadPinAttempts(ctx).then((stored) => {
-      if (live) setAttempts(stored);
-    });
-    return () => {
-      live = false;
-    };
-  }, [visible, ctx]);
-
   // At each entry's first digit the stored count is read again, so that a
-  // person with several tabs has one run of tries, not one per tab.
+  // person with several tabs has one run of tries, not one per tab, and a
+  // wait another tab started holds here too.
   const started = entry.digits.length > 0;
   useEffect(() => {
     if (!visible || !started) return;
     let live = true;
     void loadPinAttempts(ctx).then((stored) => {
-      if (live) setAttempts((mine) => (mine === null ? mine : furthest(mine, stored)));
+      if (live) setAttempts((mine) => furthest(mine, stored));
     });
     return () => {
       live = false;
