@@ -31,6 +31,7 @@ export const linkingConfig: Config = {
                 HabitDetails: 'my-habits/habit/:habitSyncId',
                 MyArchivedHabits: 'my-habits/archived',
                 ArchivedHabitConfig: 'my-habits/archived/:syncId',
+                UnsavedChanges: 'my-habits/unsaved',
               },
             },
             'Friends Tab': friendsTabPaths,

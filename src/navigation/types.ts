@@ -23,6 +23,7 @@ export type MyHabitsStackParamList = {
   HabitFrequency: undefined;
   Reminders: undefined;
   MyArchivedHabits: undefined;
+  UnsavedChanges: undefined;
 };
 
 export type SettingsStackParamList = {

@@ -266,6 +266,7 @@ export class RequestQueue {
   /** Ends the wait after a failure and tries at once: the network is back. */
   retryNow(): void {
     this.clearWait();
+    this.unreachable = false;
     this.runNext();
   }
 

@@ -9,6 +9,7 @@ import { HabitChartsScreen } from '@/habits/screens/HabitChartsScreen';
 import { HabitDetailsScreen } from '@/habits/screens/HabitDetailsScreen';
 import { MyArchivedHabitsScreen } from '@/habits/screens/MyArchivedHabitsScreen';
 import { MyHabitsScreen } from '@/habits/screens/MyHabitsScreen';
+import { UnsavedChangesScreen } from '@/habits/screens/UnsavedChangesScreen';
 import type { MyHabitsStackParamList } from '@/navigation/types';
 import { primaryHeader } from '@/widgets/headers';
 
@@ -65,6 +66,11 @@ export function MyHabitsStackNavigator() {
         name="MyArchivedHabits"
         component={MyArchivedHabitsScreen}
         options={{ title: 'Archives' }}
+      />
+      <MyHabitsStack.Screen
+        name="UnsavedChanges"
+        component={UnsavedChangesScreen}
+        options={{ title: 'Changes Not Saved' }}
       />
     </MyHabitsStack.Navigator>
   );

@@ -25,6 +25,8 @@ import { MyActivityIndicator, MyButton, NavIcon, TabPlaceholder } from '@/widget
 
 import { AllHabitsHeader } from '../components/AllHabitsHeader';
 import { HabitListItem } from '../components/HabitListItem';
+import { SyncStatusBar } from '../components/SyncStatusBar';
+import { connectHabitSync } from '../unsaved';
 import { useDayPress } from '../components/useDayPress';
 
 export const TICK_INTERVAL_MS = 5000;
@@ -43,6 +45,9 @@ export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) 
   const { showLoadingIndicator } = useMyHabitsLoadStatusValue();
   const { firstDayOfWeek, habitWeekFormat } = useStoreValue(userInfoStore);
   const [today, setToday] = useState(() => getTodayDateString(ctx.clock));
+
+  // Before start-up, so that the stored changes not saved it installs show at once.
+  useEffect(() => connectHabitSync(ctx), [ctx]);
 
   useEffect(() => {
     startApp().catch((error: unknown) => ctx.crash.captureException(error, { at: 'startApp' }));
@@ -135,7 +140,13 @@ export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) 
       />
     );
   }
-  return <View style={styles.screen}>{body}</View>;
+  const openNotSaved = useCallback(() => navigation.navigate('UnsavedChanges'), [navigation]);
+  return (
+    <View style={styles.screen}>
+      {showLoadingIndicator ? null : <SyncStatusBar onPressNotSaved={openNotSaved} />}
+      {body}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
