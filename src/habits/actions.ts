@@ -97,11 +97,14 @@ export function keepUnchanged(shown: HabitsMap, fetched: HabitsMap): HabitsMap {
 }
 
 export async function startApp(ctx: AppContext): Promise<void> {
-  const [storedQueue, storedHabits, storedNotSaved] = await Promise.all([
+  const [storedQueue, storedHabits, storedNotSaved, storedDevice] = await Promise.all([
     read(ctx.storage.getItem(storageKeys.requestQueue)),
     read(ctx.storage.getItem(storageKeys.myHabits)),
     read(ctx.storage.getItem(storageKeys.notSavedChanges)),
+    read(ctx.storage.getItem(storageKeys.changeDevice)),
   ]);
+
+  ctx.queue.initializeDevice(storedDevice.ok ? storedDevice.value : null);
 
   // A damaged stored map is left in storage untouched (setting the store
   // would write over it) until the server's habits replace it.
@@ -190,7 +193,7 @@ export function checkin(ctx: AppContext, input: CheckinInput): void {
     return;
   }
   putHabit(ctx, next);
-  ctx.queue.enqueue(checkinRequest(habit.syncId, date, status, comment, imageUrl));
+  ctx.queue.enqueueChange(checkinRequest(habit.syncId, date, status, comment, imageUrl));
 }
 
 function attemptSaveHabit(
@@ -207,7 +210,7 @@ function attemptSaveHabit(
   }
   ctx.analytics.track(event, { syncId: habit.syncId });
   putHabit(ctx, habit);
-  ctx.queue.enqueue(request(habit));
+  ctx.queue.enqueueChange(request(habit));
   ctx.navigation.goBack();
   return true;
 }
@@ -239,12 +242,12 @@ function setArchived(ctx: AppContext, syncId: string, archived: boolean): boolea
 
 export function archiveHabit(ctx: AppContext, syncId: string): void {
   if (!setArchived(ctx, syncId, true)) return;
-  ctx.queue.enqueue(archiveRequest(syncId, ctx.clock.now().toISOString()));
+  ctx.queue.enqueueChange(archiveRequest(syncId, ctx.clock.now().toISOString()));
 }
 
 export function restoreHabit(ctx: AppContext, syncId: string): void {
   if (!setArchived(ctx, syncId, false)) return;
-  ctx.queue.enqueue(restoreRequest(syncId));
+  ctx.queue.enqueueChange(restoreRequest(syncId));
 }
 
 export function resetHabit(ctx: AppContext, habit: Habit): void {
@@ -262,7 +265,7 @@ export function resetHabit(ctx: AppContext, habit: Habit): void {
     ctx.clock,
   );
   putHabit(ctx, cleared);
-  ctx.queue.enqueue(resetRequest(habit.syncId));
+  ctx.queue.enqueueChange(resetRequest(habit.syncId));
   ctx.navigation.goBack();
 }
 
@@ -273,7 +276,7 @@ export function deleteHabit(ctx: AppContext, syncId: string): void {
     delete next[syncId];
     return next;
   });
-  ctx.queue.enqueue(deleteRequest(syncId));
+  ctx.queue.enqueueChange(deleteRequest(syncId));
 }
 
 export interface ReorderInput {
@@ -309,7 +312,7 @@ export function reorderHabits(ctx: AppContext, { from, to, syncId }: ReorderInpu
     return next;
   });
   for (const change of changes)
-    ctx.queue.enqueue(reorderRequest(change.syncId, change.order));
+    ctx.queue.enqueueChange(reorderRequest(change.syncId, change.order));
 }
 
 export interface ShareInput {
@@ -344,7 +347,7 @@ export function updateHabitsSharedWithFriend(
     }
     return next;
   });
-  ctx.queue.enqueue(shareRequest(syncIds, friendId));
+  ctx.queue.enqueueChange(shareRequest(syncIds, friendId));
 }
 
 export function resetMyHabitsState(ctx: AppContext): void {

@@ -6,6 +6,7 @@ export const storageKeys = {
   myHabits: 'myHabits',
   requestQueue: 'requestQueue.queue',
   notSavedChanges: 'requestQueue.notSaved',
+  changeDevice: 'requestQueue.device',
   friends: 'friends',
   users: 'users',
   conversations: 'conversations',

@@ -1,3 +1,4 @@
+import { changeHeaders, type ChangeStamp } from '@/contract/changeStamp';
 import { getRandomString, isRecord, type Clock } from '@/engine';
 import { storageKeys, type DebugLog } from '@/storage/keys';
 
@@ -9,6 +10,20 @@ export interface QueuedRequest {
   url: string;
   data?: object;
   params?: Record<string, string>;
+  /**
+   * Which change this is and where it stands in the device's order; sent as headers, so
+   * that the server applies it once and never over a newer change. Absent from requests
+   * queued by builds before it.
+   */
+  change?: ChangeStamp;
+}
+
+/** This installation's place in the order of changes, kept across restarts. */
+export interface ChangeDevice {
+  device: string;
+  /** The sequence number and time of the last change stamped here. */
+  seq: number;
+  madeAt: string;
 }
 
 /** A request the server refused for good: it left the queue and waits for the person. */
@@ -28,6 +43,7 @@ declare module '@/storage/keys' {
   interface StoredValues {
     [storageKeys.requestQueue]: QueuedRequest[];
     [storageKeys.notSavedChanges]: NotSavedChange[];
+    [storageKeys.changeDevice]: ChangeDevice;
   }
 }
 
@@ -46,12 +62,16 @@ export interface QueueClient {
    * Sends one request. An answer that comes after the session that sent it has
    * ended must still settle the promise (as a failure), or the queue would wait for it forever.
    */
-  request(description: QueuedRequest, options: { afterSessionEnds: 'reject' }): Promise<unknown>;
+  request(
+    description: QueuedRequest,
+    options: { afterSessionEnds: 'reject'; headers?: Record<string, string> },
+  ): Promise<unknown>;
 }
 
 export interface QueueStorage {
   setItem(key: typeof storageKeys.requestQueue, value: QueuedRequest[]): void;
   setItem(key: typeof storageKeys.notSavedChanges, value: NotSavedChange[]): void;
+  setItem(key: typeof storageKeys.changeDevice, value: ChangeDevice): void;
 }
 
 export interface RequestQueueDeps {
@@ -67,6 +87,8 @@ export interface RequestQueueDeps {
   clock?: Clock;
   /** Where the jitter of retry waits comes from (0 to 1); Math.random by default. */
   random?: () => number;
+  /** Makes the ids of changes and of this device; random UUIDs by default. */
+  newId?: () => string;
 }
 
 /** A change was offered to the queue while no one was signed in. */
@@ -85,6 +107,41 @@ function isQueuedRequest(value: unknown): value is QueuedRequest {
   }
   if (value.params === undefined) return true;
   return isRecord(value.params) && Object.values(value.params).every((p) => typeof p === 'string');
+}
+
+function isChangeStamp(value: unknown): value is ChangeStamp {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.device === 'string' &&
+    Number.isSafeInteger(value.seq) &&
+    typeof value.madeAt === 'string' &&
+    !Number.isNaN(Date.parse(value.madeAt))
+  );
+}
+
+function isChangeDevice(value: unknown): value is ChangeDevice {
+  return (
+    isRecord(value) &&
+    typeof value.device === 'string' &&
+    value.device !== '' &&
+    Number.isSafeInteger(value.seq) &&
+    typeof value.madeAt === 'string' &&
+    !Number.isNaN(Date.parse(value.madeAt))
+  );
+}
+
+// A stamp that storage damaged is dropped rather than the change: it is then sent
+// unstamped, as builds before stamps sent it.
+function withUsableStamp(request: QueuedRequest): QueuedRequest {
+  if (request.change === undefined || isChangeStamp(request.change)) return request;
+  const { change: _damaged, ...rest } = request;
+  return rest;
+}
+
+function randomId(): string {
+  const uuid = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto?.randomUUID;
+  return uuid ? uuid.call(globalThis.crypto) : getRandomString(22);
 }
 
 function isNotSavedChange(value: unknown): value is NotSavedChange {
@@ -146,6 +203,8 @@ export class RequestQueue {
   private readonly hasSession: () => boolean;
   private readonly clock: Clock;
   private readonly random: () => number;
+  private readonly newId: () => string;
+  private device: ChangeDevice | null = null;
   private notSaved: NotSavedChange[] = [];
   // Retryable failures of the head in a row, and the time before which no
   // try goes out.
@@ -162,6 +221,7 @@ export class RequestQueue {
     this.hasSession = deps.hasSession ?? (() => true);
     this.clock = deps.clock ?? { now: () => new Date() };
     this.random = deps.random ?? Math.random;
+    this.newId = deps.newId ?? randomId;
   }
 
   get isEmpty(): boolean {
@@ -211,6 +271,33 @@ export class RequestQueue {
   }
 
   /**
+   * Stamps a change with its id and the device's order, then queues it as `enqueue` does.
+   * The time is the clock's, but never before the last change's, so the device's own
+   * changes stay in the order they were made when its clock is set back.
+   */
+  enqueueChange(request: QueuedRequest): void {
+    if (!this.hasSession()) throw new NoSessionError();
+    const last = this.device ?? { device: this.newId(), seq: 0, madeAt: new Date(0).toISOString() };
+    const now = this.clock.now().getTime();
+    const madeAt = new Date(Math.max(now, Date.parse(last.madeAt))).toISOString();
+    const device: ChangeDevice = { device: last.device, seq: last.seq + 1, madeAt };
+    this.device = device;
+    this.storage.setItem(storageKeys.changeDevice, device);
+    this.enqueue({ ...request, change: { id: this.newId(), ...device } });
+  }
+
+  /**
+   * Installs this device's stored order of changes at start-up. Absent or damaged, the
+   * next change starts a new device: its changes still follow the old ones by time.
+   */
+  initializeDevice(stored: unknown): void {
+    if (isChangeDevice(stored)) this.device = { ...stored };
+    else if (stored !== null && stored !== undefined) {
+      this.log('the stored device order of changes cannot be used; a new one starts', stored);
+    }
+  }
+
+  /**
    * Installs the stored queue at start-up; neither saves nor sends. An absent
    * queue (null) is the empty list; anything else that is not a list of
    * request descriptions is refused with a `StoredQueueError`, leaving the
@@ -223,7 +310,7 @@ export class RequestQueue {
     if (bad !== -1) {
       throw new StoredQueueError(`entry ${bad} is not a request (${JSON.stringify(stored[bad])})`);
     }
-    this.queue = [...(stored as QueuedRequest[])];
+    this.queue = (stored as QueuedRequest[]).map(withUsableStamp);
     this.epoch += 1;
     this.clearWait();
     this.notify();
@@ -253,7 +340,12 @@ export class RequestQueue {
     this.notify();
     let sending: Promise<unknown>;
     try {
-      sending = this.client.request(head, { afterSessionEnds: 'reject' });
+      sending = this.client.request(
+        head,
+        head.change === undefined
+          ? { afterSessionEnds: 'reject' }
+          : { afterSessionEnds: 'reject', headers: changeHeaders(head.change) },
+      );
     } catch (error) {
       sending = Promise.reject(error);
     }
