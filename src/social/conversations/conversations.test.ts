@@ -204,13 +204,13 @@ describe('the incremental refresh', () => {
       {
         friendId: friend.userId,
         lastContent: 'hello there',
-        lastTimestamp: expect.any(Date),
         messages: [
           {
             _id: 'first-message',
             text: 'hello there',
             createdAt: expect.any(Date),
             user: { _id: me.userId },
+            status: 'pending',
           },
         ],
       },
@@ -288,11 +288,13 @@ describe('sending', () => {
   it('posts the message and puts it at the front of a known conversation at once', async () => {
     const friend = await friendWhoWrote('earlier');
     await fetchConversations(ctx);
+    const fetchedTime = conversations()[0].lastTimestamp;
     const release = ctx.api.holdAnswers((d) => d.url === '/messages');
     sendMessage(ctx, friend.userId, 'reply', 'reply-1');
     const [conversation] = conversations();
     expect(conversation.messages.map((m) => m.text)).toEqual(['reply', 'earlier']);
-    expect(conversation).toMatchObject({ lastContent: 'reply', lastTimestamp: expect.any(Date) });
+    // The phone's clock never becomes the time the refresh compares with the server's.
+    expect(conversation).toMatchObject({ lastContent: 'reply', lastTimestamp: fetchedTime });
     expect(ctx.api.sent.at(-1)).toMatchObject({
       method: 'POST',
       url: '/messages',
@@ -316,14 +318,14 @@ describe('sending', () => {
     sendMessage(ctx, 42, 'kept', 'kept-1');
     const [made] = conversations();
     const stored = await ctx.storage.getItem('conversations');
-    expect(stored?.[0].lastTimestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(stored?.[0].messages[0].createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
     resetAll(ctx.store);
     ctx.storage.setItem('conversations', stored ?? []);
     await initializeConversations(ctx);
     const [read] = conversations();
     expect(read.messages[0].createdAt).toEqual(made.messages[0].createdAt);
-    expect(new Date(String(read.lastTimestamp))).toEqual(made.lastTimestamp);
+    expect(read.lastTimestamp).toBeUndefined();
   });
 });
 

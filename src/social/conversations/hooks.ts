@@ -8,6 +8,7 @@ import {
   fetchUpdatedConversations,
   initializeConversations,
   resetConversationsState,
+  retryMessage,
   sendMessage,
   setConversationBadgeCountToZero,
   setConversationViewed,
@@ -23,6 +24,7 @@ export const useFetchConversation = () => useAction(fetchConversation);
 export const useFetchUpdatedConversations = () => useAction(fetchUpdatedConversations);
 export const useInitializeConversations = () => useAction(initializeConversations);
 export const useSendMessage = () => useAction(sendMessage);
+export const useRetryMessage = () => useAction(retryMessage);
 export const useSetConversationBadgeCountToZero = () => useAction(setConversationBadgeCountToZero);
 export const useSetConversationViewed = () => useAction(setConversationViewed);
 export const useResetConversationsState = () => useAction(resetConversationsState);

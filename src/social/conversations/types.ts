@@ -9,6 +9,13 @@ export interface ChatMessage {
   createdAt: Date;
   /** The author; the chat screen adds `name` and `avatar` when it shows the message. */
   user: { _id: number; name?: string; avatar?: string };
+  /**
+   * Absent once the server has stored the message. "pending": written here and not yet
+   * stored (no answer, or offline), sent again until the server answers; "notSent": the
+   * server refused it, with its reason in `reason`, and it is sent again only when asked.
+   */
+  status?: 'pending' | 'notSent';
+  reason?: string;
 }
 
 type ServerConversation = Named<typeof conversationAnswer>;
@@ -20,7 +27,10 @@ type ServerConversation = Named<typeof conversationAnswer>;
  */
 export type Conversation = Pick<ServerConversation, 'friendId' | 'lastContent'> &
   Partial<Pick<ServerConversation, 'id' | 'badgeCount'>> & {
-    /** Server text, or the moment the user sent (written to the cache as ISO text). */
+    /**
+     * Server text; absent on a conversation made here until the server stored its first
+     * message. A Date in caches written by older versions, the moment the user sent.
+     */
     lastTimestamp?: string | Date;
     /** Newest first. */
     messages: ChatMessage[];
@@ -46,7 +56,7 @@ export function lastToFirst(messages: ChatMessage[]): ChatMessage[] {
 }
 
 /** A server message as a `ChatMessage`; null for one that cannot be shown. */
-function fromServerMessage(value: unknown): ChatMessage | null {
+export function fromServerMessage(value: unknown): ChatMessage | null {
   if (!isRecord(value)) return null;
   const { syncId, content, timestamp, user } = value;
   const createdAt = new Date(timeOf(timestamp));
@@ -62,7 +72,12 @@ function fromStoredMessage(value: unknown): ChatMessage | null {
   const time = timeOf(createdAt);
   if (typeof _id !== 'string' || typeof text !== 'string') return null;
   if (Number.isNaN(time) || !isId(user._id)) return null;
-  return { _id, text, createdAt: new Date(time), user: { _id: user._id } };
+  const message: ChatMessage = { _id, text, createdAt: new Date(time), user: { _id: user._id } };
+  if (value.status === 'pending' || value.status === 'notSent') message.status = value.status;
+  if (message.status === 'notSent' && typeof value.reason === 'string') {
+    message.reason = value.reason;
+  }
+  return message;
 }
 
 function keep<T>(values: unknown, read: (value: unknown) => T | null): T[] {
@@ -98,6 +113,22 @@ export function fromStoredConversations(value: unknown): Conversation[] {
       messages: keep(entry.messages, fromStoredMessage),
     };
   });
+}
+
+/** Whether the server has not stored the message yet. */
+export const isUnsent = (message: ChatMessage): boolean => message.status !== undefined;
+
+/**
+ * The fetched conversation with the messages written here that the server does not hold
+ * yet, so that a fetch never takes away a message that is still to be sent or retried.
+ */
+export function withUnsent(fetched: Conversation, local: Conversation | undefined): Conversation {
+  const unsent = (local?.messages ?? []).filter(isUnsent);
+  if (unsent.length === 0) return fetched;
+  const stored = new Set(fetched.messages.map((message) => message._id));
+  const kept = unsent.filter((message) => !stored.has(message._id));
+  if (kept.length === 0) return fetched;
+  return { ...fetched, messages: lastToFirst([...kept, ...fetched.messages]) };
 }
 
 export function isConversationTimestamp(value: unknown): value is ConversationTimestamp {

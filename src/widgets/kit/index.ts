@@ -13,6 +13,7 @@ export { NavIcon, TabIcon, type IconName, type NavIconProps, type TabIconProps }
 export { ListItem, type ListItemProps } from './ListItem';
 export { MyActivityIndicator, type MyActivityIndicatorProps } from './MyActivityIndicator';
 export { MyButton, MyOutlinedButton, type MyButtonProps } from './MyButton';
+export { LengthCounter, lengthCounterText } from './LengthCounter';
 export { NewTextInput, type NewTextInputProps } from './NewTextInput';
 export { RelativeTime, type RelativeTimeProps } from './RelativeTime';
 export { Search, type SearchProps } from './Search';

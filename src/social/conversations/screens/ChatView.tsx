@@ -6,7 +6,7 @@ import { MAX_MESSAGE_LENGTH } from '@/contract/limits';
 import { getRandomString } from '@/engine';
 import type { ChatMessage } from '@/social/conversations/types';
 import { colors } from '@/widgets/constants';
-import { NewTextInput } from '@/widgets/kit';
+import { LengthCounter, NewTextInput } from '@/widgets/kit';
 
 export interface ChatUser {
   _id: number;
@@ -25,6 +25,8 @@ export interface ChatViewProps {
   onSend: (messages: ShownMessage[]) => void;
   rightBubbleColor: string;
   maxLength?: number;
+  /** "Try again" on a message the server refused. */
+  onRetry?: (message: ShownMessage) => void;
 }
 
 /** Unique enough for a sync id: the time it was written and ten random letters or digits. */
@@ -37,14 +39,53 @@ function Avatar({ uri }: { uri: string }) {
   return <Image source={{ uri }} style={styles.avatar} />;
 }
 
+function Delivery({
+  message,
+  onRetry,
+}: {
+  message: ShownMessage;
+  onRetry?: (message: ShownMessage) => void;
+}) {
+  if (message.status === 'pending') {
+    return (
+      <Text allowFontScaling={false} style={styles.delivery}>
+        Sending…
+      </Text>
+    );
+  }
+  if (message.status !== 'notSent') return null;
+  return (
+    <View style={styles.notSent}>
+      <Text allowFontScaling={false} style={[styles.delivery, styles.refused]}>
+        {message.reason ? `Not sent: ${message.reason}` : 'Not sent'}
+      </Text>
+      {onRetry && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={() => onRetry(message)}
+          hitSlop={8}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text allowFontScaling={false} style={styles.retry}>
+            Try again
+          </Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 function Bubble({
   message,
   mine,
   rightBubbleColor,
+  onRetry,
 }: {
   message: ShownMessage;
   mine: boolean;
   rightBubbleColor: string;
+  onRetry?: (message: ShownMessage) => void;
 }) {
   return (
     <View style={[styles.row, mine ? styles.rowRight : styles.rowLeft]}>
@@ -65,6 +106,7 @@ function Bubble({
             {format(message.createdAt, 'p')}
           </Text>
         </View>
+        {mine && <Delivery message={message} onRetry={onRetry} />}
       </View>
     </View>
   );
@@ -81,6 +123,7 @@ export function ChatView({
   onSend,
   rightBubbleColor,
   maxLength = MAX_MESSAGE_LENGTH,
+  onRetry,
 }: ChatViewProps) {
   const [text, setText] = useState('');
   const canSend = text.trim() !== '';
@@ -97,9 +140,10 @@ export function ChatView({
         message={item}
         mine={item.user._id === user._id}
         rightBubbleColor={rightBubbleColor}
+        onRetry={onRetry}
       />
     ),
-    [user._id, rightBubbleColor],
+    [user._id, rightBubbleColor, onRetry],
   );
 
   return (
@@ -112,6 +156,7 @@ export function ChatView({
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
       />
+      <LengthCounter length={text.length} max={maxLength} style={styles.counter} />
       <View style={styles.composer}>
         <NewTextInput
           accessibilityLabel="Message"
@@ -171,5 +216,15 @@ const styles = StyleSheet.create({
   send: { paddingHorizontal: 10, paddingVertical: 10 },
   sendText: { color: colors.NAV_BLUE, fontSize: 17, fontWeight: '600' },
   disabled: { opacity: 0.4 },
+  delivery: { fontSize: 11, color: 'rgb(118,119,123)', marginTop: 2, marginHorizontal: 4 },
+  notSent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+  },
+  refused: { color: 'rgb(200,40,40)' },
+  retry: { fontSize: 12, fontWeight: '600', color: colors.NAV_BLUE, marginTop: 2, marginLeft: 8 },
+  counter: { paddingHorizontal: 12, paddingTop: 4, backgroundColor: 'white' },
   pressed: { opacity: 0.5 },
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { userInfoStore } from '@/app/account/store';
 import {
   useGetConversationFromFriendId,
+  useRetryMessage,
   useSendMessage,
   useSetConversationViewed,
 } from '@/social/conversations/hooks';
@@ -26,6 +27,7 @@ function Chat({ friendId }: { friendId: number }) {
   const me = useStoreValue(userInfoStore);
   const conversation = useGetConversationFromFriendId(friendId);
   const sendMessage = useSendMessage();
+  const retryMessage = useRetryMessage();
   const setConversationViewed = useSetConversationViewed();
 
   const friend = friends.find((f) => f.id === friendId);
@@ -63,8 +65,19 @@ function Chat({ friendId }: { friendId: number }) {
     [sendMessage, friendId],
   );
 
+  const onRetry = useCallback(
+    (message: ShownMessage) => void retryMessage(friendId, String(message._id)),
+    [retryMessage, friendId],
+  );
+
   return (
-    <ChatView messages={messages} user={user} onSend={onSend} rightBubbleColor={OWN_BUBBLE_COLOR} />
+    <ChatView
+      messages={messages}
+      user={user}
+      onSend={onSend}
+      onRetry={onRetry}
+      rightBubbleColor={OWN_BUBBLE_COLOR}
+    />
   );
 }
 

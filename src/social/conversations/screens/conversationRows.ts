@@ -20,6 +20,18 @@ const hasTimestamp = (conversation: Conversation) =>
   conversation.lastTimestamp !== '';
 
 /**
+ * The later of the server's last time and the newest message's: a message just written
+ * moves its conversation to the top at once, though the server's time (which the refresh
+ * compares) only comes with the server's answer.
+ */
+function lastTimeOf(conversation: Conversation): number {
+  const server = hasTimestamp(conversation) ? timeOf(conversation.lastTimestamp) : NaN;
+  const newest = conversation.messages[0]?.createdAt.getTime() ?? NaN;
+  if (Number.isNaN(newest)) return server;
+  return Number.isNaN(server) ? newest : Math.max(server, newest);
+}
+
+/**
  * The conversations list: latest first, equal times in the store's order. A
  * friend who is not in the friends list shows no name and the user's own
  * avatar.
@@ -30,9 +42,12 @@ export function conversationRows(
   me: Pick<UserInfo, 'avatarThumbUrl'>,
 ): ConversationListRow[] {
   const byId = new Map(friends.map((friend) => [friend.id, friend]));
-  const rows = conversations.filter(hasTimestamp).map((conversation) => {
+  const shown = conversations.filter(
+    (conversation) => hasTimestamp(conversation) || conversation.messages.length > 0,
+  );
+  const rows = shown.map((conversation) => {
     const friend = byId.get(conversation.friendId);
-    const time = timeOf(conversation.lastTimestamp);
+    const time = lastTimeOf(conversation);
     return {
       friendId: conversation.friendId,
       name: typeof friend?.name === 'string' ? friend.name : '',
