@@ -26,6 +26,8 @@ export const linkingConfig: Config = {
         Tabs: {
           screens: {
             'My Habits Tab': {
+              // A reload keeps the list below: it is what starts the habits and their saving.
+              initialRouteName: 'MyHabits',
               screens: {
                 MyHabits: 'my-habits',
                 HabitDetails: 'my-habits/habit/:habitSyncId',
