@@ -17,6 +17,7 @@ import {
   connectHabitSync,
   discardNotSavedChange,
   notSavedReason,
+  notSavedTitle,
   retryNotSavedChange,
   touchedSyncIds,
 } from './unsaved';
@@ -175,6 +176,8 @@ describe('after a refusal', () => {
     expect(Object.keys(getStore(ctx.store, myHabitsStore))).toEqual(['n2']);
     expect(ctx.queue.getNotSaved().map((c) => touchedSyncIds(c.request))).toEqual([['n1']]);
     expect(notSavedReason(ctx.queue.getNotSaved()[0])).toMatch(/^Title: /);
+    // Named by the title it was sent with, as the habit itself is gone.
+    expect(notSavedTitle(ctx, ctx.queue.getNotSaved()[0])).toBe(`New habit · ${'T'.repeat(201)}`);
   });
 
   it('"Try again" sends it once more after the changes made since; "Discard" drops it and reads the habit', async () => {

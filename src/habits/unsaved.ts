@@ -47,10 +47,12 @@ const CHANGE_NAMES: Record<string, string> = {
 export function notSavedTitle(ctx: AppContext, change: NotSavedChange): string {
   const kind = CHANGE_NAMES[change.request.url] ?? 'Change';
   const habits = getStore(ctx.store, myHabitsStore);
-  const titles = touchedSyncIds(change.request)
-    .map((syncId) => habits[syncId]?.title)
-    .filter((title): title is string => typeof title === 'string' && title !== '');
   const data: unknown = change.request.data;
+  // A refused new habit is no longer among the habits; its title is in the request.
+  const sent = isRecord(data) && typeof data.title === 'string' ? data.title : undefined;
+  const titles = touchedSyncIds(change.request)
+    .map((syncId) => habits[syncId]?.title ?? sent)
+    .filter((title): title is string => typeof title === 'string' && title !== '');
   const day = isRecord(data) && typeof data.date === 'string' ? data.date : undefined;
   return [kind, titles.join(', '), day].filter(Boolean).join(' · ');
 }
@@ -83,26 +85,28 @@ class HabitRereads {
     const queued = this.queued();
     if ([...this.pending].every((syncId) => queued.has(syncId))) return;
     this.fetching = true;
-    this.fetch().finally(() => {
+    void this.fetch().then((read) => {
       this.fetching = false;
+      // Habits whose queued changes were accepted during the read are due now;
+      // after a failed read the next change of the queue tries again instead.
+      if (read) this.run();
     });
   }
 
-  private async fetch(): Promise<void> {
+  private async fetch(): Promise<boolean> {
     let fetched: HabitsMap;
     try {
       const { data } = await this.ctx.api.get<unknown>(HABITS_PATH);
       if (!Array.isArray(data)) throw new TypeError('the habits answer is not a list');
       fetched = habitsFromServer(this.ctx, data);
     } catch (error) {
-      // Kept pending: the next change of the queue tries again.
       console.debug('there was an error fetching habits', error);
-      return;
+      return false;
     }
     // A change made while the answer was on its way is newer than the answer.
     const queued = this.queued();
     const ready = [...this.pending].filter((syncId) => !queued.has(syncId));
-    if (ready.length === 0) return;
+    if (ready.length === 0) return true;
     ready.forEach((syncId) => this.pending.delete(syncId));
     setStore(this.ctx.store, myHabitsStore, (prev) => {
       const next = { ...prev };
@@ -112,6 +116,7 @@ class HabitRereads {
       }
       return next;
     });
+    return true;
   }
 }
 
