@@ -31,7 +31,8 @@ export function SettingsScreen({ navigation }: Props) {
   const signOut = useSignOut();
 
   const confirmSignOut = () => {
-    const unsent = ctx.queue.getQueue().length;
+    // Sign-out drops both what waits to be sent and what the server refused.
+    const unsent = ctx.queue.getQueue().length + ctx.queue.getNotSaved().length;
     if (unsent === 0) {
       alert('Confirm Sign Out', 'You are signing out of Orbilo on this device.', [
         { text: 'Cancel', style: 'cancel' },
@@ -41,7 +42,7 @@ export function SettingsScreen({ navigation }: Props) {
     }
     // Signing out discards the queue; the person decides with the count in front of them.
     alert('Confirm Sign Out', unsentChangesText(unsent), [
-      { text: 'Wait', style: 'cancel', onPress: () => ctx.queue.runNext() },
+      { text: 'Wait', style: 'cancel', onPress: () => ctx.queue.retryNow() },
       { text: 'Sign Out', style: 'destructive', onPress: () => void signOut() },
     ]);
   };

@@ -41,11 +41,11 @@ describe('signing out with changes not yet on the server', () => {
 
   it('"Wait" keeps the session and the changes and tries to send them again', async () => {
     showSettings();
-    const runNext = jest.spyOn(ctx.queue, 'runNext');
+    const retryNow = jest.spyOn(ctx.queue, 'retryNow');
     fireEvent.press(screen.getByText('Sign Out'));
     expect(screen.getByText(unsentChangesText(3))).toBeOnTheScreen();
     fireEvent.press(dialogButton('Wait'));
-    expect(runNext).toHaveBeenCalled();
+    expect(retryNow).toHaveBeenCalled();
     expect(ctx.queue.getQueue()).toHaveLength(3);
     expect(ctx.navigation.calls).toEqual([]);
     expect(ctx.api.hasSession()).toBe(true);
