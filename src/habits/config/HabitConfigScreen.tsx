@@ -13,11 +13,15 @@ import {
 import type { MyHabitsScreenProps } from '@/navigation/types';
 import { alert } from '@/widgets/alert';
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
-import { Divider, ListItem, MyButton, NewTextInput } from '@/widgets/kit';
+import { MAX_DESCRIPTION_LENGTH } from '@/contract/limits';
+import { Divider, LengthCounter, ListItem, MyButton, NewTextInput } from '@/widgets/kit';
 
 import { useEditBaseValue, useTempHabitState } from './hooks';
 import { isSameHabit } from './sameHabit';
 import { frequencyText, remindersText, sharingText } from './texts';
+
+/** The app's own limit for a title, within the server's: a habit row shows no more. */
+export const TITLE_INPUT_LENGTH = 30;
 
 function LinkRow({
   title,
@@ -151,11 +155,12 @@ export function HabitConfigScreen({ navigation, route }: MyHabitsScreenProps<'Ha
         <NewTextInput
           style={styles.input}
           placeholder="Habit Title"
-          maxLength={30}
+          maxLength={TITLE_INPUT_LENGTH}
           autoCorrect
           value={draft.title}
           onChangeText={(title) => setDraft((prev) => ({ ...prev, title }))}
         />
+        <LengthCounter length={draft.title.length} max={TITLE_INPUT_LENGTH} />
       </ListItem>
       <ListItem>
         <NewTextInput
@@ -163,9 +168,11 @@ export function HabitConfigScreen({ navigation, route }: MyHabitsScreenProps<'Ha
           placeholder="Description (Optional)"
           multiline
           autoCorrect
+          maxLength={MAX_DESCRIPTION_LENGTH}
           value={draft.desc}
           onChangeText={(desc) => setDraft((prev) => ({ ...prev, desc }))}
         />
+        <LengthCounter length={draft.desc.length} max={MAX_DESCRIPTION_LENGTH} />
       </ListItem>
       <LinkRow
         title="Frequency"

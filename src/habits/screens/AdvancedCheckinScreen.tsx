@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MAX_COMMENT_LENGTH } from '@/contract/limits';
 import type { CheckinStatus } from '@/engine';
 import { useCheckin, useGetHabitBySyncID } from '@/habits/hooks';
 import type { MainScreenProps } from '@/navigation/types';
 import { colors, HEADER_BUTTON_COLOR } from '@/widgets/constants';
-import { ListItem, MyButton, type IconName } from '@/widgets/kit';
+import { LengthCounter, ListItem, MyButton, type IconName } from '@/widgets/kit';
 
 import { showsFail } from '@/habits/components/dayStyle';
 
@@ -83,12 +84,14 @@ export function AdvancedCheckinScreen({
           onChangeText={setComment}
           placeholder="Comments (optional)"
           placeholderTextColor="rgb(160,160,160)"
+          maxLength={MAX_COMMENT_LENGTH}
           multiline
           autoCorrect
           autoFocus
           allowFontScaling={false}
           style={styles.input}
         />
+        <LengthCounter length={comment.length} max={MAX_COMMENT_LENGTH} />
       </ListItem>
     </View>
   );

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { MAX_NAME_LENGTH } from '@/contract/limits';
 import type { MainScreenProps } from '@/navigation/types';
 import { alert } from '@/widgets/alert';
-import { NewTextInput } from '@/widgets/kit';
+import { LengthCounter, NewTextInput } from '@/widgets/kit';
 
 import { useEditName } from '../userInfo/hooks';
 import { useUserInfoValue } from '@/app/account/hooks';
@@ -42,6 +42,7 @@ export function SettingsEditNameScreen({ navigation }: MainScreenProps<'Settings
         onChangeText={setName}
         autoFocus
       />
+      <LengthCounter length={name.length} max={MAX_NAME_LENGTH} style={styles.counter} />
       {isBusy && <BusyOverlay label="Saving" />}
     </View>
   );
@@ -58,4 +59,4 @@ export const editStyles = StyleSheet.create({
   },
 });
 
-const styles = editStyles;
+const styles = { ...editStyles, ...StyleSheet.create({ counter: { padding: 8 } }) };

@@ -17,7 +17,8 @@ export const editName: Mutation<string> = {
   request: (ctx, name) => ctx.api.patch(USERINFO_PATH, { name } satisfies UserInfoPatch),
   onSuccess: (ctx, name) => {
     ctx.analytics.track('SETTINGS:UPDATE_NAME');
-    updateUserInfo(ctx, { name });
+    // The server stores the name without the spaces around it, and so is it shown.
+    updateUserInfo(ctx, { name: name.trim() });
     ctx.navigation.goBack();
   },
 };

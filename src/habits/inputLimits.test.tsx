@@ -1,0 +1,90 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+
+import { closedPortUrl } from '@/app/testing/http';
+import { MAX_COMMENT_LENGTH, MAX_DESCRIPTION_LENGTH } from '@/contract/limits';
+import type { CheckinDay } from '@/engine';
+import { tempHabitStore } from '@/habits/config/store';
+import { setStore } from '@/state';
+
+import { habitWith, mapOf, renderScreens } from './components/testRender';
+import { HabitConfigScreen } from './config/HabitConfigScreen';
+import { AdvancedCheckinScreen } from './screens/AdvancedCheckinScreen';
+import { myHabitsStore } from './store';
+import { createWatchedContext, type WatchedContext } from './testSupport';
+
+let ctx: WatchedContext;
+beforeEach(async () => {
+  ctx = createWatchedContext(await closedPortUrl(), {
+    clock: { now: () => new Date(2024, 4, 15, 9, 0) },
+  });
+});
+afterEach(async () => {
+  cleanup();
+  await ctx.api.settle();
+  await ctx.dispose();
+});
+
+function openEditor() {
+  const habit = habitWith({ title: 'Read' });
+  setStore(ctx.store, myHabitsStore, mapOf(habit));
+  setStore(ctx.store, tempHabitStore, habit);
+  renderScreens(
+    ctx,
+    { Home: () => null, HabitConfig: HabitConfigScreen },
+    {
+      initialState: {
+        index: 1,
+        routes: [{ name: 'Home' }, { name: 'HabitConfig', params: { mode: 'edit' } }],
+      },
+    },
+  );
+}
+
+function openCheckin() {
+  const habit = habitWith({ title: 'Read' });
+  setStore(ctx.store, myHabitsStore, mapOf(habit));
+  const day: CheckinDay = { date: '2024-05-13', status: '', comment: '' };
+  renderScreens(
+    ctx,
+    { Home: () => null, AdvancedCheckinScreen },
+    {
+      initialState: {
+        index: 1,
+        routes: [{ name: 'Home' }, { name: 'AdvancedCheckinScreen', params: { habit, day } }],
+      },
+    },
+  );
+}
+
+describe('fields capped where the server caps them, counting near the limit', () => {
+  it.each([
+    ['the habit title', openEditor, 'Habit Title', 30, [26, 27, 30], ['27 / 30', '30 / 30']],
+    [
+      'the description',
+      openEditor,
+      'Description (Optional)',
+      MAX_DESCRIPTION_LENGTH,
+      [8999, 9980, 10_000],
+      ['9,980 / 10,000', '10,000 / 10,000'],
+    ],
+    [
+      'the check-in comment',
+      openCheckin,
+      'Comments (optional)',
+      MAX_COMMENT_LENGTH,
+      [8999, 9000, 10_000],
+      ['9,000 / 10,000', '10,000 / 10,000'],
+    ],
+  ])('%s', async (_field, open, placeholder, max, [below, near, full], counts) => {
+    open();
+    const field = await screen.findByPlaceholderText(placeholder);
+    expect(field).toHaveProp('maxLength', max);
+
+    fireEvent.changeText(field, 'x'.repeat(below));
+    expect(screen.queryByText(/ \/ /)).toBeNull();
+    fireEvent.changeText(field, 'x'.repeat(near));
+    expect(screen.getByText(counts[0])).toBeOnTheScreen();
+    fireEvent.changeText(field, 'x'.repeat(full));
+    expect(screen.getByText(counts[1])).toBeOnTheScreen();
+  });
+});
