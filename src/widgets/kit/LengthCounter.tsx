@@ -36,6 +36,6 @@ export function LengthCounter({
 }
 
 const styles = StyleSheet.create({
-  counter: { fontSize: 12, color: 'rgb(137,144,146)', textAlign: 'right' },
+  counter: { fontSize: 12, color: 'rgb(137,144,146)', textAlign: 'right', marginLeft: 8 },
   full: { color: 'rgb(200,40,40)' },
 });
