@@ -126,8 +126,19 @@ function habitState(request: Held): string {
   ]);
 }
 
+// Deliveries go one at a time, so that what the server's habit was before and after a
+// delivery is that delivery's doing alone (an old page's delayed request can still be on
+// its way beside the reloaded page's).
+let deliveries: Promise<unknown> = Promise.resolve();
+
 /** Gives the change to the server, counting a second delivery of one and what it did. */
-async function deliver(request: Held) {
+function deliver(request: Held) {
+  const turn = deliveries.then(() => deliverNow(request));
+  deliveries = turn.catch(() => undefined);
+  return turn;
+}
+
+async function deliverNow(request: Held) {
   const changeId = request.headers['change-id'];
   const again = typeof changeId === 'string' && delivered.has(changeId);
   const before = again ? habitState(request) : '';
@@ -215,14 +226,19 @@ const email = `fay${Date.now()}@example.com`;
 const password = 'a-long-secret-1';
 const TITLES = ['Read', 'Run', 'Stretch'];
 
-async function api<T>(method: string, url: string, body: object, token?: string): Promise<T> {
+async function api<T>(
+  method: string,
+  url: string,
+  body: object | undefined,
+  token?: string,
+): Promise<T> {
   const response = await fetch(`${UPSTREAM}${url}`, {
     method,
     headers: {
-      'content-type': 'application/json',
+      ...(body ? { 'content-type': 'application/json' } : {}),
       ...(token ? { Authorization: `Token ${token}` } : {}),
     },
-    body: JSON.stringify(body),
+    body: body ? JSON.stringify(body) : undefined,
   });
   if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
   return (await response.json()) as T;
@@ -293,6 +309,7 @@ async function appCells(page: Page): Promise<Map<string, string>> {
   return cells;
 }
 
+const messages = () => query<{ content: string }>('SELECT content FROM messages');
 const serverOrder = () =>
   query<{ title: string }>('SELECT title FROM habits ORDER BY sort_order').map((h) => h.title);
 
@@ -300,15 +317,35 @@ test('changes through 500s, lost answers, delays, reloads and a server restart a
   page,
 }) => {
   test.setTimeout(300_000);
-  const { key } = await api<{ key: string }>('POST', '/rest-auth/registration/', {
-    email,
-    name: 'Fay',
-    password1: password,
-    password2: password,
-  });
+  // Each step is bounded on its own; only the drains below wait longer.
+  page.setDefaultTimeout(15_000);
+  const { key, userInfo: me } = await api<{ key: string; userInfo: { id: number } }>(
+    'POST',
+    '/rest-auth/registration/',
+    {
+      email,
+      name: 'Fay',
+      password1: password,
+      password2: password,
+    },
+  );
   for (const [index, title] of TITLES.entries()) {
     await api('POST', '/habits', { syncId: `habit${index}abcde`, order: 10 + index, title }, key);
   }
+  const friend = await api<{ key: string; userInfo: { id: number } }>(
+    'POST',
+    '/rest-auth/registration/',
+    {
+      email: `gus${Date.now()}@example.com`,
+      name: 'Gus',
+      password1: password,
+      password2: password,
+    },
+  );
+  await api('POST', '/api/v3/send-friend-request', { id: me.id }, friend.key);
+  const [asked] = await api<{ id: number }[]>('GET', '/friendrequests', undefined, key);
+  await api('POST', '/friendrequestresponse', { request_id: asked.id, response: true }, key);
+  await api('POST', '/newfriendpromptviewed', { friend_id: friend.userInfo.id }, key);
   await page.goto('/');
   await page.getByRole('button', { name: 'Log in' }).click();
   await page.getByPlaceholder('Email').fill(email);
@@ -367,14 +404,30 @@ test('changes through 500s, lost answers, delays, reloads and a server restart a
   }
   await page.mouse.up();
   otherChanges += 1;
+
+  // A message to a friend, on its way while the habit changes drain.
+  await page.getByRole('tab', { name: 'Messages' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Gus', exact: true }).click();
+  await page.getByLabel('Message', { exact: true }).fill('On my way');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(
+    page.getByText('On my way', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  otherChanges += 1;
   const lastChangeAt = Date.now();
+  // Back out of the chat to the tabs, as the browser's back button does.
+  const home = page.getByRole('tab', { name: 'Home' });
+  for (let step = 0; step < 3 && !(await home.isVisible()); step += 1) await page.goBack();
+  await home.click();
+  await expect(page.getByText('ALL HABITS')).toBeVisible();
 
   // Drained: every change the person made is on the server.
   const expected = expectedCells();
   const settled = () => {
     const onServer = serverCells();
     const same = [...expected].every(([cell, status]) => onServer.get(cell) === status);
-    return same && serverOrder().join() === 'Run,Yoga,Read';
+    return same && serverOrder().join() === 'Run,Yoga,Read' && messages().length > 0;
   };
   await expect
     .poll(settled, { timeout: 200_000, intervals: [500] })
@@ -426,5 +479,6 @@ test('changes through 500s, lost answers, delays, reloads and a server restart a
   expect(onServer.get(`Read|${dayText(0)}`)).toBe('fail');
   expect(Object.fromEntries(inApp)).toEqual(Object.fromEntries(onServer));
   expect(serverOrder()).toEqual(['Run', 'Yoga', 'Read']);
+  expect(messages()).toEqual([{ content: 'On my way' }]);
   expect(tally.serverErrors + tally.droppedAnswers + tally.delays).toBeGreaterThan(10);
 });
