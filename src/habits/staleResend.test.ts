@@ -13,10 +13,22 @@ import { alertRef } from '@/widgets/alert';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../server/src/testing';
 
-import { checkin, startApp } from './actions';
+import {
+  archiveHabit,
+  attemptAddHabit,
+  attemptEditHabit,
+  checkin,
+  deleteHabit,
+  reorderHabits,
+  resetHabit,
+  restoreHabit,
+  startApp,
+  updateHabitsSharedWithFriend,
+} from './actions';
 import { getAddOrEditRequestData } from './requests';
 import { myHabitsStore } from './store';
 import {
+  befriend,
   createWatchedContext,
   drain,
   draftHabit,
@@ -195,6 +207,34 @@ describe('the stamps of queued changes', () => {
     await drain(second);
     expect(await dayOnServer('h1')).toBe('skip');
     expect(appliedStamps()).toBe(2);
+  });
+
+  it('go with every kind of habit change, each applied once by the server', async () => {
+    const friend = await server.register();
+    await befriend(server.baseUrl, user, friend);
+    const ctx = appOnDevice({ queueClock: steppingClock(clock.now()) });
+    await startApp(ctx);
+    const habits = () => getStore(ctx.store, myHabitsStore);
+    attemptAddHabit(ctx, draftHabit({ syncId: 'n1', title: 'Walk' }));
+    attemptAddHabit(ctx, draftHabit({ syncId: 'n2', title: 'Swim' }));
+    attemptEditHabit(ctx, { ...habits().n1, title: 'Walk far' });
+    checkInOn(ctx, 'n1', 'success');
+    reorderHabits(ctx, { from: 1, to: 0, syncId: 'n2' });
+    updateHabitsSharedWithFriend(ctx, { friendId: friend.userId, syncIds: ['n1'] });
+    archiveHabit(ctx, 'n1');
+    restoreHabit(ctx, 'n1');
+    resetHabit(ctx, habits().n1);
+    deleteHabit(ctx, 'n2');
+    const queued = ctx.queue.getQueue();
+    expect(new Set(queued.map((r) => r.change?.id)).size).toBe(queued.length);
+    expect(queued.map((r) => r.change?.seq)).toEqual(queued.map((_, i) => i + 1));
+    await drain(ctx);
+    expect(ctx.queue.isEmpty).toBe(true);
+    expect(appliedStamps()).toBe(queued.length);
+    const { data } = await serverAs(server.baseUrl, user.token).get<Habit[]>('/habits');
+    expect(data.map((h) => [h.syncId, h.title, h.friendIds])).toEqual([
+      ['n1', 'Walk far', [friend.userId]],
+    ]);
   });
 
   it.each<[string, Partial<QueuedRequest>]>([
