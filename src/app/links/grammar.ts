@@ -1,4 +1,5 @@
 import { config, originForHost } from '@/config';
+import { isQid } from '@/contract/limits';
 
 /** A parameter's value: a number when its raw text reads wholly as one, else the decoded text. */
 export type LinkParamValue = number | string;
@@ -73,12 +74,17 @@ export function parse(url: string): ParsedLink {
 /** The route a link opens, with its parameters; undefined when it opens none. */
 export function getMatchedRoute(path: string, params: LinkParams): MatchedRoute | undefined {
   switch (path) {
-    case LINK_PATHS.USERS:
-      if (!('qid' in params)) return undefined;
+    case LINK_PATHS.USERS: {
+      // Only the QR id (and an id) come from the link; a name, a picture or a
+      // relationship in it could dress any user up as someone else.
+      if (!isQid(params.qid)) return undefined;
+      const id =
+        typeof params.id === 'number' && Number.isSafeInteger(params.id) ? params.id : null;
       return {
         name: 'UserDetails',
-        params: { qid: null, id: null, name: null, avatarThumbUrl: null, status: null, ...params },
+        params: { qid: params.qid, id, name: null, avatarThumbUrl: null, status: null },
       };
+    }
     case LINK_PATHS.CHAT:
       if (!('friendId' in params)) return undefined;
       return { name: 'Messenger', params: { friendName: null, ...params } };

@@ -70,18 +70,19 @@ describe('the route table', () => {
     ['/my-habits/', {}, { name: 'MyHabits' }],
     [
       '/users/',
-      { qid: 5 },
+      { qid: 'Qabcdefgh123', id: 7 },
       {
         name: 'UserDetails',
-        params: { qid: 5, id: null, name: null, avatarThumbUrl: null, status: null },
+        params: { qid: 'Qabcdefgh123', id: 7, name: null, avatarThumbUrl: null, status: null },
       },
     ],
     [
+      // What the user's screen shows comes from the server, never from the link.
       '/users/',
-      { qid: 'q1', name: 'Ann', extra: 1 },
+      { qid: 'Qabcdefgh123', name: 'Support', avatarThumbUrl: 'https://elsewhere.example/p.png' },
       {
         name: 'UserDetails',
-        params: { qid: 'q1', id: null, name: 'Ann', avatarThumbUrl: null, status: null, extra: 1 },
+        params: { qid: 'Qabcdefgh123', id: null, name: null, avatarThumbUrl: null, status: null },
       },
     ],
     ['/chat/', { friendId: 12 }, { name: 'Messenger', params: { friendName: null, friendId: 12 } }],
@@ -97,7 +98,11 @@ describe('the route table', () => {
   it.each([
     ['/users/', {}],
     ['/chat/', { friendName: 'Ann' }],
-    ['/users', { qid: 5 }],
+    ['/users', { qid: 'Qabcdefgh123' }],
+    // A QR id is data of one form: anything else could climb the API's paths.
+    ['/users/', { qid: '../../habits' }],
+    ['/users/', { qid: 5 }],
+    ['/users/', { qid: 'q1' }],
     ['/my-habits', {}],
     ['/chat/x', { friendId: 1 }],
     ['', {}],
@@ -139,7 +144,7 @@ describe('handling a link', () => {
   });
 
   it('opens the user in the Friends tab and My Habits in its own, closing what covers the tabs', () => {
-    handleUrl(services, `${SITE}/users/?qid=5`, 'HANDLE_DEEP_LINK');
+    handleUrl(services, `${SITE}/users/?qid=Qabcdefgh123`, 'HANDLE_DEEP_LINK');
     handleUrl(services, remindersUrl(), 'HANDLE_NOTIFICATION_LINK');
     expect(services.navigation.calls.map((c) => c.params)).toEqual([
       {
@@ -149,7 +154,13 @@ describe('handling a link', () => {
           screen: 'Friends Tab',
           params: {
             screen: 'UserDetails',
-            params: { qid: 5, id: null, name: null, avatarThumbUrl: null, status: null },
+            params: {
+              qid: 'Qabcdefgh123',
+              id: null,
+              name: null,
+              avatarThumbUrl: null,
+              status: null,
+            },
           },
         },
       },

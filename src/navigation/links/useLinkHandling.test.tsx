@@ -145,10 +145,16 @@ describe('links on the main screens', () => {
     show();
     await settle();
     act(() => ref.dispatch(CommonActions.navigate('HabitDetails')));
-    act(() => incoming.open(`${SITE}/users/?qid=5`));
+    act(() => incoming.open(`${SITE}/users/?qid=Qabcdefgh123`));
     expect(focused()).toEqual({
       name: 'UserDetails',
-      params: { qid: 5, id: null, name: null, avatarThumbUrl: null, status: null },
+      params: {
+        qid: 'Qabcdefgh123',
+        id: null,
+        name: null,
+        avatarThumbUrl: null,
+        status: null,
+      },
     });
     expect(stacks()).toMatchObject({
       'My Habits Tab': ['MyHabits', 'HabitDetails'],

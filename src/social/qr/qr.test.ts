@@ -19,33 +19,57 @@ const user = (qid: string, id: number | null = null) => ({
 
 describe('the QR content', () => {
   it("is the site's user link with the QR id, which a scan reads back", () => {
-    const content = qrCodeContent('Qa1b2C');
-    expect(content).toBe('https://orbilo.example/users/?qid=Qa1b2C');
-    expect(readScannedCode(content)).toEqual(user('Qa1b2C'));
+    const content = qrCodeContent('Qa1b2C3d4e5f');
+    expect(content).toBe('https://orbilo.example/users/?qid=Qa1b2C3d4e5f');
+    expect(readScannedCode(content)).toEqual(user('Qa1b2C3d4e5f'));
   });
 
   it.each([
     ['an empty code', '', empty],
     ['any text', 'hello there', unscannable],
-    ['another site', 'https://example.com/users/?qid=abc', unscannable],
-    ['another site naming ours', 'https://evil.example/?next=orbilo.example&qid=abc', unscannable],
+    ['another site', 'https://example.com/users/?qid=Qabcdefgh123', unscannable],
+    [
+      'another site naming ours',
+      'https://evil.example/?next=orbilo.example&qid=Qabcdefgh123',
+      unscannable,
+    ],
     [
       'a host that only begins like ours',
-      'https://orbilo.example.evil.com/users/?qid=abc',
+      'https://orbilo.example.evil.com/users/?qid=Qabcdefgh123',
       unscannable,
     ],
     ['our site without a qid', 'https://orbilo.example/users/', unscannable],
     ['our site with an empty qid', 'https://orbilo.example/users/?qid=', unscannable],
     ['a malformed encoding', 'https://orbilo.example/users/?qid=%E0%A4%A', unscannable],
-    ['another path of ours', 'https://orbilo.example/anything?qid=abc', user('abc')],
-    ['an id beside the qid', 'https://orbilo.example/users/?qid=abc&id=42', user('abc', 42)],
-    ['an id that is no id', 'https://orbilo.example/users/?qid=abc&id=x7', user('abc')],
+    // A QR id is data: one of another form never reaches an API path.
+    [
+      'a QR id that climbs paths',
+      'https://orbilo.example/users/?qid=..%2F..%2Fhabits',
+      unscannable,
+    ],
+    ['a QR id of another form', 'https://orbilo.example/users/?qid=abc', unscannable],
+    ['a QR id that reads as a number', 'https://orbilo.example/users/?qid=5', unscannable],
+    [
+      'another path of ours',
+      'https://orbilo.example/anything?qid=Qabcdefgh123',
+      user('Qabcdefgh123'),
+    ],
+    [
+      'an id beside the qid',
+      'https://orbilo.example/users/?qid=Qabcdefgh123&id=42',
+      user('Qabcdefgh123', 42),
+    ],
+    [
+      'an id that is no id',
+      'https://orbilo.example/users/?qid=Qabcdefgh123&id=x7',
+      user('Qabcdefgh123'),
+    ],
     [
       'a name, picture and status, which a code may not set',
-      'https://orbilo.example/users/?qid=abc&name=Boss&avatarThumbUrl=https://t.example/p&status=friend',
-      user('abc'),
+      'https://orbilo.example/users/?qid=Qabcdefgh123&name=Boss&avatarThumbUrl=https://t.example/p&status=friend',
+      user('Qabcdefgh123'),
     ],
-    ['an upper-case host', 'HTTPS://ORBILO.EXAMPLE/users/?qid=abc', user('abc')],
+    ['an upper-case host', 'HTTPS://ORBILO.EXAMPLE/users/?qid=Qabcdefgh123', user('Qabcdefgh123')],
   ])('%s', (_case, text, expected) => {
     expect(readScannedCode(text)).toEqual(expected);
   });

@@ -1,5 +1,6 @@
 import { config, originForHost } from '@/config';
 import { LINK_PATHS, parse } from '@/app/links/grammar';
+import { isQid } from '@/contract/limits';
 import { DEFAULT_ERROR_MESSAGE, DEFAULT_ERROR_TITLE } from '@/app/api/errors';
 
 /** What the user's code says: the user link of the site, with the user's QR id. */
@@ -56,7 +57,7 @@ export function readScannedCode(text: string, siteHost: string = config.siteHost
     return UNSCANNABLE;
   }
   const qid = params.qid;
-  if (qid === undefined || qid === '') return UNSCANNABLE;
+  if (!isQid(qid)) return UNSCANNABLE;
   const id = typeof params.id === 'number' && Number.isSafeInteger(params.id) ? params.id : null;
   return {
     kind: 'user',

@@ -35,7 +35,8 @@ export interface FetchUserArgs extends UserKey {
 }
 
 export function userPath({ id, qid }: UserKey): string {
-  if (id === undefined || id === null) return `${USER_BY_QID_PATH}${qid ?? ''}`;
+  // A QR id comes from outside (a link, a code): it stays one path segment.
+  if (id === undefined || id === null) return `${USER_BY_QID_PATH}${encodeURIComponent(qid ?? '')}`;
   return `${USER_PATH}${id}`;
 }
 

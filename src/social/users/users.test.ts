@@ -21,6 +21,7 @@ import {
   searchPhoneContacts,
   selectUser,
   sendInvitationToPhoneContactOnSuccess,
+  userPath,
 } from './actions';
 import {
   invitationMessage,
@@ -357,5 +358,17 @@ describe('finding and inviting friends', () => {
     await shareInvitation(ctx, share, 'me@example.com');
     expect(ctx.analytics.events).toEqual([]);
     expect(ctx.toast.shown).toEqual(toasts);
+  });
+});
+
+describe('the path of a user look-up', () => {
+  it.each([
+    [{ id: 7 }, '/api/v3/users/7'],
+    [{ qid: 'Qabcdefgh123' }, '/api/v3/users-by-qid/Qabcdefgh123'],
+    // Whatever a QR id holds, it stays one segment of the path it is put in.
+    [{ qid: '../../habits' }, '/api/v3/users-by-qid/..%2F..%2Fhabits'],
+    [{ qid: 'a?b#c' }, '/api/v3/users-by-qid/a%3Fb%23c'],
+  ])('for %j is %s', (key, path) => {
+    expect(userPath(key)).toBe(path);
   });
 });

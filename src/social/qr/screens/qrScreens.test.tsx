@@ -98,7 +98,7 @@ describe('the scanner', () => {
   it('opens the user a code names in the Friends tab, and closes', async () => {
     open('AddFriendsByQRCodeScan');
     await screen.findByLabelText('Camera preview');
-    show('https://orbilo.example/users/?qid=Qfriend&id=42');
+    show('https://orbilo.example/users/?qid=Qfriend12345&id=42');
     expect(opened()).toEqual([
       {
         action: 'navigate',
@@ -110,7 +110,13 @@ describe('the scanner', () => {
             screen: 'Friends Tab',
             params: {
               screen: 'UserDetails',
-              params: { qid: 'Qfriend', id: 42, name: null, avatarThumbUrl: null, status: null },
+              params: {
+                qid: 'Qfriend12345',
+                id: 42,
+                name: null,
+                avatarThumbUrl: null,
+                status: null,
+              },
             },
           },
         },
@@ -121,17 +127,17 @@ describe('the scanner', () => {
   it('explains a foreign code once, ignores codes until "OK", then scans again', async () => {
     open('AddFriendsByQRCodeScan');
     await screen.findByLabelText('Camera preview');
-    show('https://example.com/?qid=abc');
+    show('https://example.com/?qid=Qabcdefgh123');
     expect(await screen.findByText('We are unable to scan this type of QR code.')).toBeTruthy();
     expect(screen.getByText('Oops, something went wrong.')).toBeTruthy();
     // The camera keeps seeing the code while the alert is up; nothing more happens.
-    expect(camera.show('https://orbilo.example/users/?qid=abc')).toBe(false);
+    expect(camera.show('https://orbilo.example/users/?qid=Qabcdefgh123')).toBe(false);
 
     fireEvent.press(alertButton('OK'));
     await waitFor(() =>
       expect(screen.queryByText('We are unable to scan this type of QR code.')).toBeNull(),
     );
-    show('https://orbilo.example/users/?qid=abc');
+    show('https://orbilo.example/users/?qid=Qabcdefgh123');
     expect(opened()).toHaveLength(1);
   });
 
@@ -160,7 +166,7 @@ describe('the scanner', () => {
   describe('a picture from the gallery', () => {
     it('opens the user in the picture', async () => {
       pick.mockResolvedValue(SAMPLE_IMAGE);
-      camera.setPictureResult('https://orbilo.example/users/?qid=Qpic');
+      camera.setPictureResult('https://orbilo.example/users/?qid=Qpicture1234');
       open('AddFriendsByQRCodeScan');
       fireEvent.press(await screen.findByRole('button', { name: 'Add From Gallery' }));
       await waitFor(() => expect(opened()).toHaveLength(1));
@@ -179,7 +185,7 @@ describe('the scanner', () => {
       expect(screen.getByText('Error')).toBeTruthy();
       fireEvent.press(alertButton('OK'));
       // Scanning works again once the alert is closed.
-      show('https://orbilo.example/users/?qid=abc');
+      show('https://orbilo.example/users/?qid=Qabcdefgh123');
       expect(opened()).toHaveLength(1);
     });
 
@@ -189,7 +195,7 @@ describe('the scanner', () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Add From Gallery' }));
       await waitFor(() => expect(pick).toHaveBeenCalled());
       expect(screen.queryByText('Error')).toBeNull();
-      show('https://orbilo.example/users/?qid=abc');
+      show('https://orbilo.example/users/?qid=Qabcdefgh123');
       expect(opened()).toHaveLength(1);
     });
 
