@@ -18,8 +18,8 @@ import { useSignOut, useUserInfoValue } from '@/app/account/hooks';
 type Props = CompositeScreenProps<SettingsScreenProps<'Settings'>, MainScreenProps<'Tabs'>>;
 
 export function unsentChangesText(count: number): string {
-  const changes = count === 1 ? '1 change is' : `${count} changes are`;
-  return `You are signing out of Orbilo on this device. ${changes} not yet saved to the server and will be lost. Wait to let them be saved, or sign out anyway.`;
+  const [changes, them] = count === 1 ? ['1 change is', 'it'] : [`${count} changes are`, 'them'];
+  return `You are signing out of Orbilo on this device. ${changes} not yet saved to the server and will be lost. Wait to let ${them} be saved, or sign out anyway.`;
 }
 
 export function SettingsScreen({ navigation }: Props) {

@@ -28,8 +28,8 @@ function showSettings() {
 const rename = (name: string) => ({ method: 'patch', url: '/api/v1/userinfo', data: { name } });
 
 it.each([
-  [1, '1 change is not yet saved'],
-  [3, '3 changes are not yet saved'],
+  [1, '1 change is not yet saved to the server and will be lost. Wait to let it be saved'],
+  [3, '3 changes are not yet saved to the server and will be lost. Wait to let them be saved'],
 ])('with %i unsent changes, sign-out says how many will be lost', (count, phrase) => {
   expect(unsentChangesText(count)).toContain(phrase);
 });
