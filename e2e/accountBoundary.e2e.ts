@@ -175,3 +175,15 @@ test("answers to the first account's requests that land after the second signs i
   expect(await server.api('GET', '/habits', undefined, eve.key)).toEqual([]);
   expect(await server.api('GET', '/conversations', undefined, eve.key)).toEqual([]);
 });
+
+test('a main screen opened signed out shows the start screen, and that screen once signed in', async ({
+  page,
+}) => {
+  await register('Flo');
+  await page.goto('/settings/security');
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(tabBar(page)).toHaveCount(0);
+  await logIn(page, 'Flo');
+  await expect(page).toHaveURL(/\/settings\/security$/);
+  await expect(page.getByText('Use PIN', { exact: true })).toBeVisible();
+});

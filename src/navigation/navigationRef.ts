@@ -26,26 +26,31 @@ export function holdPendingPath(path: string | null): void {
 
 function takePendingState(stack: keyof RootStackParamList): RootState | undefined {
   const path = pendingPath;
-  pendingPath = null;
   if (!path) return undefined;
   const parsed = getStateFromPath(path, linkingConfig) as RootState | undefined;
   const state = parsed && (withoutRecordRoutes(parsed as never) as RootState | undefined);
   const top = state?.routes[state.index ?? 0];
-  if (!state || !top || top.name !== stack) return undefined;
+  if (!state || !top) {
+    pendingPath = null;
+    return undefined;
+  }
+  // A main screen's address opened signed out waits for the sign-in to open it.
+  if (top.name !== stack) return undefined;
+  pendingPath = null;
   return state;
 }
 
+// Runs `run` now if the container is ready, else once it reports ready: no
+// timer polls for it, so nothing keeps running while no container ever mounts.
 function whenReady(run: () => void) {
   if (navigationRef.isReady()) {
     run();
     return;
   }
-  const timer = setInterval(() => {
-    if (navigationRef.isReady()) {
-      clearInterval(timer);
-      run();
-    }
-  }, 16);
+  const stop = navigationRef.addListener('ready', () => {
+    stop();
+    run();
+  });
 }
 
 export const appNavigation: AppNavigation = {
