@@ -56,6 +56,7 @@ interface Tally {
   serverErrors: number;
   droppedAnswers: number;
   delays: number;
+  refusals: number;
   /** Deliveries to the server of a change it had already been given. */
   redeliveries: number;
   /** Redeliveries after which the server's habit was not as before: applied twice. */
@@ -67,6 +68,7 @@ const tally: Tally = {
   serverErrors: 0,
   droppedAnswers: 0,
   delays: 0,
+  refusals: 0,
   redeliveries: 0,
   appliedTwice: 0,
 };
@@ -185,6 +187,14 @@ async function handle(request: Held, reply: http.ServerResponse): Promise<void> 
       held = request;
       return;
     }
+    if (refuseIf(parsedBody(request))) {
+      // A refusal that no retry can mend, as the server gives for a body it will never take.
+      tally.refusals += 1;
+      reply
+        .writeHead(400, { ...CORS, 'content-type': 'application/json' })
+        .end('{"desc":["Refused for good."]}');
+      return;
+    }
     const n = tally.arrivals;
     if (faultsOn && n % 9 === 2) {
       tally.serverErrors += 1;
@@ -262,6 +272,9 @@ const made: { cell: string; status: Status }[] = [];
 let title3 = 'Stretch';
 /** The rename and the reorder, checked apart from the check-ins. */
 let otherChanges = 0;
+
+const REFUSED_DESCRIPTION = 'The server will never take this';
+const refuseIf = (body: Record<string, unknown>) => body.desc === REFUSED_DESCRIPTION;
 
 async function checkIn(page: Page, title: string, daysAgo: number, status: Status) {
   await days(page, title)
@@ -381,6 +394,18 @@ test('changes through 500s, lost answers, delays, reloads and a server restart a
   await reload(page);
   await checkIn(page, 'Read', 0, 'fail');
 
+  // A change the server refuses for good leaves the queue into the changes not
+  // saved; everything after it still goes.
+  await page.getByText('Run', { exact: true }).click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByPlaceholder('Description (Optional)').fill(REFUSED_DESCRIPTION);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .last()
+    .click();
+  await expect(page.getByText('1 change not saved')).toBeVisible({ timeout: 60_000 });
+
   // A rename and a reorder, by hand as a person would.
   await page.getByText('Stretch', { exact: true }).click();
   await page.getByRole('button', { name: 'Edit' }).click();
@@ -467,6 +492,7 @@ test('changes through 500s, lost answers, delays, reloads and a server restart a
       `applied twice: ${tally.appliedTwice} (of ${tally.redeliveries} changes delivered again)`,
       `out of order: ${outOfOrder}`,
       `time to drain after the last change: ${(drainMs / 1000).toFixed(1)} s`,
+      `refused for good: ${tally.refusals} (shown as not saved)`,
       `faults: ${tally.serverErrors} × 500, ${tally.droppedAnswers} answers dropped, ${tally.delays} delays, 1 server restart, ${reloads} reloads`,
     ].join('\n'),
   );
@@ -480,5 +506,8 @@ test('changes through 500s, lost answers, delays, reloads and a server restart a
   expect(Object.fromEntries(inApp)).toEqual(Object.fromEntries(onServer));
   expect(serverOrder()).toEqual(['Run', 'Yoga', 'Read']);
   expect(messages()).toEqual([{ content: 'On my way' }]);
+  expect(tally.refusals).toBe(1);
+  await page.getByText('1 change not saved').click();
+  await expect(page.getByText('Desc: Refused for good.', { exact: true })).toBeVisible();
   expect(tally.serverErrors + tally.droppedAnswers + tally.delays).toBeGreaterThan(10);
 });
