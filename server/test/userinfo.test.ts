@@ -86,7 +86,13 @@ describe('PATCH /api/v1/userinfo', () => {
     const answer = await patch(user.token, change);
     expect(answer.status).toBe(200);
     expect(column(columnName)).toBe(stored);
-    expect(JSON.stringify(answer.body)).not.toContain(String(stored));
+    // Neither under its own name nor under any other: the answer's texts (the random
+    // e-mail address among them) may contain the digits by chance, so values are compared whole.
+    const [field] = Object.keys(change);
+    expect(answer.body).not.toHaveProperty(field);
+    expect(Object.values(answer.body as Record<string, unknown>).map(String)).not.toContain(
+      String(stored),
+    );
   });
 
   it('clears the push token with the empty text, as sign-out does', async () => {
