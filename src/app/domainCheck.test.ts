@@ -25,7 +25,6 @@ afterAll(async () => {
 beforeEach(() => {
   ctx = createTestContext({ apiBaseUrl: server.baseUrl });
 });
-afterEach(() => ctx.dispose());
 
 describe('domain check', () => {
   it('reports nothing when every host answers', async () => {

@@ -15,7 +15,6 @@ beforeEach(() => {
   alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => undefined };
   ctx = createTestContext();
 });
-afterEach(() => ctx.dispose());
 
 /** A request that waits until the test settles it. */
 function pending() {

@@ -18,17 +18,20 @@ import {
   updateHabitsSharedWithFriend,
 } from './actions';
 import { MyActiveHabits, MyArchivedHabits, myHabitsStore, type HabitsMap } from './store';
-import { createWatchedContext, draftHabit, tick, type WatchedContext } from './testSupport';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { draftHabit } from '@/habits/testFixtures';
+import { tick } from '@/app/testing/waits';
 
 const alerts: AlertRequest[] = [];
 alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => undefined };
 
 // Every request here goes to a port nothing listens on: the local change is
 // what is checked, and the queue keeps what it could not send.
-let ctx: WatchedContext;
+let ctx: TestContext;
 beforeEach(async () => {
   alerts.length = 0;
-  ctx = createWatchedContext(await closedPortUrl(), {
+  ctx = createTestContext({
+    apiBaseUrl: await closedPortUrl(),
     clock: { now: () => new Date(2024, 4, 15, 9, 0) },
   });
 });

@@ -9,13 +9,9 @@ import { startTestServer, type RegisteredUser, type TestServer } from '../../ser
 import { attemptAddHabit, attemptEditHabit, checkin, reorderHabits, startApp } from './actions';
 import { orderChangesFor } from './reorder';
 import { compareHabits, MyActiveHabits, myHabitsStore } from './store';
-import {
-  createWatchedContext,
-  drain,
-  draftHabit,
-  serverAs,
-  type WatchedContext,
-} from './testSupport';
+import { createTestContext, drain, type TestContext } from '@/app/testing/context';
+import { draftHabit } from '@/habits/testFixtures';
+import { serverAs } from '@/app/testing/server';
 
 alertRef.current = { alert: () => undefined, dismiss: () => undefined };
 
@@ -24,7 +20,7 @@ const clock = { now: () => new Date(2024, 4, 15, 12, 0) };
 
 let server: TestServer;
 let user: RegisteredUser;
-let ctx: WatchedContext;
+let ctx: TestContext;
 
 beforeAll(async () => {
   server = await startTestServer({ clock });
@@ -32,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   user = await server.register();
-  ctx = createWatchedContext(server.baseUrl, { token: user.token, clock });
+  ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: user.token, clock });
 });
 afterEach(async () => {
   await ctx.api.settle();

@@ -1,9 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act } from '@testing-library/react-native';
 
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { closedPortUrl } from '@/app/testing/http';
-import { AppContextProvider } from '@/app/context';
-import { StateRoot, setStore } from '@/state';
+import { renderHookInApp } from '@/app/testing/renderInApp';
+import { setStore } from '@/state';
 
 import {
   useArchiveHabit,
@@ -16,24 +16,12 @@ import {
   useSetMyHabitsShowLoadingIndicator,
 } from './hooks';
 import { myHabitsStore } from './store';
-import { createWatchedContext, draftHabit, type WatchedContext } from './testSupport';
+import { draftHabit } from './testFixtures';
 
-let ctx: WatchedContext;
+let ctx: TestContext;
 beforeEach(async () => {
-  ctx = createWatchedContext(await closedPortUrl());
+  ctx = createTestContext({ apiBaseUrl: await closedPortUrl() });
 });
-afterEach(async () => {
-  await ctx.api.settle();
-  await ctx.dispose();
-});
-
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <AppContextProvider value={ctx}>
-      <StateRoot store={ctx.store}>{children}</StateRoot>
-    </AppContextProvider>
-  );
-}
 
 describe('the my-habits hooks', () => {
   it("read the context's stores and run actions on its context", () => {
@@ -41,19 +29,16 @@ describe('the my-habits hooks', () => {
       a: draftHabit({ syncId: 'a', order: 2 }),
       b: draftHabit({ syncId: 'b', order: 1 }),
     });
-    const { result } = renderHook(
-      () => ({
-        active: useMyActiveHabits().map((h) => h.syncId),
-        activeCount: useMyActiveHabitsCount(),
-        archivedCount: useMyArchivedHabitsCount(),
-        get: useGetHabitBySyncID(),
-        status: useMyHabitsLoadStatusValue(),
-        checkin: useCheckin(),
-        archive: useArchiveHabit(),
-        setLoading: useSetMyHabitsShowLoadingIndicator(),
-      }),
-      { wrapper },
-    );
+    const { result } = renderHookInApp(ctx, () => ({
+      active: useMyActiveHabits().map((h) => h.syncId),
+      activeCount: useMyActiveHabitsCount(),
+      archivedCount: useMyArchivedHabitsCount(),
+      get: useGetHabitBySyncID(),
+      status: useMyHabitsLoadStatusValue(),
+      checkin: useCheckin(),
+      archive: useArchiveHabit(),
+      setLoading: useSetMyHabitsShowLoadingIndicator(),
+    }));
     expect(result.current).toMatchObject({ active: ['b', 'a'], activeCount: 2, archivedCount: 0 });
     expect(result.current.status).toEqual({ showLoadingIndicator: true });
 

@@ -1,59 +1,44 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { closedPortUrl } from '@/app/testing/http';
+import { renderInApp } from '@/app/testing/renderInApp';
 import { MAX_COMMENT_LENGTH, MAX_DESCRIPTION_LENGTH } from '@/contract/limits';
 import type { CheckinDay } from '@/engine';
 import { tempHabitStore } from '@/habits/config/store';
 import { setStore } from '@/state';
 
-import { habitWith, mapOf, renderScreens } from './components/testRender';
+import { habitWith, mapOf } from './testFixtures';
 import { HabitConfigScreen } from './config/HabitConfigScreen';
 import { AdvancedCheckinScreen } from './screens/AdvancedCheckinScreen';
 import { myHabitsStore } from './store';
-import { createWatchedContext, type WatchedContext } from './testSupport';
 
-let ctx: WatchedContext;
+let ctx: TestContext;
 beforeEach(async () => {
-  ctx = createWatchedContext(await closedPortUrl(), {
+  ctx = createTestContext({
+    apiBaseUrl: await closedPortUrl(),
     clock: { now: () => new Date(2024, 4, 15, 9, 0) },
   });
-});
-afterEach(async () => {
-  cleanup();
-  await ctx.api.settle();
-  await ctx.dispose();
 });
 
 function openEditor() {
   const habit = habitWith({ title: 'Read' });
   setStore(ctx.store, myHabitsStore, mapOf(habit));
   setStore(ctx.store, tempHabitStore, habit);
-  renderScreens(
-    ctx,
-    { Home: () => null, HabitConfig: HabitConfigScreen },
-    {
-      initialState: {
-        index: 1,
-        routes: [{ name: 'Home' }, { name: 'HabitConfig', params: { mode: 'edit' } }],
-      },
-    },
-  );
+  renderInApp(ctx, {
+    screens: { Home: () => null, HabitConfig: HabitConfigScreen },
+    routes: [{ name: 'Home' }, { name: 'HabitConfig', params: { mode: 'edit' } }],
+  });
 }
 
 function openCheckin() {
   const habit = habitWith({ title: 'Read' });
   setStore(ctx.store, myHabitsStore, mapOf(habit));
   const day: CheckinDay = { date: '2024-05-13', status: '', comment: '' };
-  renderScreens(
-    ctx,
-    { Home: () => null, AdvancedCheckinScreen },
-    {
-      initialState: {
-        index: 1,
-        routes: [{ name: 'Home' }, { name: 'AdvancedCheckinScreen', params: { habit, day } }],
-      },
-    },
-  );
+  renderInApp(ctx, {
+    screens: { Home: () => null, AdvancedCheckinScreen },
+    routes: [{ name: 'Home' }, { name: 'AdvancedCheckinScreen', params: { habit, day } }],
+  });
 }
 
 describe('fields capped where the server caps them, counting near the limit', () => {

@@ -14,7 +14,9 @@ import {
 } from './actions';
 import { createReminderNotifications, isResettingReminders, resetReminders } from './reminders';
 import { myHabitsStore } from './store';
-import { createWatchedContext, draftHabit, until, type WatchedContext } from './testSupport';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { draftHabit } from '@/habits/testFixtures';
+import { until } from '@/app/testing/waits';
 
 const none = { sun: false, mon: false, tue: false, wed: false, thu: false, fri: false, sat: false };
 const all = { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true };
@@ -114,11 +116,11 @@ function controllable() {
 }
 
 describe('rescheduling on every change of my habits', () => {
-  let ctx: WatchedContext;
+  let ctx: TestContext;
   let device: ReturnType<typeof controllable>;
 
   beforeEach(async () => {
-    ctx = createWatchedContext(await closedPortUrl());
+    ctx = createTestContext({ apiBaseUrl: await closedPortUrl() });
     device = controllable();
     setEffectServices(ctx.store, {
       storage: ctx.storage,

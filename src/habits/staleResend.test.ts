@@ -27,15 +27,9 @@ import {
 } from './actions';
 import { getAddOrEditRequestData } from './requests';
 import { myHabitsStore } from './store';
-import {
-  befriend,
-  createWatchedContext,
-  drain,
-  draftHabit,
-  serverAs,
-  writeRaw,
-  type WatchedContext,
-} from './testSupport';
+import { befriend, serverAs } from '@/app/testing/server';
+import { createTestContext, drain, writeRaw, type TestContext } from '@/app/testing/context';
+import { draftHabit } from '@/habits/testFixtures';
 
 alertRef.current = { alert: () => undefined, dismiss: () => undefined };
 
@@ -46,7 +40,7 @@ const clock = { now: () => new Date(2024, 4, 15, 12, 0) };
 let server: TestServer;
 let user: RegisteredUser;
 let dataDir: string;
-const contexts: WatchedContext[] = [];
+const contexts: TestContext[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({ clock });
@@ -100,7 +94,7 @@ function delayingNetwork() {
 
 /** The app over this device's storage; its queue sends through `client` with its own clock. */
 function appOnDevice(options: { client?: ApiClient; queueClock: { now: () => Date } }) {
-  const ctx = createWatchedContext(server.baseUrl, { token: user.token, dataDir, clock });
+  const ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: user.token, dataDir, clock });
   contexts.push(ctx);
   const queue = new RequestQueue({
     client: options.client ?? ctx.api,
@@ -112,7 +106,7 @@ function appOnDevice(options: { client?: ApiClient; queueClock: { now: () => Dat
 }
 
 /** The page goes away with its request still on the way; what it stored stays. */
-async function reload(ctx: WatchedContext): Promise<void> {
+async function reload(ctx: TestContext): Promise<void> {
   await ctx.api.settle();
   contexts.splice(contexts.indexOf(ctx), 1);
   await ctx.dispose();
@@ -125,10 +119,10 @@ async function dayOnServer(syncId: string): Promise<string | undefined> {
   return data.find((h) => h.syncId === syncId)?.trackers.find(([day]) => day === DAY)?.[1];
 }
 
-const dayInApp = (ctx: WatchedContext, syncId: string) =>
+const dayInApp = (ctx: TestContext, syncId: string) =>
   getStore(ctx.store, myHabitsStore)[syncId]?.trackersObj[DAY]?.status;
 
-function checkInOn(ctx: WatchedContext, syncId: string, status: CheckinStatus) {
+function checkInOn(ctx: TestContext, syncId: string, status: CheckinStatus) {
   const habit = getStore(ctx.store, myHabitsStore)[syncId];
   checkin(ctx, { habit, date: DAY, status, imageUrl: '' });
 }

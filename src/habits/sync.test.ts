@@ -25,17 +25,10 @@ import {
 } from './actions';
 import { getAddOrEditRequestData } from './requests';
 import { MyActiveHabits, myHabitsLoadStatusStore, myHabitsStore } from './store';
-import {
-  befriend,
-  createWatchedContext,
-  drain,
-  draftHabit,
-  serverAs,
-  tick,
-  until,
-  writeRaw,
-  type WatchedContext,
-} from './testSupport';
+import { befriend, serverAs } from '@/app/testing/server';
+import { createTestContext, drain, writeRaw, type TestContext } from '@/app/testing/context';
+import { draftHabit } from '@/habits/testFixtures';
+import { tick, until } from '@/app/testing/waits';
 
 alertRef.current = { alert: () => undefined, dismiss: () => undefined };
 
@@ -44,7 +37,7 @@ const clock = { now: () => new Date(2024, 4, 15, 12, 0) };
 
 let server: TestServer;
 let user: RegisteredUser;
-const contexts: WatchedContext[] = [];
+const contexts: TestContext[] = [];
 const devices: string[] = [];
 
 beforeAll(async () => {
@@ -63,7 +56,8 @@ afterEach(async () => {
 });
 
 function app(options: { baseUrl?: string; dataDir?: string; token?: string } = {}) {
-  const ctx = createWatchedContext(options.baseUrl ?? server.baseUrl, {
+  const ctx = createTestContext({
+    apiBaseUrl: options.baseUrl ?? server.baseUrl,
     token: options.token ?? user.token,
     dataDir: options.dataDir,
     clock,
@@ -124,7 +118,7 @@ async function serverShape(): Promise<Record<string, Shape>> {
   return Object.fromEntries(data.map((h) => [h.syncId, shapeOf(h, h.trackers)]));
 }
 
-function localShape(ctx: WatchedContext): Record<string, Shape> {
+function localShape(ctx: TestContext): Record<string, Shape> {
   return Object.fromEntries(
     Object.values(getStore(ctx.store, myHabitsStore)).map((h) => [
       h.syncId,
@@ -140,9 +134,9 @@ function localShape(ctx: WatchedContext): Record<string, Shape> {
   );
 }
 
-const loading = (ctx: WatchedContext) =>
+const loading = (ctx: TestContext) =>
   getStore(ctx.store, myHabitsLoadStatusStore).showLoadingIndicator;
-const syncIds = (ctx: WatchedContext) => Object.keys(getStore(ctx.store, myHabitsStore)).sort();
+const syncIds = (ctx: TestContext) => Object.keys(getStore(ctx.store, myHabitsStore)).sort();
 
 describe('starting the app', () => {
   it("with nothing stored shows the loading indicator until the server's habits arrive", async () => {

@@ -21,14 +21,10 @@ import {
   retryNotSavedChange,
   touchedSyncIds,
 } from './unsaved';
-import {
-  createWatchedContext,
-  drain,
-  draftHabit,
-  serverAs,
-  until,
-  type WatchedContext,
-} from './testSupport';
+import { createTestContext, drain, type TestContext } from '@/app/testing/context';
+import { draftHabit } from '@/habits/testFixtures';
+import { serverAs } from '@/app/testing/server';
+import { until } from '@/app/testing/waits';
 
 alertRef.current = { alert: () => undefined, dismiss: () => undefined };
 
@@ -38,7 +34,7 @@ const TOO_LONG = 'x'.repeat(10_001);
 
 let server: TestServer;
 let user: RegisteredUser;
-const contexts: WatchedContext[] = [];
+const contexts: TestContext[] = [];
 const devices: string[] = [];
 
 beforeAll(async () => {
@@ -56,14 +52,14 @@ afterEach(async () => {
   for (const dir of devices.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function app(dataDir?: string): WatchedContext {
-  const ctx = createWatchedContext(server.baseUrl, { token: user.token, clock, dataDir });
+function app(dataDir?: string): TestContext {
+  const ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: user.token, clock, dataDir });
   contexts.push(ctx);
   return ctx;
 }
 
 /** An app whose habits are shown: the sync state and the refusals are followed. */
-function shown(dataDir?: string): WatchedContext {
+function shown(dataDir?: string): TestContext {
   const ctx = app(dataDir);
   const disconnect = connectHabitSync(ctx);
   const dispose = ctx.dispose.bind(ctx);
@@ -74,8 +70,8 @@ function shown(dataDir?: string): WatchedContext {
   return ctx;
 }
 
-const statusText = (ctx: WatchedContext) => syncStatusText(getStore(ctx.store, syncStateStore));
-const localDays = (ctx: WatchedContext, syncId = 'h1') =>
+const statusText = (ctx: TestContext) => syncStatusText(getStore(ctx.store, syncStateStore));
+const localDays = (ctx: TestContext, syncId = 'h1') =>
   Object.entries(getStore(ctx.store, myHabitsStore)[syncId]?.trackersObj ?? {})
     .map(([day, t]) => `${day} ${t.status}`)
     .sort();
@@ -88,7 +84,7 @@ async function serverCheckins(syncId: string): Promise<string[]> {
   return (habit?.trackers ?? []).map(([day, status]) => `${day} ${status}`).sort();
 }
 
-async function seeded(ctx: WatchedContext, syncId = 'h1'): Promise<Habit> {
+async function seeded(ctx: TestContext, syncId = 'h1'): Promise<Habit> {
   await onServer().post('/habits', getAddOrEditRequestData(draftHabit({ syncId, title: 'Walk' })));
   await startApp(ctx);
   return getStore(ctx.store, myHabitsStore)[syncId];

@@ -8,14 +8,9 @@ import { fetchUserInfo, signOut } from '@/app/account/actions';
 import { userInfoStore } from '@/app/account/store';
 import { attemptAddHabit, startApp } from '@/habits/actions';
 import { myHabitsStore } from '@/habits/store';
-import {
-  befriend,
-  createWatchedContext,
-  draftHabit,
-  drain,
-  serverAs,
-  type WatchedContext,
-} from '@/habits/testSupport';
+import { befriend, serverAs } from '@/app/testing/server';
+import { createTestContext, drain, type TestContext } from '@/app/testing/context';
+import { draftHabit } from '@/habits/testFixtures';
 import { fetchConversations } from '@/social/conversations/actions';
 import { conversationsStore } from '@/social/conversations/store';
 import { fetchFriends } from '@/social/friends/actions';
@@ -31,7 +26,7 @@ let server: TestServer;
 let first: RegisteredUser;
 let second: RegisteredUser;
 let friend: RegisteredUser;
-let ctx: WatchedContext;
+let ctx: TestContext;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -51,7 +46,7 @@ beforeEach(async () => {
     syncId: `boundary-${first.userId}`,
     friendId: first.userId,
   });
-  ctx = createWatchedContext(server.baseUrl);
+  ctx = createTestContext({ apiBaseUrl: server.baseUrl });
   // As the app builds it: the queue takes changes only while someone is signed in.
   const { api, storage } = ctx;
   ctx.queue = new RequestQueue({ client: api, storage, hasSession: () => api.hasSession() });
@@ -60,8 +55,6 @@ beforeEach(async () => {
   await drain(ctx);
 });
 afterEach(async () => {
-  await ctx.api.settle();
-  await ctx.dispose();
   jest.restoreAllMocks();
 });
 
@@ -83,11 +76,11 @@ async function deviceHolds() {
 }
 
 it.each([
-  ['the habits', (c: WatchedContext) => startApp(c), '/habits'],
-  ['the user info', (c: WatchedContext) => fetchUserInfo(c), '/api/v1/userinfo'],
-  ['the friends', (c: WatchedContext) => fetchFriends(c), '/api/v3/friends'],
-  ['a user', (c: WatchedContext) => fetchUser(c, { id: friend.userId }), '/api/v3/users/'],
-  ['the conversations', (c: WatchedContext) => fetchConversations(c), '/conversations'],
+  ['the habits', (c: TestContext) => startApp(c), '/habits'],
+  ['the user info', (c: TestContext) => fetchUserInfo(c), '/api/v1/userinfo'],
+  ['the friends', (c: TestContext) => fetchFriends(c), '/api/v3/friends'],
+  ['a user', (c: TestContext) => fetchUser(c, { id: friend.userId }), '/api/v3/users/'],
+  ['the conversations', (c: TestContext) => fetchConversations(c), '/conversations'],
 ])(
   'an answer with %s that arrives after sign-out and a new sign-in is dropped',
   async (_what, fetch, path) => {

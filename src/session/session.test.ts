@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../../server/src/testing';
 import { logIn, register, requestPasswordReset } from './signIn';
 import { restoreSession } from '@/app/account/startup';
 import { createTestContext, type TestContext } from '@/app/testing/context';
+import { until } from '@/app/testing/waits';
 import { signOut } from '@/app/account/actions';
 import { userInfoStore } from '@/app/account/store';
 
@@ -24,9 +25,6 @@ beforeEach(() => {
   alerts.length = 0;
   ctx = createTestContext({ apiBaseUrl: server.baseUrl });
 });
-afterEach(() => ctx.dispose());
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('restoring a session at start', () => {
   it('installs a stored session: identity, header, stored record, main screens', async () => {
@@ -141,7 +139,8 @@ describe('signing out', () => {
     ctx.navigation.calls.length = 0;
 
     await signOut(ctx);
-    await flush();
+    // What sign-out starts without waiting (storage, reminders, secrets) answers at once here.
+    await ctx.api.settle();
 
     expect(ctx.secureStore.values.has('TOKEN')).toBe(false);
     expect(ctx.secureStore.values.has('SECURITY')).toBe(false);
@@ -155,15 +154,14 @@ describe('signing out', () => {
     expect(ctx.analytics.events.map((e) => e.event)).toContain('LOGOUT');
     expect(getStore(ctx.store, userInfoStore).name).toBe('');
     expect(ctx.navigation.calls).toEqual([{ action: 'resetToAuth' }]);
-    // The push-token request is not awaited by sign-out; wait for the server to have it.
+    // Sign-out waits (briefly) for the server to forget the push token.
     const token = () =>
       (
         server.db
           .prepare('SELECT expo_push_token AS token FROM users WHERE id = ?')
           .get(user.userId) as { token: string }
       ).token;
-    for (let i = 0; i < 100 && token() !== ''; i += 1) await flush();
-    expect(token()).toBe('');
+    await until(() => token() === '', 'the server to forget the push token');
   });
 
   it('still reaches the sign-in screens when the server and the token deletion fail', async () => {

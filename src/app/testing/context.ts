@@ -1,9 +1,13 @@
 // Builds an AppContext for tests: a fresh store, real SQLite in a temporary
 // directory, the real API client (over Node's fetch, so it reaches a loopback
-// server) and recording doubles for what cannot run here.
+// server) watched from outside, and recording doubles for what cannot run
+// here. The app suites' set-up (jest/setup-app.js) disposes every context a
+// test made once the test is over.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import type { Clock } from '@/engine';
 import type { AppNavigation } from '../context';
@@ -21,31 +25,48 @@ import type { SecureStoreKey } from '@/platform/secureStore/types';
 import { createNodeSqlite } from '@/platform/sqlite/node';
 import { createAppStore, disposeAppStore } from '@/state';
 import { MyAsyncStorageClass } from '@/storage/MyAsyncStorage';
-import { SqlStorageClass } from '@/storage/SqlStorage';
+import { DATABASE_NAME, SqlStorageClass } from '@/storage/SqlStorage';
 import { RequestQueue } from '@/sync/RequestQueue';
 import { alert, dismiss } from '@/widgets/alert';
 
-import { ApiClient } from '../api/ApiClient';
-import { nodeFetch } from './http';
+import { endAfterTest } from './lifecycle';
+import { WatchedApiClient } from './watchedApi';
 import type { AppContext } from '@/app/context';
 
+type NavigationCall = { action: string; name?: string; params?: object };
+
 export interface RecordedNavigation extends AppNavigation {
-  readonly calls: { action: string; name?: string; params?: object }[];
+  /** Every call, oldest first, whether or not a rendered navigator acted on it too. */
+  readonly calls: NavigationCall[];
+  /**
+   * Makes `navigate` and `goBack` also act on a rendered navigator (renderInApp
+   * does this for the navigator it renders); null stops it.
+   */
+  drive(target: Pick<AppNavigation, 'navigate' | 'goBack'> | null): void;
 }
 
 export function createRecordedNavigation(): RecordedNavigation {
-  const calls: RecordedNavigation['calls'] = [];
+  const calls: NavigationCall[] = [];
+  let target: Pick<AppNavigation, 'navigate' | 'goBack'> | null = null;
   return {
     calls,
+    drive: (next) => void (target = next),
     resetToMain: () => calls.push({ action: 'resetToMain' }),
     resetToAuth: () => calls.push({ action: 'resetToAuth' }),
-    goBack: () => calls.push({ action: 'goBack' }),
-    navigate: (name, params) => calls.push({ action: 'navigate', name, params }),
+    goBack: () => {
+      calls.push({ action: 'goBack' });
+      target?.goBack();
+    },
+    navigate: (name, params) => {
+      calls.push({ action: 'navigate', name, params });
+      target?.navigate(name, params);
+    },
     showPendingAuthRoute: () => calls.push({ action: 'showPendingAuthRoute' }),
   };
 }
 
 export interface TestContext extends AppContext {
+  api: WatchedApiClient;
   secureStore: MemorySecureStore;
   analytics: MemoryAnalytics;
   crash: MemoryCrashReporter;
@@ -57,6 +78,11 @@ export interface TestContext extends AppContext {
   navigation: RecordedNavigation;
   /** The directory holding this context's SQLite file; a second context over it is a restart. */
   dataDir: string;
+  /**
+   * Lets the answers on their way land, cuts off the rest, closes SQLite and
+   * removes the directory it made. Safe to call again; the set-up calls it
+   * for every context still open when a test ends.
+   */
   dispose(): Promise<void>;
 }
 
@@ -86,6 +112,7 @@ export function createReportingServices(connected = true) {
 }
 
 export interface TestContextOptions {
+  /** Where requests go; by default a port nothing listens on, so they fail at once. */
   apiBaseUrl?: string;
   dataDir?: string;
   secrets?: Partial<Record<SecureStoreKey, string>>;
@@ -101,16 +128,18 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
   const log = () => undefined;
   const sql = new SqlStorageClass(createNodeSqlite(dataDir), { log });
   const storage = new MyAsyncStorageClass(sql, { log });
-  const api = new ApiClient({
-    baseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:9',
-    headers: options.token ? { Authorization: `Token ${options.token}` } : {},
-    fetch: nodeFetch(),
-  });
-  const queue = new RequestQueue({ client: api, storage });
+  const api = new WatchedApiClient(
+    options.apiBaseUrl ?? 'http://127.0.0.1:9',
+    options.token ? { Authorization: `Token ${options.token}` } : {},
+  );
+  // A failing request stays queued quietly; suites read the queue itself.
+  const queue = new RequestQueue({ client: api, storage, log });
   const secureStore = createMemorySecureStore(options.secrets);
   const notifications = createMemoryNotifications();
   const store = createAppStore({ secureStore, storage, notifications });
-  return {
+  let disposing: Promise<void> | null = null;
+  let forget: () => void = () => undefined;
+  const ctx: TestContext = {
     store,
     api,
     queue,
@@ -124,10 +153,40 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     navigation: createRecordedNavigation(),
     clock: options.clock ?? { now: () => new Date() },
     dataDir,
-    async dispose() {
-      disposeAppStore(store);
-      await sql.close();
-      if (ownsDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    dispose() {
+      disposing ??= (async () => {
+        forget();
+        ctx.navigation.drive(null);
+        await api.close();
+        disposeAppStore(store);
+        await sql.close();
+        if (ownsDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      })();
+      return disposing;
     },
   };
+  forget = endAfterTest(
+    () => ctx.dispose(),
+    () => api.finish(),
+  );
+  return ctx;
+}
+
+/** Sends the queue's requests one occasion at a time until it is empty or stuck. */
+export async function drain(ctx: TestContext, occasions = 50): Promise<void> {
+  for (let i = 0; i < occasions && !ctx.queue.isEmpty; i += 1) {
+    ctx.queue.runNext();
+    await ctx.api.settle();
+  }
+}
+
+/** Writes a text into the app's key-value table behind its back, as a damaged file would hold it. */
+export function writeRaw(dataDir: string, key: string, text: string): void {
+  const db = new Database(path.join(dataDir, DATABASE_NAME));
+  try {
+    db.exec('CREATE TABLE IF NOT EXISTS dict (key text primary key, value text)');
+    db.prepare('INSERT OR REPLACE INTO dict (key, value) VALUES (?, ?)').run(key, text);
+  } finally {
+    db.close();
+  }
 }

@@ -1,20 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { initializeNewHabit, type Habit, type Tracker } from '@/engine';
-import { AppContextProvider } from '@/app/context';
-import { createTestContext, type TestContext } from '@/app/testing/context';
-import { StateRoot } from '@/state';
+import { createTestContext } from '@/app/testing/context';
+import { renderInApp } from '@/app/testing/renderInApp';
 import { colors } from '@/widgets/constants';
 
 import { Calendar, type CalendarProps } from './Calendar';
-
-// Icons load their font once; loaded here, they draw at once instead of after the test.
-beforeAll(() => Ionicons.loadFont());
-
-let ctx: TestContext;
-afterEach(() => ctx.dispose());
 
 // Today is Wednesday 18 February 2026. February 2026 runs from a Sunday to a
 // Saturday, so with Sunday first its grid holds no other month's day.
@@ -24,14 +16,10 @@ const habitWith = (trackersObj: Record<string, Tracker>, fields: Partial<Habit> 
   initializeNewHabit({ title: 'Read', trackersObj, ...fields });
 
 function show(props: Partial<CalendarProps> & Pick<CalendarProps, 'habit'>) {
-  ctx = createTestContext({ clock: { now: () => today } });
   const onPress = jest.fn();
-  render(
-    <StateRoot store={ctx.store}>
-      <AppContextProvider value={ctx}>
-        <Calendar myHabit firstDayOfWeek={0} onPress={onPress} {...props} />
-      </AppContextProvider>
-    </StateRoot>,
+  renderInApp(
+    createTestContext({ clock: { now: () => today } }),
+    <Calendar myHabit firstDayOfWeek={0} onPress={onPress} {...props} />,
   );
   return onPress;
 }
@@ -169,5 +157,6 @@ it.each([
 
 it('shows nothing without a habit', () => {
   show({ habit: null });
-  expect(screen.toJSON()).toBeNull();
+  expect(screen.queryByText(/\S/, { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryAllByRole('button', { includeHiddenElements: true })).toEqual([]);
 });

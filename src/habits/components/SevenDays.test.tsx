@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -8,10 +7,7 @@ import { colors } from '@/widgets/constants';
 import { DayButton } from './DayButton';
 import { DayButtonPopup } from './DayButtonPopup';
 import { SevenDays } from './SevenDays';
-import { circleColourOf } from './testRender';
-
-// Icons load their font once; loaded here, they draw at once instead of after the test.
-beforeAll(() => Ionicons.loadFont());
+import { circleColourOf } from '@/habits/testViews';
 
 const TODAY = '2024-05-15';
 const DOWS = ['Th', 'Fr', 'Sa', 'Su', 'Mo', 'Tu', 'We'];

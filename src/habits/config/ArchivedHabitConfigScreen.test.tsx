@@ -3,25 +3,29 @@ import { Alert } from 'react-native';
 
 import { initializeNewHabit } from '@/engine';
 import { myHabitsStore } from '@/habits/store';
-import { getStore } from '@/state';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { alertButton, renderInApp, type InAppWithNavigator } from '@/app/testing/renderInApp';
+import { mapOf } from '@/habits/testFixtures';
+import { HABIT_CONFIG_SCREENS, MY_HABITS_ROUTES } from '@/habits/testViews';
+import { getStore, setStore } from '@/state';
 
-import { alertButton, renderHabitStack, type HabitStack } from './testScreens';
-
-let stack: HabitStack;
-afterEach(() => stack.ctx.dispose());
+let stack: InAppWithNavigator<TestContext>;
 
 const archived = initializeNewHabit({ title: 'Read', archived: true });
 
 async function open() {
-  stack = renderHabitStack(
-    [
+  const ctx = createTestContext();
+  setStore(ctx.store, myHabitsStore, mapOf(archived));
+  stack = renderInApp(ctx, {
+    screens: HABIT_CONFIG_SCREENS,
+    probes: MY_HABITS_ROUTES,
+    routes: [
       { name: 'MyHabits' },
       { name: 'MyArchivedHabits' },
       { name: 'HabitDetails', params: { habitSyncId: archived.syncId } },
       { name: 'ArchivedHabitConfig', params: { syncId: archived.syncId } },
     ],
-    { habits: [archived] },
-  );
+  });
   await screen.findByText('Restore Habit');
 }
 
@@ -45,7 +49,7 @@ it('asks through the platform dialog before it restores, then returns to the det
 
   act(() => buttons![1].onPress!());
   expect(habits()[archived.syncId].archived).toBe(false);
-  expect(stack.currentRoute()).toBe('HabitDetails');
+  expect(stack.navigation.currentRoute()?.name).toBe('HabitDetails');
   platformAlert.mockRestore();
 });
 
@@ -59,5 +63,5 @@ it('deletes after the app alert and returns to the archived list', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Delete Habit' }));
   fireEvent.press(alertButton('Delete'));
   expect(habits()).toEqual({});
-  expect(stack.routeNames()).toEqual(['MyHabits', 'MyArchivedHabits']);
+  expect(stack.navigation.routeNames()).toEqual(['MyHabits', 'MyArchivedHabits']);
 });

@@ -2,20 +2,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deepCopy, initializeNewHabit, type Habit } from '@/engine';
 import { myHabitsStore } from '@/habits/store';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import {
+  alertButton,
+  renderInApp,
+  type InAppWithNavigator,
+  type Route,
+} from '@/app/testing/renderInApp';
+import { mapOf } from '@/habits/testFixtures';
+import { HABIT_CONFIG_SCREENS, MY_HABITS_ROUTES } from '@/habits/testViews';
+import { installBackButton } from '@/platform/testing/phone';
 import { getStore, setStore } from '@/state';
-import { installBackButton } from '@/widgets/kit/testUtils';
 
 import { tempHabitStore } from './store';
-import { alertButton, renderHabitStack, type HabitStack } from './testScreens';
 
 const backButton = installBackButton();
 afterAll(() => backButton.restore());
 
-let stack: HabitStack | undefined;
-afterEach(async () => {
-  await stack?.ctx.dispose();
-  stack = undefined;
-});
+let stack: InAppWithNavigator<TestContext> | undefined;
 
 const stored = initializeNewHabit({
   title: 'Read',
@@ -30,8 +34,12 @@ const draft = () => getStore(stack!.ctx.store, tempHabitStore);
 const habits = () => getStore(stack!.ctx.store, myHabitsStore);
 const setDraft = (habit: Habit) => act(() => setStore(stack!.ctx.store, tempHabitStore, habit));
 
+function open(ctx: TestContext, routes: Route[]) {
+  return renderInApp(ctx, { screens: HABIT_CONFIG_SCREENS, probes: MY_HABITS_ROUTES, routes });
+}
+
 async function openAdd() {
-  stack = renderHabitStack([
+  stack = open(createTestContext(), [
     { name: 'MyHabits' },
     { name: 'HabitConfig', params: { mode: 'add' } },
   ]);
@@ -39,14 +47,14 @@ async function openAdd() {
 }
 
 async function openEdit(habit: Habit = stored) {
-  stack = renderHabitStack(
-    [
-      { name: 'MyHabits' },
-      { name: 'HabitDetails', params: { habitSyncId: habit.syncId } },
-      { name: 'HabitConfig', params: { mode: 'edit' } },
-    ],
-    { habits: [habit], setup: (ctx) => setStore(ctx.store, tempHabitStore, deepCopy(habit)) },
-  );
+  const ctx = createTestContext();
+  setStore(ctx.store, myHabitsStore, mapOf(habit));
+  setStore(ctx.store, tempHabitStore, deepCopy(habit));
+  stack = open(ctx, [
+    { name: 'MyHabits' },
+    { name: 'HabitDetails', params: { habitSyncId: habit.syncId } },
+    { name: 'HabitConfig', params: { mode: 'edit' } },
+  ]);
   await screen.findByPlaceholderText('Habit Title');
 }
 
@@ -60,21 +68,21 @@ describe('leave guard in add mode', () => {
     expect(backButton.press()).toBe(true);
     expect(screen.getByText('You have unsaved changes. Are you sure you want to leave?'));
     fireEvent.press(alertButton('Stay'));
-    expect(stack!.currentRoute()).toBe('HabitConfig');
+    expect(stack!.navigation.currentRoute()?.name).toBe('HabitConfig');
     expect(draft().title).toBe('  ');
 
-    stack!.goBack();
+    stack!.navigation.goBack();
     fireEvent.press(alertButton('Leave'));
-    expect(stack!.currentRoute()).toBe('MyHabits');
+    expect(stack!.navigation.currentRoute()?.name).toBe('MyHabits');
     expect(habits()).toEqual({});
   });
 
   it('leaves at once with an empty title, whatever else changed', async () => {
     await openAdd();
     setDraft({ ...draft(), frequency: 'period', desc: 'Ten pages' });
-    stack!.goBack();
+    stack!.navigation.goBack();
     expect(askedToLeave()).toBe(false);
-    expect(stack!.currentRoute()).toBe('MyHabits');
+    expect(stack!.navigation.currentRoute()?.name).toBe('MyHabits');
   });
 
   it('saves a valid draft and returns to the list without asking', async () => {
@@ -82,7 +90,7 @@ describe('leave guard in add mode', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Habit Title'), 'Stretch');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(askedToLeave()).toBe(false);
-    expect(stack!.currentRoute()).toBe('MyHabits');
+    expect(stack!.navigation.currentRoute()?.name).toBe('MyHabits');
     expect(Object.values(habits()).map((habit) => habit.title)).toEqual(['Stretch']);
   });
 });
@@ -90,9 +98,9 @@ describe('leave guard in add mode', () => {
 describe('leave guard in edit mode', () => {
   it('leaves at once when nothing changed', async () => {
     await openEdit();
-    stack!.goBack();
+    stack!.navigation.goBack();
     expect(askedToLeave()).toBe(false);
-    expect(stack!.currentRoute()).toBe('HabitDetails');
+    expect(stack!.navigation.currentRoute()?.name).toBe('HabitDetails');
   });
 
   it.each<[string, (draft: Habit) => Habit]>([
@@ -103,13 +111,13 @@ describe('leave guard in edit mode', () => {
     setDraft(change(draft()));
     expect(backButton.press()).toBe(true);
     expect(askedToLeave()).toBe(true);
-    expect(stack!.currentRoute()).toBe('HabitConfig');
+    expect(stack!.navigation.currentRoute()?.name).toBe('HabitConfig');
   });
 
   it('asks when the habit was deleted meanwhile', async () => {
     await openEdit();
     act(() => setStore(stack!.ctx.store, myHabitsStore, {}));
-    stack!.goBack();
+    stack!.navigation.goBack();
     expect(askedToLeave()).toBe(true);
   });
 });
@@ -138,7 +146,7 @@ describe('edit-mode rows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete Habit' }));
     fireEvent.press(alertButton('Delete'));
     expect(habits()).toEqual({});
-    expect(stack!.routeNames()).toEqual(['MyHabits']);
+    expect(stack!.navigation.routeNames()).toEqual(['MyHabits']);
     expect(askedToLeave()).toBe(false);
   });
 
@@ -148,7 +156,7 @@ describe('edit-mode rows', () => {
     expect(screen.getByText('Confirm Archive Habit')).toBeOnTheScreen();
     fireEvent.press(alertButton('Archive'));
     expect(habits()[stored.syncId].archived).toBe(true);
-    expect(stack!.currentRoute()).toBe('HabitDetails');
+    expect(stack!.navigation.currentRoute()?.name).toBe('HabitDetails');
   });
 
   it('starts the stored habit over, leaving out edits that were not saved', async () => {
@@ -169,7 +177,7 @@ describe('edit-mode rows', () => {
 
     const reset = habits()[stored.syncId];
     expect(reset).toMatchObject({ title: 'Read', streak: 0, overallPercent: 1, trackersObj: {} });
-    expect(stack!.currentRoute()).toBe('HabitDetails');
+    expect(stack!.navigation.currentRoute()?.name).toBe('HabitDetails');
     expect(askedToLeave()).toBe(false);
   });
 });

@@ -3,13 +3,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { getDefaultHabit } from '@/engine';
 import { friendsStore } from '@/app/account/friends';
 import type { Friend } from '@/app/account/friends';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { renderInApp, type InAppWithNavigator } from '@/app/testing/renderInApp';
+import { HABIT_CONFIG_SCREENS, MY_HABITS_ROUTES } from '@/habits/testViews';
 import { getStore, setStore } from '@/state';
 
 import { tempHabitStore } from '@/habits/config/store';
-import { renderHabitStack, type HabitStack } from '@/habits/config/testScreens';
 
-let stack: HabitStack;
-afterEach(() => stack.ctx.dispose());
+let stack: InAppWithNavigator<TestContext>;
 
 const friend = (id: number, name: string): Friend => ({
   id,
@@ -24,11 +25,13 @@ const friend = (id: number, name: string): Friend => ({
 });
 
 async function open(friends: Friend[], friendIds: number[]) {
-  stack = renderHabitStack([{ name: 'HabitConfigSharedWith' }], {
-    setup: (ctx) => {
-      setStore(ctx.store, friendsStore, friends);
-      setStore(ctx.store, tempHabitStore, { ...getDefaultHabit(), friendIds });
-    },
+  const ctx = createTestContext();
+  setStore(ctx.store, friendsStore, friends);
+  setStore(ctx.store, tempHabitStore, { ...getDefaultHabit(), friendIds });
+  stack = renderInApp(ctx, {
+    screens: HABIT_CONFIG_SCREENS,
+    probes: MY_HABITS_ROUTES,
+    routes: [{ name: 'HabitConfigSharedWith' }],
   });
 }
 

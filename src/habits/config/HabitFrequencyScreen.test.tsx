@@ -1,23 +1,25 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getDefaultHabit, type Habit } from '@/engine';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { renderInApp, type InAppWithNavigator } from '@/app/testing/renderInApp';
+import { HABIT_CONFIG_SCREENS, MY_HABITS_ROUTES } from '@/habits/testViews';
 import { getStore, setStore } from '@/state';
 
 import { tempHabitStore } from './store';
-import { renderHabitStack, type HabitStack } from './testScreens';
 
-let stack: HabitStack;
-afterEach(() => stack.ctx.dispose());
+let stack: InAppWithNavigator<TestContext>;
 
 const draft = () => getStore(stack.ctx.store, tempHabitStore);
 
 async function open(fields: Partial<Habit>) {
-  stack = renderHabitStack(
-    [{ name: 'HabitConfig', params: { mode: 'add' } }, { name: 'HabitFrequency' }],
-    {
-      setup: (ctx) => setStore(ctx.store, tempHabitStore, { ...getDefaultHabit(), ...fields }),
-    },
-  );
+  const ctx = createTestContext();
+  setStore(ctx.store, tempHabitStore, { ...getDefaultHabit(), ...fields });
+  stack = renderInApp(ctx, {
+    screens: HABIT_CONFIG_SCREENS,
+    probes: MY_HABITS_ROUTES,
+    routes: [{ name: 'HabitConfig', params: { mode: 'add' } }, { name: 'HabitFrequency' }],
+  });
   await screen.findByText('Daily');
 }
 
@@ -89,6 +91,6 @@ it.each<[string, Partial<Habit>, string, string, number]>([
 it('keeps its changes on the way back to the configuration', async () => {
   await open({ frequency: 'daily' });
   fireEvent.press(screen.getByRole('button', { name: '# Per Week' }));
-  stack.goBack();
+  stack.navigation.goBack();
   expect(await screen.findByText('1 Per Week')).toBeOnTheScreen();
 });

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getDefaultHabit, type Habit, type Reminder } from '@/engine';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { renderInApp, type InAppWithNavigator } from '@/app/testing/renderInApp';
+import { HABIT_CONFIG_SCREENS, MY_HABITS_ROUTES } from '@/habits/testViews';
 import { getStore, setStore } from '@/state';
 
 import { tempHabitStore } from './store';
-import { renderHabitStack, type HabitStack } from './testScreens';
 
-let stack: HabitStack;
-afterEach(() => stack.ctx.dispose());
+let stack: InAppWithNavigator<TestContext>;
 
 const now = new Date(2024, 4, 15, 8, 4);
 const noDays = {
@@ -29,9 +30,12 @@ const reminder = (fields: Partial<Reminder>): Reminder => ({
 });
 
 async function open(fields: Partial<Habit> = {}) {
-  stack = renderHabitStack([{ name: 'Reminders' }], {
-    clock: { now: () => now },
-    setup: (ctx) => setStore(ctx.store, tempHabitStore, { ...getDefaultHabit(), ...fields }),
+  const ctx = createTestContext({ clock: { now: () => now } });
+  setStore(ctx.store, tempHabitStore, { ...getDefaultHabit(), ...fields });
+  stack = renderInApp(ctx, {
+    screens: HABIT_CONFIG_SCREENS,
+    probes: MY_HABITS_ROUTES,
+    routes: [{ name: 'Reminders' }],
   });
   await screen.findByRole('button', { name: 'Add' });
 }

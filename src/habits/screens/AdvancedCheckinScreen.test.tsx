@@ -1,33 +1,25 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Habit, Tracker } from '@/engine';
 import { myHabitsStore } from '@/habits/store';
-import { createWatchedContext, type WatchedContext } from '@/habits/testSupport';
+import { habitWith, mapOf } from '@/habits/testFixtures';
 import type { CheckinDay } from '@/engine';
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { closedPortUrl } from '@/app/testing/http';
+import { renderInApp, type InAppNavigation } from '@/app/testing/renderInApp';
 import { getStore, setStore } from '@/state';
-
-import { habitWith, mapOf, renderScreens } from '../components/testRender';
 
 import { AdvancedCheckinScreen } from './AdvancedCheckinScreen';
 
-beforeAll(() => Ionicons.loadFont());
-
 const DAY = '2024-05-13';
-let ctx: WatchedContext;
-const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+let ctx: TestContext;
+let navigation: InAppNavigation;
 
 beforeEach(async () => {
-  ctx = createWatchedContext(await closedPortUrl(), {
+  ctx = createTestContext({
+    apiBaseUrl: await closedPortUrl(),
     clock: { now: () => new Date(2024, 4, 15, 9, 0) },
   });
-});
-afterEach(async () => {
-  cleanup();
-  await ctx.api.settle();
-  await ctx.dispose();
 });
 
 /** Opens the check-in of 13 May from a screen below it, as the popup's more button does. */
@@ -39,17 +31,10 @@ function openCheckin(tracker?: Tracker, fields: Partial<Habit> = {}) {
     status: tracker?.status ?? '',
     comment: tracker?.comment ?? '',
   };
-  renderScreens(
-    ctx,
-    { Home: () => null, AdvancedCheckinScreen },
-    {
-      navigationRef,
-      initialState: {
-        index: 1,
-        routes: [{ name: 'Home' }, { name: 'AdvancedCheckinScreen', params: { habit, day } }],
-      },
-    },
-  );
+  ({ navigation } = renderInApp(ctx, {
+    screens: { Home: () => null, AdvancedCheckinScreen },
+    routes: [{ name: 'Home' }, { name: 'AdvancedCheckinScreen', params: { habit, day } }],
+  }));
   return habit;
 }
 
@@ -90,7 +75,7 @@ describe('advanced check-in', () => {
       { syncId: habit.syncId, date: DAY, status: 'fail', comment: 'Too tired', imageUrl: '' },
     ]);
     expect(ctx.analytics.events.map((e) => e.event)).toContain('CHECK_IN');
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(navigation.currentRoute()?.name).toBe('Home');
   });
 
   it('choosing Empty clears the day', () => {
@@ -122,9 +107,9 @@ describe('advanced check-in', () => {
     const habit = openCheckin({ status: 'skip', comment: 'Sick' });
     fireEvent.press(choice('Success'));
     fireEvent.changeText(field(), 'Better');
-    act(() => navigationRef.goBack());
+    navigation.goBack();
 
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(navigation.currentRoute()?.name).toBe('Home');
     expect(dayOf(habit)).toEqual({ status: 'skip', comment: 'Sick' });
     expect(sentCheckins()).toEqual([]);
   });

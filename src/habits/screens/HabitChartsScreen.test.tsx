@@ -1,21 +1,21 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { initializeNewHabit, type Habit } from '@/engine';
-import { renderHabitStack, type HabitStack } from '@/habits/config/testScreens';
+import { createTestContext } from '@/app/testing/context';
+import { renderInApp } from '@/app/testing/renderInApp';
+import { HABIT_CONFIG_SCREENS, MY_HABITS_ROUTES } from '@/habits/testViews';
 
 import { HabitChartsScreen } from './HabitChartsScreen';
-
-let stack: HabitStack;
-afterEach(() => stack.ctx.dispose());
 
 // Wednesday 18 February 2026.
 const now = new Date(2026, 1, 18, 15, 0);
 
 async function open(fields: Partial<Habit>, firstDayOfWeek: number) {
   const habit = initializeNewHabit({ title: 'Read', ...fields });
-  stack = renderHabitStack([{ name: 'HabitCharts', params: { habit, firstDayOfWeek } }], {
-    clock: { now: () => now },
-    screens: { HabitCharts: HabitChartsScreen },
+  renderInApp(createTestContext({ clock: { now: () => now } }), {
+    screens: { ...HABIT_CONFIG_SCREENS, HabitCharts: HabitChartsScreen },
+    probes: MY_HABITS_ROUTES,
+    routes: [{ name: 'HabitCharts', params: { habit, firstDayOfWeek } }],
   });
   await screen.findAllByRole('image');
 }

@@ -1,19 +1,19 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { initializeNewHabit, type Habit } from '@/engine';
 import { tempHabitStore } from '@/habits/config/store';
-import { renderHabitStack, type HabitStack } from '@/habits/config/testScreens';
 import { myHabitsStore } from '@/habits/store';
+import { mapOf } from '@/habits/testFixtures';
+import { HABIT_CONFIG_SCREENS, MY_HABITS_ROUTES } from '@/habits/testViews';
 import { userInfoStore } from '@/app/account/store';
 import { DEFAULT_USER_INFO } from '@/app/account/types';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { renderInApp, type InAppWithNavigator } from '@/app/testing/renderInApp';
 import { getStore, setStore } from '@/state';
 import { colors } from '@/widgets/constants';
 
 import { HabitDetailsScreen } from './HabitDetailsScreen';
-
-beforeAll(() => Ionicons.loadFont());
 
 // The test renderer has no layout; every view answers the popup's question
 // "where are you" with one frame, so the popup opens.
@@ -26,8 +26,7 @@ const measureLayout = jest
   .mockImplementation((_root, done) => done(100, 300, 40, 40));
 afterAll(() => measureLayout.mockRestore());
 
-let stack: HabitStack;
-afterEach(() => stack.ctx.dispose());
+let stack: InAppWithNavigator<TestContext>;
 
 // Wednesday 18 February 2026.
 const now = new Date(2026, 1, 18, 15, 0);
@@ -40,15 +39,14 @@ const habit = initializeNewHabit({
 });
 
 async function open(shown: Habit = habit, firstDayOfWeek = 0) {
-  stack = renderHabitStack(
-    [{ name: 'MyHabits' }, { name: 'HabitDetails', params: { habitSyncId: shown.syncId } }],
-    {
-      habits: [shown],
-      clock: { now: () => now },
-      screens: { HabitDetails: HabitDetailsScreen },
-      setup: (ctx) => setStore(ctx.store, userInfoStore, { ...DEFAULT_USER_INFO, firstDayOfWeek }),
-    },
-  );
+  const ctx = createTestContext({ clock: { now: () => now } });
+  setStore(ctx.store, myHabitsStore, mapOf(shown));
+  setStore(ctx.store, userInfoStore, { ...DEFAULT_USER_INFO, firstDayOfWeek });
+  stack = renderInApp(ctx, {
+    screens: { ...HABIT_CONFIG_SCREENS, HabitDetails: HabitDetailsScreen },
+    probes: MY_HABITS_ROUTES,
+    routes: [{ name: 'MyHabits' }, { name: 'HabitDetails', params: { habitSyncId: shown.syncId } }],
+  });
   await screen.findByText(shown.title);
 }
 
@@ -114,15 +112,19 @@ describe('header buttons', () => {
   it('opens the charts with the habit and the user week start', async () => {
     await open(habit, 1);
     fireEvent.press(screen.getByRole('button', { name: 'Charts' }));
-    expect(stack.currentRoute()).toBe('HabitCharts');
-    expect(stack.currentParams()).toEqual({ habit: stored(), firstDayOfWeek: 1 });
+    expect(stack.navigation.currentRoute()).toEqual({
+      name: 'HabitCharts',
+      params: { habit: stored(), firstDayOfWeek: 1 },
+    });
   });
 
   it('edits a copy of the habit', async () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    expect(stack.currentRoute()).toBe('HabitConfig');
-    expect(stack.currentParams()).toEqual({ mode: 'edit' });
+    expect(stack.navigation.currentRoute()).toEqual({
+      name: 'HabitConfig',
+      params: { mode: 'edit' },
+    });
     const draft = getStore(stack.ctx.store, tempHabitStore);
     expect(draft).toEqual(JSON.parse(JSON.stringify(habit)));
     expect(draft).not.toBe(stored());
@@ -131,8 +133,10 @@ describe('header buttons', () => {
   it('leads an archived habit to its archive options', async () => {
     await open({ ...habit, archived: true });
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    expect(stack.currentRoute()).toBe('ArchivedHabitConfig');
-    expect(stack.currentParams()).toEqual({ syncId: habit.syncId });
+    expect(stack.navigation.currentRoute()).toEqual({
+      name: 'ArchivedHabitConfig',
+      params: { syncId: habit.syncId },
+    });
   });
 
   it('empties the screen and its header when the habit is deleted', async () => {

@@ -1,15 +1,4 @@
-// The draggable list runs on animation and gesture libraries whose native
-// halves do not exist under Jest; their own test stand-ins take their place.
-// The list is taken from its source, which is compiled like the app's.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('react-native-draggable-flatlist', () =>
-  jest.requireActual('react-native-draggable-flatlist/src'),
-);
-import 'react-native-gesture-handler/jestSetup';
-
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -17,50 +6,35 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { Habit } from '@/engine';
 import { deleteHabit } from '@/habits/actions';
 import { myHabitsStore } from '@/habits/store';
-import { createWatchedContext, type WatchedContext } from '@/habits/testSupport';
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { closedPortUrl } from '@/app/testing/http';
+import { renderInApp } from '@/app/testing/renderInApp';
+import { habitWith, mapOf } from '@/habits/testFixtures';
+import { answerMeasure, circleColourOf } from '@/habits/testViews';
 import { getStore } from '@/state';
 import { colors, popupWidths } from '@/widgets/constants';
 import { getPopupState } from '@/widgets/popup';
 
-import {
-  answerMeasure,
-  circleColourOf,
-  habitWith,
-  mapOf,
-  renderScreens,
-} from '../components/testRender';
-
 import { AdvancedCheckinScreen } from './AdvancedCheckinScreen';
 import { MyHabitsScreen } from './MyHabitsScreen';
 
-beforeAll(() => Ionicons.loadFont());
-
 // Wednesday 15 May 2024: the strips run from Thursday 9 May to today.
 let now = new Date(2024, 4, 15, 9, 0);
-let ctx: WatchedContext;
+let ctx: TestContext;
 
 beforeEach(async () => {
   now = new Date(2024, 4, 15, 9, 0);
   // Nothing answers: the habits come from storage, and what the screen sends stays queued.
-  ctx = createWatchedContext(await closedPortUrl(), { clock: { now: () => now } });
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  ctx = createTestContext({ apiBaseUrl: await closedPortUrl(), clock: { now: () => now } });
 });
-afterEach(async () => {
-  cleanup();
-  jest.useRealTimers();
-  await ctx.api.settle();
-  await ctx.dispose();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function showMyHabits(...habits: Habit[]) {
   ctx.storage.setItem('myHabits', mapOf(...habits));
-  renderScreens(
-    ctx,
-    { MyHabits: MyHabitsScreen, AdvancedCheckinScreen },
-    { probes: ['HabitDetails', 'HabitConfig', 'MyArchivedHabits'] },
-  );
+  renderInApp(ctx, {
+    screens: { MyHabits: MyHabitsScreen, AdvancedCheckinScreen },
+    probes: ['HabitDetails', 'HabitConfig', 'MyArchivedHabits'],
+  });
   await screen.findByText(habits.some((h) => !h.archived) ? 'ALL HABITS' : /get started/);
   if (!jest.isMockFunction(setTimeout)) await act(() => ctx.api.settle());
 }
@@ -80,7 +54,7 @@ function openDay(title: string, dow: string) {
 
 describe('My Habits body', () => {
   it('shows the loading indicator until the first load ends, then the placeholder', async () => {
-    renderScreens(ctx, { MyHabits: MyHabitsScreen }, { probes: ['HabitConfig'] });
+    renderInApp(ctx, { screens: { MyHabits: MyHabitsScreen }, probes: ['HabitConfig'] });
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
     expect(await screen.findByText('Add a habit to get started!')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();

@@ -1,28 +1,15 @@
-// The draggable list runs on animation and gesture libraries whose native
-// halves do not exist under Jest; their own test stand-ins take their place.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('react-native-draggable-flatlist', () =>
-  jest.requireActual('react-native-draggable-flatlist/src'),
-);
-import 'react-native-gesture-handler/jestSetup';
-
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { checkin } from '@/habits/actions';
 import { getAddOrEditRequestData } from '@/habits/requests';
 import { myHabitsStore } from '@/habits/store';
-import {
-  createWatchedContext,
-  draftHabit,
-  serverAs,
-  type WatchedContext,
-} from '@/habits/testSupport';
+import { draftHabit } from '@/habits/testFixtures';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { renderInApp } from '@/app/testing/renderInApp';
+import { serverAs } from '@/app/testing/server';
 import { getStore } from '@/state';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-
-import { renderScreens } from '../components/testRender';
 
 import { MyHabitsScreen } from './MyHabitsScreen';
 import { UnsavedChangesScreen } from './UnsavedChangesScreen';
@@ -31,7 +18,7 @@ const clock = { now: () => new Date(2024, 4, 15, 12, 0) };
 const REASON = 'Comment: Ensure this field has no more than 10000 characters.';
 
 let server: TestServer;
-let ctx: WatchedContext;
+let ctx: TestContext;
 
 beforeAll(async () => {
   server = await startTestServer({ clock });
@@ -43,22 +30,16 @@ beforeEach(async () => {
     '/habits',
     getAddOrEditRequestData(draftHabit({ syncId: 'h1', title: 'Walk' })),
   );
-  ctx = createWatchedContext(server.baseUrl, { token: user.token, clock });
-});
-afterEach(async () => {
-  cleanup();
-  await ctx.api.settle();
-  await ctx.dispose();
+  ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: user.token, clock });
 });
 
 const sends = () => ctx.api.lines().filter((line) => line.endsWith('/tracker-create')).length;
 
 async function refuseOneCheckin() {
-  renderScreens(
-    ctx,
-    { MyHabits: MyHabitsScreen, UnsavedChanges: UnsavedChangesScreen },
-    { probes: ['HabitDetails', 'HabitConfig', 'MyArchivedHabits'] },
-  );
+  renderInApp(ctx, {
+    screens: { MyHabits: MyHabitsScreen, UnsavedChanges: UnsavedChangesScreen },
+    probes: ['HabitDetails', 'HabitConfig', 'MyArchivedHabits'],
+  });
   expect(await screen.findByText('All changes saved')).toBeOnTheScreen();
   await act(async () => {
     checkin(ctx, {

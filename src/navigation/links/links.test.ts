@@ -1,9 +1,12 @@
 /** @jest-environment node */
-import { createWatchedContext, type WatchedContext } from '@/habits/testSupport';
 import { remindersUrl } from '@/habits/reminders';
 import { createMemoryAnalytics } from '@/platform/analytics/memory';
 import { createMemoryNotifications } from '@/platform/notifications/memory';
-import { createRecordedNavigation } from '@/app/testing/context';
+import {
+  createRecordedNavigation,
+  createTestContext,
+  type TestContext,
+} from '@/app/testing/context';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
 
@@ -116,12 +119,9 @@ describe('handling a link', () => {
     analytics: ReturnType<typeof createMemoryAnalytics>;
     navigation: ReturnType<typeof createRecordedNavigation>;
   };
-  let debug: jest.SpyInstance;
   beforeEach(() => {
     services = { analytics: createMemoryAnalytics(), navigation: createRecordedNavigation() };
-    debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
-  afterEach(() => debug.mockRestore());
 
   const events = () => services.analytics.events.map((e) => [e.event, e.properties]);
 
@@ -263,22 +263,15 @@ describe('notification channels', () => {
 describe('push registration', () => {
   let server: TestServer;
   let me: RegisteredUser;
-  let ctx: WatchedContext;
-  let debug: jest.SpyInstance;
+  let ctx: TestContext;
 
   beforeAll(async () => {
     server = await startTestServer();
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     me = await server.register();
-    ctx = createWatchedContext(server.baseUrl, { token: me.token });
-  });
-  afterEach(async () => {
-    await ctx.api.settle();
-    await ctx.dispose();
-    debug.mockRestore();
+    ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: me.token });
   });
 
   const storedToken = () =>

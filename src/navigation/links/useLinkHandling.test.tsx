@@ -1,21 +1,14 @@
 // The link handling of the main screens in a navigation tree shaped like the
 // app's: the main stack over the tabs, each tab a stack of its own.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { getDeepestFocusedRoute } from '@/navigation/routeName';
-import { AppContextProvider } from '@/app/context';
 import { createTestContext, type TestContext } from '@/app/testing/context';
-import { StateRoot } from '@/state';
+import { renderInApp, type InAppNavigation } from '@/app/testing/renderInApp';
 
 import { createMemoryIncomingLinks, type MemoryIncomingLinks } from './incoming/memory';
 import { useLinkHandling } from './useLinkHandling';
@@ -73,40 +66,26 @@ function SignedOut() {
   return <Text>signed out</Text>;
 }
 
+function RootScreens() {
+  return (
+    <Root.Navigator initialRouteName="Main">
+      <Root.Screen name="Auth" component={SignedOut} />
+      <Root.Screen name="Main" component={MainScreens} />
+    </Root.Navigator>
+  );
+}
+
 let ctx: TestContext;
-const ref = createNavigationContainerRef<Params>();
+let ref: InAppNavigation['ref'];
 
 function show(initialUrl: string | null = null) {
   incoming = createMemoryIncomingLinks(initialUrl);
   ctx = createTestContext();
-  Object.assign(ctx, {
-    navigation: {
-      ...ctx.navigation,
-      navigate: (name: string, params?: object) =>
-        ref.dispatch(CommonActions.navigate(name, params)),
-    },
-  });
-  render(
-    <StateRoot store={ctx.store}>
-      <AppContextProvider value={ctx}>
-        <NavigationContainer ref={ref}>
-          <Root.Navigator initialRouteName="Main">
-            <Root.Screen name="Auth" component={SignedOut} />
-            <Root.Screen name="Main" component={MainScreens} />
-          </Root.Navigator>
-        </NavigationContainer>
-      </AppContextProvider>
-    </StateRoot>,
-  );
+  ({ ref } = renderInApp(ctx, { navigator: RootScreens }).navigation);
 }
 
 // The tab bar finishes a switch on a timer of its own; fake timers let it run inside act.
 beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  await ctx.dispose();
-});
 
 const focused = () => getDeepestFocusedRoute(ref.getRootState());
 

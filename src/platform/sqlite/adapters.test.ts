@@ -12,6 +12,12 @@ import type { SqliteAdapter } from './types';
 
 const wasmPath = require.resolve('sql.js/dist/sql-wasm.wasm');
 
+// The directories the Node adapter's devices used, removed after each test.
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 // Each factory returns a way to get "the same device" again, so a second
 // adapter from it is a restart over the data the first one left behind.
 const implementations: [string, () => () => SqliteAdapter][] = [
@@ -19,6 +25,7 @@ const implementations: [string, () => () => SqliteAdapter][] = [
     'better-sqlite3',
     () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbilo-sqlite-'));
+      dirs.push(dir);
       return () => createNodeSqlite(dir);
     },
   ],

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppContextProvider } from '@/app/context';
 import { createTestContext, type TestContext } from '@/app/testing/context';
+import { renderInApp } from '@/app/testing/renderInApp';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -15,11 +15,8 @@ beforeEach(() => {
   navigation.navigate.mockReset();
   navigation.goBack.mockReset();
 });
-afterEach(() => ctx.dispose());
 
-function show(element: ReactElement) {
-  return render(<AppContextProvider value={ctx}>{element}</AppContextProvider>);
-}
+const show = (element: ReactElement) => renderInApp(ctx, element);
 
 // A request that stays in flight until the test lets it go.
 function holdPosts() {

@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createTestContext, type TestContext } from '@/app/testing/context';
-import { PHONE, renderInApp, screenProps } from '@/session/settings/testRender';
+import { alertButton, renderInApp, screenProps } from '@/app/testing/renderInApp';
 
 import { SettingsScreen, unsentChangesText } from './SettingsScreen';
 
@@ -11,18 +10,10 @@ beforeEach(() => {
   // Nothing listens at the context's API address, so queued changes stay unsent.
   ctx = createTestContext({ token: 'abc' });
 });
-afterEach(() => ctx.dispose());
-
-const dialogButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 
 function showSettings() {
   const { props } = screenProps('Settings');
-  renderInApp(
-    <SafeAreaProvider initialMetrics={PHONE}>
-      <SettingsScreen {...props} />
-    </SafeAreaProvider>,
-    ctx,
-  );
+  renderInApp(ctx, <SettingsScreen {...props} />);
 }
 
 const rename = (name: string) => ({ method: 'patch', url: '/api/v1/userinfo', data: { name } });
@@ -44,7 +35,7 @@ describe('signing out with changes not yet on the server', () => {
     const retryNow = jest.spyOn(ctx.queue, 'retryNow');
     fireEvent.press(screen.getByText('Sign Out'));
     expect(screen.getByText(unsentChangesText(3))).toBeOnTheScreen();
-    fireEvent.press(dialogButton('Wait'));
+    fireEvent.press(alertButton('Wait'));
     expect(retryNow).toHaveBeenCalled();
     expect(ctx.queue.getQueue()).toHaveLength(3);
     expect(ctx.navigation.calls).toEqual([]);
@@ -54,7 +45,7 @@ describe('signing out with changes not yet on the server', () => {
   it('"Sign Out" anyway discards them', async () => {
     showSettings();
     fireEvent.press(screen.getByText('Sign Out'));
-    fireEvent.press(dialogButton('Sign Out'));
+    fireEvent.press(alertButton('Sign Out'));
     await waitFor(() => expect(ctx.navigation.calls).toEqual([{ action: 'resetToAuth' }]));
     expect(ctx.queue.isEmpty).toBe(true);
   });

@@ -3,9 +3,9 @@ import { Animated, AppState, BackHandler, Text, type AppStateStatus } from 'reac
 
 import { getStore } from '@/state';
 import { alert } from '@/widgets/alert';
-import { installBackButton } from '@/widgets/kit/testUtils';
+import { installBackButton } from '@/platform/testing/phone';
 
-import { renderInApp } from '../settings/testRender';
+import { renderInApp } from '@/app/testing/renderInApp';
 import { createTestContext, type TestContext } from '@/app/testing/context';
 import { enablePin } from './actions';
 import { SecurityContext } from './SecurityContext';
@@ -32,19 +32,15 @@ beforeEach(() => {
   });
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  await ctx.dispose();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function start(secrets: { SECURITY?: string } = {}) {
   ctx = createTestContext({ secrets, clock: { now: () => new Date(now) } });
   renderInApp(
+    ctx,
     <SecurityContext>
       <Text>My Habits</Text>
     </SecurityContext>,
-    ctx,
   );
   await act(async () => {});
 }

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { createMemoryLockLayer, type MemoryLockLayer } from '@/platform/lockLayer/memory';
 
 import { signOut } from '@/app/account/actions';
-import { renderInApp } from '../settings/testRender';
+import { renderInApp } from '@/app/testing/renderInApp';
 import { createTestContext, type TestContext } from '@/app/testing/context';
 import { FREE_TRIES } from './attempts';
 import { LockLayerContext } from './lockLayerContext';
@@ -42,12 +42,12 @@ async function start(secrets: { SECURITY?: string; PIN_ATTEMPTS?: string } = {})
   ctx = createTestContext({ secrets, clock: { now: () => new Date(now) } });
   keyboard = createMemoryLockLayer();
   renderInApp(
+    ctx,
     <LockLayerContext.Provider value={keyboard}>
       <SecurityContext>
         <Behind />
       </SecurityContext>
     </LockLayerContext.Provider>,
-    ctx,
   );
   await act(async () => {});
 }
@@ -95,10 +95,10 @@ describe('the app under the lock', () => {
     ctx.secureStore.getItem = (key) =>
       key === 'SECURITY' ? new Promise((resolve) => (answer = () => resolve(null))) : getItem(key);
     renderInApp(
+      ctx,
       <SecurityContext>
         <Behind />
       </SecurityContext>,
-      ctx,
     );
     await act(async () => {});
     const app = screen.getByText(/^Export My Data/);
@@ -263,12 +263,12 @@ describe('the count across restarts', () => {
       key === 'PIN_ATTEMPTS' ? Promise.reject(new Error('keychain')) : getItem(key);
     keyboard = createMemoryLockLayer();
     renderInApp(
+      ctx,
       <LockLayerContext.Provider value={keyboard}>
         <SecurityContext>
           <Behind />
         </SecurityContext>
       </LockLayerContext.Provider>,
-      ctx,
     );
     await act(async () => {});
     expect(ctx.crash.captured.map((e) => e.context)).toContainEqual({

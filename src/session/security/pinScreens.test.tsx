@@ -4,7 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { getStore } from '@/state';
 
-import { renderInApp, screenProps } from '../settings/testRender';
+import { renderInApp, screenProps } from '@/app/testing/renderInApp';
 import { createTestContext, type TestContext } from '@/app/testing/context';
 import { enablePin } from './actions';
 import { SecuritySettingsChangePinScreen } from './screens/SecuritySettingsChangePinScreen';
@@ -19,11 +19,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   ctx = createTestContext();
 });
-afterEach(async () => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  await ctx.dispose();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function type(...digits: number[]) {
   for (const digit of digits) fireEvent.press(screen.getByRole('button', { name: String(digit) }));
@@ -39,7 +35,7 @@ const dots = () => screen.getByLabelText(/digits entered$/).props.accessibilityL
 
 function show(Screen: (props: { navigation: never; route: never }) => ReactElement, name: string) {
   const { props, nav } = screenProps(name);
-  renderInApp(<Screen {...props} />, ctx);
+  renderInApp(ctx, <Screen {...props} />);
   return nav;
 }
 
@@ -128,7 +124,7 @@ describe('changing the PIN', () => {
 describe('the security settings', () => {
   function showSettings() {
     const { props, nav } = screenProps('SecuritySettings');
-    renderInApp(<SecuritySettingsScreen {...props} />, ctx);
+    renderInApp(ctx, <SecuritySettingsScreen {...props} />);
     return nav;
   }
 
@@ -173,7 +169,7 @@ function setPin(pin: number[] | null) {
 describe('the keypad', () => {
   it('sizes its keys from the area it fills', () => {
     const { props } = screenProps('SecuritySettingsEnablePin');
-    renderInApp(<SecuritySettingsEnablePinScreen {...props} />, ctx);
+    renderInApp(ctx, <SecuritySettingsEnablePinScreen {...props} />);
     // The layout event reaches the keypad's own frame, the nearest that listens.
     fireEvent(screen.getByText('Enter PIN'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 480, height: 700 } },

@@ -6,7 +6,8 @@ import { startTestServer, type RegisteredUser, type TestServer } from '../../../
 import { createTestContext, type TestContext } from '@/app/testing/context';
 import { userInfoStore } from '@/app/account/store';
 import type { UserInfo } from '@/app/account/types';
-import { renderSettingsRoute } from './testRender';
+import { renderInApp } from '@/app/testing/renderInApp';
+import { SettingsRoutes } from './testRoutes';
 
 let server: TestServer;
 let user: RegisteredUser;
@@ -20,18 +21,18 @@ beforeEach(async () => {
   user = await server.register();
   ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: user.token });
 });
-afterEach(() => ctx.dispose());
 
 const setInfo = (change: Partial<UserInfo>) =>
   act(() => setStore(ctx.store, userInfoStore, (prev) => ({ ...prev, ...change })));
 const stored = () => getStore(ctx.store, userInfoStore);
-const serverInfo = async () => (await ctx.api.get<UserInfo>('/api/v1/userinfo')).data;
+// Asked while the screens are up, so inside act: what they do meanwhile is awaited too.
+const serverInfo = () => act(async () => (await ctx.api.get<UserInfo>('/api/v1/userinfo')).data);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
 describe('Edit Name', () => {
   async function open(name = 'Ada') {
     setInfo({ name });
-    renderSettingsRoute(ctx, 'SettingsEditName');
+    renderInApp(ctx, { navigator: SettingsRoutes, routes: [{ name: 'SettingsEditName' }] });
     return screen.findByPlaceholderText('Name');
   }
 
@@ -87,7 +88,7 @@ describe('Edit Name', () => {
 
 describe('Reset Password', () => {
   async function open() {
-    renderSettingsRoute(ctx, 'SettingsEditPassword');
+    renderInApp(ctx, { navigator: SettingsRoutes, routes: [{ name: 'SettingsEditPassword' }] });
     await screen.findByPlaceholderText('Current Password');
   }
   const fill = (current: string, next: string, again: string) => {
@@ -125,10 +126,9 @@ describe('Reset Password', () => {
     fill(user.password, 'brand-new-password', 'brand-new-password');
     save();
     await waitFor(() => expect(ctx.navigation.calls).toEqual([{ action: 'goBack' }]));
-    const login = await ctx.api.post('/rest-auth/login/', {
-      username: user.email,
-      password: 'brand-new-password',
-    });
+    const login = await act(() =>
+      ctx.api.post('/rest-auth/login/', { username: user.email, password: 'brand-new-password' }),
+    );
     expect(login.status).toBe(200);
   });
 
@@ -146,7 +146,10 @@ describe('Reset Password', () => {
 describe('Habit Week Format', () => {
   it('checks the current format and sends a tap on it again', async () => {
     const patch = jest.spyOn(ctx.api, 'patch');
-    renderSettingsRoute(ctx, 'SettingsEditHabitWeekFormat');
+    renderInApp(ctx, {
+      navigator: SettingsRoutes,
+      routes: [{ name: 'SettingsEditHabitWeekFormat' }],
+    });
     const current = await screen.findByRole('button', { name: 'Last Seven Days' });
     expect(current).toBeSelected();
     expect(screen.getByRole('button', { name: 'Current Week' })).not.toBeSelected();
@@ -156,7 +159,10 @@ describe('Habit Week Format', () => {
   });
 
   it('moves the check mark once the server has accepted the change', async () => {
-    renderSettingsRoute(ctx, 'SettingsEditHabitWeekFormat');
+    renderInApp(ctx, {
+      navigator: SettingsRoutes,
+      routes: [{ name: 'SettingsEditHabitWeekFormat' }],
+    });
     fireEvent.press(await screen.findByRole('button', { name: 'Current Week' }));
     expect(screen.getByRole('button', { name: 'Current Week' })).not.toBeSelected();
     await waitFor(() =>
@@ -171,7 +177,10 @@ describe('Week Start', () => {
   it('lists the seven days with the current one checked; a tap on it sends nothing', async () => {
     setInfo({ firstDayOfWeek: 2 });
     const patch = jest.spyOn(ctx.api, 'patch');
-    renderSettingsRoute(ctx, 'SettingsEditFirstDayOfWeek');
+    renderInApp(ctx, {
+      navigator: SettingsRoutes,
+      routes: [{ name: 'SettingsEditFirstDayOfWeek' }],
+    });
     await screen.findByRole('button', { name: 'Tuesday' });
     const days = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityState?.selected)).toEqual(
@@ -182,7 +191,10 @@ describe('Week Start', () => {
   });
 
   it('saves another day and moves the check mark after the server accepts', async () => {
-    renderSettingsRoute(ctx, 'SettingsEditFirstDayOfWeek');
+    renderInApp(ctx, {
+      navigator: SettingsRoutes,
+      routes: [{ name: 'SettingsEditFirstDayOfWeek' }],
+    });
     fireEvent.press(await screen.findByRole('button', { name: 'Saturday' }));
     expect(screen.getByRole('button', { name: 'Sunday' })).toBeSelected();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Saturday' })).toBeSelected());

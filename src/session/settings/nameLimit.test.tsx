@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { userInfoStore } from '@/app/account/store';
 import type { UserInfo } from '@/app/account/types';
@@ -6,7 +6,8 @@ import { createTestContext, type TestContext } from '@/app/testing/context';
 import { getStore, setStore } from '@/state';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
-import { renderSettingsRoute } from './testRender';
+import { renderInApp } from '@/app/testing/renderInApp';
+import { SettingsRoutes } from './testRoutes';
 
 let server: TestServer;
 let user: RegisteredUser;
@@ -21,22 +22,21 @@ beforeEach(async () => {
   ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: user.token });
   setStore(ctx.store, userInfoStore, (prev) => ({ ...prev, name: 'Ada' }));
 });
-afterEach(() => ctx.dispose());
 
 describe('the name', () => {
   it('is kept as the server stores it, without the spaces around it', async () => {
-    renderSettingsRoute(ctx, 'SettingsEditName');
+    renderInApp(ctx, { navigator: SettingsRoutes, routes: [{ name: 'SettingsEditName' }] });
     fireEvent.changeText(await screen.findByPlaceholderText('Name'), ' Bob ');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(ctx.navigation.calls).toEqual([{ action: 'goBack' }]));
 
-    const { data } = await ctx.api.get<UserInfo>('/api/v1/userinfo');
+    const { data } = await act(() => ctx.api.get<UserInfo>('/api/v1/userinfo'));
     expect(data.name).toBe('Bob');
     expect(getStore(ctx.store, userInfoStore).name).toBe('Bob');
   });
 
   it('counts its characters from 18 of 20', async () => {
-    renderSettingsRoute(ctx, 'SettingsEditName');
+    renderInApp(ctx, { navigator: SettingsRoutes, routes: [{ name: 'SettingsEditName' }] });
     const field = await screen.findByPlaceholderText('Name');
     fireEvent.changeText(field, 'x'.repeat(17));
     expect(screen.queryByText(/ \/ 20$/)).toBeNull();

@@ -1,6 +1,5 @@
 import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   createMemoryImagePicker,
@@ -25,7 +24,7 @@ import { NotificationSettingsFriendsScreen } from './NotificationSettingsFriends
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { SettingsFAQAnswerScreen } from './SettingsFAQAnswerScreen';
 import { SettingsFAQScreen } from './SettingsFAQScreen';
-import { PHONE, renderInApp, screenProps } from './testRender';
+import { alertButton, renderInApp, screenProps } from '@/app/testing/renderInApp';
 
 // The photo library cannot open here; the picker's test double answers instead.
 const mockPicker: { current: MemoryImagePicker } = { current: createMemoryImagePicker() };
@@ -69,21 +68,15 @@ beforeEach(async () => {
   user = await server.register();
   ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: user.token });
 });
-afterEach(() => ctx.dispose());
 
 const setInfo = (change: Partial<UserInfo>) =>
   act(() => setStore(ctx.store, userInfoStore, (prev) => ({ ...prev, ...change })));
-const serverInfo = async () => (await ctx.api.get<UserInfo>('/api/v1/userinfo')).data;
-const dialogButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+// Asked while the screens are up, so inside act: what they do meanwhile is awaited too.
+const serverInfo = () => act(async () => (await ctx.api.get<UserInfo>('/api/v1/userinfo')).data);
 
 function showSettings() {
   const { props, nav } = screenProps('Settings');
-  renderInApp(
-    <SafeAreaProvider initialMetrics={PHONE}>
-      <SettingsScreen {...props} />
-    </SafeAreaProvider>,
-    ctx,
-  );
+  renderInApp(ctx, <SettingsScreen {...props} />);
   return nav;
 }
 
@@ -188,12 +181,12 @@ describe('the settings list', () => {
     fireEvent.press(screen.getByText('Sign Out'));
     expect(screen.getByText('Confirm Sign Out')).toBeOnTheScreen();
     expect(screen.getByText('You are signing out of Orbilo on this device.')).toBeOnTheScreen();
-    fireEvent.press(dialogButton('Cancel'));
+    fireEvent.press(alertButton('Cancel'));
     expect(ctx.navigation.calls).toEqual([]);
     expect(ctx.api.getCommonHeaders()).toEqual({ Authorization: `Token ${user.token}` });
 
     fireEvent.press(screen.getByText('Sign Out'));
-    fireEvent.press(dialogButton('Sign Out'));
+    fireEvent.press(alertButton('Sign Out'));
     await waitFor(() => expect(ctx.navigation.calls).toEqual([{ action: 'resetToAuth' }]));
   });
 
@@ -206,11 +199,11 @@ describe('the settings list', () => {
         'Are you sure you want to permanently delete your account? This will delete all your habits, check-ins, messages, etc.',
       ),
     ).toBeOnTheScreen();
-    fireEvent.press(dialogButton('Cancel'));
+    fireEvent.press(alertButton('Cancel'));
     expect(server.db.prepare('SELECT id FROM users WHERE id = ?').get(user.userId)).toBeDefined();
 
     fireEvent.press(screen.getByText('Delete Account'));
-    fireEvent.press(dialogButton('Delete Account'));
+    fireEvent.press(alertButton('Delete Account'));
     expect(screen.getByRole('progressbar', { name: 'Deleting account' })).toBeOnTheScreen();
     await waitFor(() => expect(ctx.navigation.calls).toEqual([{ action: 'resetToAuth' }]));
     expect(server.db.prepare('SELECT id FROM users WHERE id = ?').get(user.userId)).toBeUndefined();
@@ -315,11 +308,11 @@ describe('notification settings', () => {
   function showNotifications(withFriends = false) {
     const { props, nav } = screenProps('NotificationSettings');
     renderInApp(
+      ctx,
       <>
         <NotificationSettingsScreen {...props} />
         {withFriends && <NotificationSettingsFriendsScreen />}
       </>,
-      ctx,
     );
     return nav;
   }
@@ -385,7 +378,7 @@ describe('FAQ', () => {
 
   it('opens the answer of a tapped question', () => {
     const { props, nav } = screenProps('SettingsFAQ');
-    renderInApp(<SettingsFAQScreen {...props} />, ctx);
+    renderInApp(ctx, <SettingsFAQScreen {...props} />);
     for (const faq of FAQS) expect(screen.getByText(faq.question)).toBeOnTheScreen();
     fireEvent.press(screen.getByText(FAQS[4]!.question));
     expect(nav.navigate).toHaveBeenCalledWith('SettingsFAQAnswer', { faq: FAQS[4] });
@@ -393,7 +386,7 @@ describe('FAQ', () => {
 
   it('shows the question in bold and the answer below it', () => {
     const { props } = screenProps('SettingsFAQAnswer', { faq: FAQS[4] });
-    renderInApp(<SettingsFAQAnswerScreen {...props} />, ctx);
+    renderInApp(ctx, <SettingsFAQAnswerScreen {...props} />);
     expect(screen.getByRole('header', { name: FAQS[4]!.question })).toHaveStyle({
       fontWeight: 'bold',
     });
@@ -402,7 +395,7 @@ describe('FAQ', () => {
 
   it('an answer that names no entry leads to the list', () => {
     const { props, nav } = screenProps('SettingsFAQAnswer', {});
-    renderInApp(<SettingsFAQAnswerScreen {...props} />, ctx);
+    renderInApp(ctx, <SettingsFAQAnswerScreen {...props} />);
     expect(nav.replace).toHaveBeenCalledWith('SettingsFAQ');
   });
 });

@@ -8,6 +8,7 @@ import { alertRef, type AlertRequest } from '@/widgets/alert';
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
 import { runMutation } from '@/app/mutation';
 import { createTestContext, type TestContext } from '@/app/testing/context';
+import { until } from '@/app/testing/waits';
 import { exportMyData } from './exportData';
 import {
   deleteAccount,
@@ -39,7 +40,6 @@ beforeEach(async () => {
   user = await server.register();
   ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: user.token });
 });
-afterEach(() => ctx.dispose());
 
 const events = () => ctx.analytics.events.map((e) => e.event);
 const stored = () => getStore(ctx.store, userInfoStore);
@@ -202,7 +202,8 @@ describe('deleting the account', () => {
     // Sign-out's push-token request now fails, as the account is gone.
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await expect(runMutation(ctx, deleteAccount, undefined)).resolves.toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The sign-out that follows is not awaited by the deletion; it ends by leaving for sign-in.
+    await until(() => ctx.navigation.calls.length > 0, 'the sign-out');
     debug.mockRestore();
     expect(events()).toEqual(['SETTINGS:DELETE_ACCOUNT', 'LOGOUT']);
     expect(ctx.secureStore.values.has('TOKEN')).toBe(false);

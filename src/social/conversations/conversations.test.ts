@@ -1,12 +1,7 @@
 /** @jest-environment node */
-import {
-  befriend,
-  createWatchedContext,
-  serverAs,
-  until,
-  writeRaw,
-  type WatchedContext,
-} from '@/habits/testSupport';
+import { befriend, serverAs } from '@/app/testing/server';
+import { createTestContext, writeRaw, type TestContext } from '@/app/testing/context';
+import { until } from '@/app/testing/waits';
 import { closedPortUrl } from '@/app/testing/http';
 import { userInfoStore } from '@/app/account/store';
 import { DEFAULT_USER_INFO } from '@/app/account/types';
@@ -30,9 +25,8 @@ alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => un
 
 let server: TestServer;
 let me: RegisteredUser;
-let ctx: WatchedContext;
+let ctx: TestContext;
 // Fetch failures write a console line by design; tests that care read it here.
-let debug: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -40,15 +34,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   alerts.length = 0;
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   me = await server.register();
-  ctx = createWatchedContext(server.baseUrl, { token: me.token });
+  ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: me.token });
   setStore(ctx.store, userInfoStore, { ...DEFAULT_USER_INFO, id: me.userId });
-});
-afterEach(async () => {
-  await ctx.api.settle();
-  await ctx.dispose();
-  debug.mockRestore();
 });
 
 let sent = 0;
@@ -102,7 +90,7 @@ describe('initialising the conversations', () => {
     ctx.api.setBaseUrl(await closedPortUrl());
     await initializeConversations(ctx);
     expect(friendIds()).toEqual([7]);
-    expect(debug).toHaveBeenCalledWith(
+    expect(console.debug).toHaveBeenCalledWith(
       'there was an error fetching conversations',
       expect.anything(),
     );
@@ -244,7 +232,8 @@ describe('the incremental refresh', () => {
   });
 
   it('signs out when the server no longer accepts the session', async () => {
-    const stale = createWatchedContext(server.baseUrl, {
+    const stale = createTestContext({
+      apiBaseUrl: server.baseUrl,
       token: 'revoked',
       secrets: { TOKEN: 'revoked', USERINFO: '{"id": 5}' },
     });
@@ -254,7 +243,7 @@ describe('the incremental refresh', () => {
       expect(stale.navigation.calls).toEqual([{ action: 'resetToAuth' }]);
       expect(stale.secureStore.values.has('TOKEN')).toBe(false);
       expect(getStore(stale.store, conversationsStore)).toEqual([]);
-      expect(debug).toHaveBeenCalledWith(
+      expect(console.debug).toHaveBeenCalledWith(
         'error fetching conversations last timestamp',
         expect.anything(),
       );
@@ -270,7 +259,7 @@ describe('the incremental refresh', () => {
     await fetchUpdatedConversations(ctx);
     expect(friendIds()).toEqual([3]);
     expect(ctx.navigation.calls).toEqual([]);
-    expect(debug).toHaveBeenCalledWith(
+    expect(console.debug).toHaveBeenCalledWith(
       'error fetching conversations last timestamp',
       expect.anything(),
     );

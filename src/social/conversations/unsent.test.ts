@@ -2,12 +2,8 @@
 import { userInfoStore } from '@/app/account/store';
 import { DEFAULT_USER_INFO } from '@/app/account/types';
 import { closedPortUrl } from '@/app/testing/http';
-import {
-  befriend,
-  createWatchedContext,
-  serverAs,
-  type WatchedContext,
-} from '@/habits/testSupport';
+import { befriend, serverAs } from '@/app/testing/server';
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { getStore, resetAll, setStore } from '@/state';
 import { alertRef } from '@/widgets/alert';
 
@@ -28,25 +24,26 @@ alertRef.current = { alert: () => undefined, dismiss: () => undefined };
 
 let server: TestServer;
 let me: RegisteredUser;
-let ctx: WatchedContext;
-let debug: jest.SpyInstance;
-// The phone's clock runs two minutes ahead of the server's.
-const phoneClock = { now: () => new Date(Date.now() + 2 * 60_000) };
+let ctx: TestContext;
+// The phone's clock runs two minutes ahead of the server's. Like a person's
+// typing, it never reads the same millisecond twice: two messages written
+// one right after the other still have an order.
+let lastReading = 0;
+const phoneClock = {
+  now: () => {
+    lastReading = Math.max(Date.now() + 2 * 60_000, lastReading + 1);
+    return new Date(lastReading);
+  },
+};
 
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   me = await server.register();
-  ctx = createWatchedContext(server.baseUrl, { token: me.token, clock: phoneClock });
+  ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: me.token, clock: phoneClock });
   setStore(ctx.store, userInfoStore, { ...DEFAULT_USER_INFO, id: me.userId });
-});
-afterEach(async () => {
-  await ctx.api.settle();
-  await ctx.dispose();
-  debug.mockRestore();
 });
 
 async function friend(): Promise<RegisteredUser> {

@@ -1,12 +1,7 @@
 /** @jest-environment node */
-import {
-  createWatchedContext,
-  serverAs,
-  until,
-  befriend,
-  writeRaw,
-  type WatchedContext,
-} from '@/habits/testSupport';
+import { createTestContext, writeRaw, type TestContext } from '@/app/testing/context';
+import { serverAs, befriend } from '@/app/testing/server';
+import { until } from '@/app/testing/waits';
 import { closedPortUrl } from '@/app/testing/http';
 import { getStore, setStore } from '@/state';
 import { alertRef, type AlertRequest } from '@/widgets/alert';
@@ -32,9 +27,8 @@ alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => un
 
 let server: TestServer;
 let me: RegisteredUser;
-let ctx: WatchedContext;
+let ctx: TestContext;
 // Fetch failures write a console line by design; tests that care read it here.
-let debug: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -42,14 +36,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   alerts.length = 0;
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   me = await server.register();
-  ctx = createWatchedContext(server.baseUrl, { token: me.token });
-});
-afterEach(async () => {
-  await ctx.api.settle();
-  await ctx.dispose();
-  debug.mockRestore();
+  ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: me.token });
 });
 
 async function friendOfMine(): Promise<RegisteredUser> {
@@ -94,7 +82,10 @@ describe('initialising the friends list', () => {
     ctx.api.setBaseUrl(await closedPortUrl());
     await initializeFriends(ctx);
     expect(ids()).toEqual([]);
-    expect(debug).toHaveBeenCalledWith('there was an error fetching friends', expect.anything());
+    expect(console.debug).toHaveBeenCalledWith(
+      'there was an error fetching friends',
+      expect.anything(),
+    );
   });
 });
 
@@ -184,7 +175,8 @@ describe('the incremental refresh', () => {
   });
 
   it('signs out when the server no longer accepts the session', async () => {
-    const stale = createWatchedContext(server.baseUrl, {
+    const stale = createTestContext({
+      apiBaseUrl: server.baseUrl,
       token: 'revoked',
       secrets: { TOKEN: 'revoked', USERINFO: '{"id": 5}' },
     });

@@ -1,9 +1,8 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 
-import { befriend, createWatchedContext, type WatchedContext } from '@/habits/testSupport';
-import { AppContextProvider } from '@/app/context';
-import { StateRoot } from '@/state';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { renderHookInApp } from '@/app/testing/renderInApp';
+import { befriend } from '@/app/testing/server';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
 
@@ -14,7 +13,7 @@ import { useDeleteFriend, useFriendRequestsCount } from './hooks';
 
 let server: TestServer;
 let me: RegisteredUser;
-let ctx: WatchedContext;
+let ctx: TestContext;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -22,34 +21,19 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   me = await server.register();
-  ctx = createWatchedContext(server.baseUrl, { token: me.token });
+  ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: me.token });
 });
-afterEach(async () => {
-  await ctx.api.settle();
-  await ctx.dispose();
-});
-
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <AppContextProvider value={ctx}>
-      <StateRoot store={ctx.store}>{children}</StateRoot>
-    </AppContextProvider>
-  );
-}
 
 describe('the friends hooks', () => {
   it('show the busy flag from the trigger until the deletion is answered', async () => {
     const friend = await server.register();
     await befriend(server.baseUrl, friend, me);
     await fetchFriends(ctx);
-    const { result } = renderHook(
-      () => ({
-        friends: useFriendsValue().map((f) => f.id),
-        requests: useFriendRequestsCount(),
-        remove: useDeleteFriend(),
-      }),
-      { wrapper },
-    );
+    const { result } = renderHookInApp(ctx, () => ({
+      friends: useFriendsValue().map((f) => f.id),
+      requests: useFriendRequestsCount(),
+      remove: useDeleteFriend(),
+    }));
     expect(result.current).toMatchObject({ friends: [friend.userId], requests: 0 });
     expect(result.current.remove.isBusy).toBe(false);
 

@@ -1,14 +1,9 @@
 /** @jest-environment node */
 import { attemptAddHabit, startApp } from '@/habits/actions';
 import { myHabitsStore } from '@/habits/store';
-import {
-  befriend,
-  createWatchedContext,
-  draftHabit,
-  drain,
-  serverAs,
-  type WatchedContext,
-} from '@/habits/testSupport';
+import { befriend, serverAs } from '@/app/testing/server';
+import { createTestContext, drain, type TestContext } from '@/app/testing/context';
+import { draftHabit } from '@/habits/testFixtures';
 import { getStore } from '@/state';
 import { alertRef } from '@/widgets/alert';
 
@@ -20,7 +15,7 @@ alertRef.current = { alert: () => undefined, dismiss: () => undefined };
 
 let server: TestServer;
 let me: RegisteredUser;
-let ctx: WatchedContext;
+let ctx: TestContext;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -28,11 +23,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   me = await server.register();
-  ctx = createWatchedContext(server.baseUrl, { token: me.token });
-});
-afterEach(async () => {
-  await ctx.api.settle();
-  await ctx.dispose();
+  ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: me.token });
 });
 
 const sharing = () =>

@@ -1,11 +1,6 @@
 /** @jest-environment node */
-import {
-  befriend,
-  createWatchedContext,
-  serverAs,
-  writeRaw,
-  type WatchedContext,
-} from '@/habits/testSupport';
+import { befriend, serverAs } from '@/app/testing/server';
+import { createTestContext, writeRaw, type TestContext } from '@/app/testing/context';
 import { createMemoryContacts } from '@/platform/contacts/memory';
 import { createMemoryShare } from '@/platform/share/memory';
 import { closedPortUrl } from '@/app/testing/http';
@@ -41,8 +36,7 @@ const clock = { now: () => now };
 
 let server: TestServer;
 let me: RegisteredUser;
-let ctx: WatchedContext;
-let debug: jest.SpyInstance;
+let ctx: TestContext;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -51,14 +45,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   now = new Date(2024, 2, 15, 9, 30);
   alerts.length = 0;
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   me = await server.register();
-  ctx = createWatchedContext(server.baseUrl, { token: me.token, clock });
-});
-afterEach(async () => {
-  await ctx.api.settle();
-  await ctx.dispose();
-  debug.mockRestore();
+  ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: me.token, clock });
 });
 
 async function qidOf(user: RegisteredUser): Promise<string> {

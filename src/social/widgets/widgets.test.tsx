@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { createWatchedContext, serverAs, type WatchedContext } from '@/habits/testSupport';
-import { AppContextProvider } from '@/app/context';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { renderInApp } from '@/app/testing/renderInApp';
+import { serverAs } from '@/app/testing/server';
 import { fetchFriendRequests } from '@/social/friends/actions';
 import { friendRequestsStore } from '@/app/account/friends';
-import { getStore, StateRoot } from '@/state';
-import { AlertHost } from '@/widgets/alert';
+import { getStore } from '@/state';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
 
@@ -14,7 +14,7 @@ import { FriendRequest, UserSearchResult } from './index';
 
 let server: TestServer;
 let me: RegisteredUser;
-let ctx: WatchedContext;
+let ctx: TestContext;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -22,22 +22,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   me = await server.register();
-  ctx = createWatchedContext(server.baseUrl, { token: me.token });
-});
-afterEach(async () => {
-  await ctx.api.settle();
-  await ctx.dispose();
+  ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: me.token });
 });
 
-function renderInApp(ui: ReactElement) {
-  return render(
-    <StateRoot store={ctx.store}>
-      <AppContextProvider value={ctx}>
-        <AlertHost>{ui}</AlertHost>
-      </AppContextProvider>
-    </StateRoot>,
-  );
-}
+/** `ui` inside the app's layers, over the signed-in context. */
+const show = (ui: ReactElement) => renderInApp(ctx, ui);
 
 describe('FriendRequest', () => {
   async function openRequest() {
@@ -47,7 +36,7 @@ describe('FriendRequest', () => {
     });
     await fetchFriendRequests(ctx);
     const [request] = getStore(ctx.store, friendRequestsStore);
-    renderInApp(
+    show(
       <FriendRequest
         requestID={request.id}
         name={request.name}
@@ -89,7 +78,7 @@ describe('UserSearchResult', () => {
     ['friend', 'Friend'],
     ['pending', 'Pending'],
   ])('shows "%s" as %s, without a request button', (status, text) => {
-    renderInApp(
+    show(
       <UserSearchResult
         avatarThumbUrl=""
         name="Ann"
@@ -102,7 +91,7 @@ describe('UserSearchResult', () => {
   });
 
   it('shows nothing below the address for a status it does not know', () => {
-    renderInApp(
+    show(
       <UserSearchResult
         avatarThumbUrl=""
         name="Ann"
@@ -119,7 +108,7 @@ describe('UserSearchResult', () => {
     const other = await server.register();
     const onSuccess = jest.fn();
     const onError = jest.fn();
-    renderInApp(
+    show(
       <UserSearchResult
         avatarThumbUrl=""
         name="Other"
@@ -149,7 +138,7 @@ describe('UserSearchResult', () => {
   ])('reports a refused request %s, and tells `onError`', async (_case, online) => {
     const onSuccess = jest.fn();
     const onError = jest.fn();
-    renderInApp(
+    show(
       <UserSearchResult
         avatarThumbUrl=""
         name="Me"

@@ -1,25 +1,25 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
 import { BottomSheetHost } from './BottomSheetHost';
 import { closesOnRelease, isSheetDrag } from './sheetDrag';
-import { dragDown, installBackButton, renderWithInsets, type PanHandlers } from './testUtils';
+import { dragDown, installBackButton, onPhone, type PanHandlers } from '@/platform/testing/phone';
 
 const SHEET_HEIGHT = 300;
 
 function renderSheet({ bottomInset = 34, isFocused = true } = {}) {
   const sheet = createRef<BottomSheetHandle>();
   const onDismiss = jest.fn();
-  renderWithInsets(
+  render(
     <BottomSheetHost>
       <Text>Friends</Text>
       <BottomSheet ref={sheet} isFocused={isFocused} onDismiss={onDismiss}>
         <Text>Sort by name</Text>
       </BottomSheet>
     </BottomSheetHost>,
-    { bottom: bottomInset },
+    { wrapper: onPhone({ bottom: bottomInset }) },
   );
   const present = () => {
     act(() => sheet.current?.present());

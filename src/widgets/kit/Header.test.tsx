@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { colors } from '@/widgets/constants';
 
 import { Header } from './Header';
-import { renderWithInsets } from './testUtils';
+import { onPhone } from '@/platform/testing/phone';
 
 const profile = {
   avatarThumbUrl: 'https://example.org/ada-thumb.jpg',
@@ -14,12 +14,13 @@ const profile = {
 
 describe('Header', () => {
   it('shows the title, the subtitles on one line and the header button', () => {
-    renderWithInsets(
+    render(
       <Header
         {...profile}
         subtitles={['12 habits', 'Friends since 2024']}
         headerButton={<Text>Message</Text>}
       />,
+      { wrapper: onPhone() },
     );
     expect(screen.getByText('Ada Lovelace')).toBeTruthy();
     expect(screen.getByText('12 habits  •  Friends since 2024')).toBeTruthy();
@@ -28,7 +29,7 @@ describe('Header', () => {
 
   it('opens the full picture on black and turns the header bar black until it closes', () => {
     const navigation = { setOptions: jest.fn() };
-    renderWithInsets(<Header {...profile} navigation={navigation} />);
+    render(<Header {...profile} navigation={navigation} />, { wrapper: onPhone() });
     expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Show picture' }));
@@ -47,7 +48,7 @@ describe('Header', () => {
   });
 
   it('opens and closes the picture without a navigation handle', () => {
-    renderWithInsets(<Header {...profile} />);
+    render(<Header {...profile} />, { wrapper: onPhone() });
     fireEvent.press(screen.getByRole('button', { name: 'Show picture' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close picture' }));
     expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();

@@ -1,14 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { Search } from './Search';
 import { SearchHeader } from './SearchHeader';
-import { installBackButton, renderWithInsets } from './testUtils';
-
-// Loaded up front, so no icon re-renders itself after a test has finished.
-beforeAll(() => Ionicons.loadFont());
+import { installBackButton, onPhone } from '@/platform/testing/phone';
 
 function SearchingScreen({ onCancelSearch }: { onCancelSearch: () => void }) {
   const [query, setQuery] = useState('ada');
@@ -55,7 +51,7 @@ describe('SearchHeader', () => {
 
   it('empties the query and ends the search from the back arrow', () => {
     const onCancelSearch = jest.fn();
-    renderWithInsets(<SearchingScreen onCancelSearch={onCancelSearch} />);
+    render(<SearchingScreen onCancelSearch={onCancelSearch} />, { wrapper: onPhone() });
     expect(screen.getByDisplayValue('ada')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByPlaceholderText('Search').props.value).toBe('');
@@ -66,7 +62,7 @@ describe('SearchHeader', () => {
     const leaveScreen = jest.fn(() => true);
     const navigation = BackHandler.addEventListener('hardwareBackPress', leaveScreen);
     const onCancelSearch = jest.fn();
-    renderWithInsets(<SearchingScreen onCancelSearch={onCancelSearch} />);
+    render(<SearchingScreen onCancelSearch={onCancelSearch} />, { wrapper: onPhone() });
 
     expect(back.press()).toBe(true);
     expect(onCancelSearch).toHaveBeenCalledTimes(1);
@@ -77,13 +73,14 @@ describe('SearchHeader', () => {
 
   it('leaves the back button alone while its screen is not focused', () => {
     const onCancelSearch = jest.fn();
-    renderWithInsets(
+    render(
       <SearchHeader
         query="ada"
         setQuery={jest.fn()}
         onCancelSearch={onCancelSearch}
         isFocused={false}
       />,
+      { wrapper: onPhone() },
     );
     expect(back.press()).toBe(false);
     expect(onCancelSearch).not.toHaveBeenCalled();
@@ -91,12 +88,13 @@ describe('SearchHeader', () => {
 
   it('empties the query before ending the search', () => {
     const calls: string[] = [];
-    renderWithInsets(
+    render(
       <SearchHeader
         query="ada"
         setQuery={(query) => calls.push(`setQuery(${JSON.stringify(query)})`)}
         onCancelSearch={() => calls.push('onCancelSearch')}
       />,
+      { wrapper: onPhone() },
     );
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(calls).toEqual(['setQuery("")', 'onCancelSearch']);
@@ -107,8 +105,10 @@ describe('SearchHeader', () => {
     ${0}
     ${47}
   `('is as tall as a default header with a top inset of $top', ({ top }) => {
-    renderWithInsets(<SearchHeader query="" setQuery={jest.fn()} onCancelSearch={jest.fn()} />, {
-      top,
+    render(<SearchHeader query="" setQuery={jest.fn()} onCancelSearch={jest.fn()} />, {
+      wrapper: onPhone({
+        top,
+      }),
     });
     // jest-expo runs as iOS: a 44-point bar under the status bar.
     expect(screen.getByTestId('search-header')).toHaveStyle({ height: 44 + top, paddingTop: top });

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
@@ -9,9 +8,6 @@ import { NavIcon, TabIcon } from './icons';
 import { MyActivityIndicator } from './MyActivityIndicator';
 import { MyButton, MyOutlinedButton } from './MyButton';
 import { TabPlaceholder } from './TabPlaceholder';
-
-// Loaded up front, so no icon re-renders itself after a test has finished.
-beforeAll(() => Ionicons.loadFont());
 
 describe('text buttons', () => {
   it.each`

@@ -1,31 +1,13 @@
 // The Messages tab and the chat screen as the app stacks them: the tab's own
 // stack, with the chat on the stack above it, over the real server.
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  NavigationContainer,
-} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  act,
-  cleanup,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
-import { AppState, Image, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import {
-  befriend,
-  createWatchedContext,
-  serverAs,
-  until,
-  type WatchedContext,
-} from '@/habits/testSupport';
-import { AppContextProvider } from '@/app/context';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { pretendAppIsActive, renderInApp, type InAppNavigation } from '@/app/testing/renderInApp';
+import { befriend, serverAs } from '@/app/testing/server';
+import { until } from '@/app/testing/waits';
 import { userInfoStore } from '@/app/account/store';
 import { DEFAULT_USER_INFO } from '@/app/account/types';
 import { fetchConversations } from '@/social/conversations/actions';
@@ -40,8 +22,7 @@ import {
 } from '@/social/navigation/MessagesStackNavigator';
 import { type MessengerParams } from '@/navigation/types';
 import { messengerTitle } from '@/social/conversations/screens/messengerTitle';
-import { getStore, setStore, StateRoot } from '@/state';
-import { AlertHost } from '@/widgets/alert';
+import { getStore, setStore } from '@/state';
 
 import {
   startTestServer,
@@ -56,25 +37,16 @@ const Root = createNativeStackNavigator<RootParams>();
 
 let server: TestServer;
 let me: RegisteredUser;
-let ctx: WatchedContext;
-let debug: jest.SpyInstance;
-const ref = createNavigationContainerRef<RootParams>();
+let ctx: TestContext;
+let navigation: InAppNavigation;
 
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   me = await server.register();
-  ctx = createWatchedContext(server.baseUrl, { token: me.token });
-  Object.assign(ctx, {
-    navigation: {
-      ...ctx.navigation,
-      navigate: (name: string, params?: object) =>
-        ref.dispatch(CommonActions.navigate(name, params)),
-    },
-  });
+  ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: me.token });
   setStore(ctx.store, userInfoStore, {
     ...DEFAULT_USER_INFO,
     id: me.userId,
@@ -82,66 +54,48 @@ beforeEach(async () => {
     avatarThumbUrl: 'https://img.example/me.jpg',
   });
 });
-afterEach(async () => {
-  await act(() => ctx.api.settle());
-  // Lists render their rows in timed batches; unmounting stops them before the next test.
-  cleanup();
-  await ctx.dispose();
-  debug.mockRestore();
-});
+/** The main stack as far as the Messages tab needs it: the tab's own stack, the chat above it, and the tab's icon. */
+function MessagesAndChat() {
+  return (
+    <>
+      <View accessibilityLabel="Messages tab">
+        <MessagesTabIcon focused color="black" />
+      </View>
+      <Root.Navigator>
+        <Root.Screen
+          name="Home"
+          component={MessagesStackNavigator}
+          options={{ headerShown: false }}
+        />
+        <Root.Screen
+          name="Messenger"
+          component={MessengerScreen}
+          options={({ route }) => ({ title: messengerTitle(route.params) })}
+        />
+      </Root.Navigator>
+    </>
+  );
+}
 
 /** The Messages tab, with the chat above it when `chat` is given, and the tab's icon. */
 async function show(chat?: MessengerParams, { settle = true } = {}) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, bottom: 0, left: 0, right: 0 },
-      }}
-    >
-      <StateRoot store={ctx.store}>
-        <AppContextProvider value={ctx}>
-          <AlertHost>
-            <View accessibilityLabel="Messages tab">
-              <MessagesTabIcon focused color="black" />
-            </View>
-            <NavigationContainer
-              ref={ref}
-              initialState={{
-                index: chat ? 1 : 0,
-                routes: [
-                  { name: 'Home' },
-                  ...(chat ? [{ name: 'Messenger' as const, params: chat }] : []),
-                ],
-              }}
-            >
-              <Root.Navigator>
-                <Root.Screen
-                  name="Home"
-                  component={MessagesStackNavigator}
-                  options={{ headerShown: false }}
-                />
-                <Root.Screen
-                  name="Messenger"
-                  component={MessengerScreen}
-                  options={({ route }) => ({ title: messengerTitle(route.params) })}
-                />
-              </Root.Navigator>
-            </NavigationContainer>
-          </AlertHost>
-        </AppContextProvider>
-      </StateRoot>
-    </SafeAreaProvider>,
-  );
-  if (!settle) return;
-  // The list reads its cache before it fetches, so the fetch is awaited once it is sent.
+  ({ navigation } = renderInApp(
+    ctx,
+    {
+      navigator: MessagesAndChat,
+      routes: [{ name: 'Home' }, ...(chat ? [{ name: 'Messenger', params: chat }] : [])],
+    },
+    { insets: { top: 0, bottom: 0 } },
+  ));
+  // The list reads its cache before it fetches, so the fetch is awaited once it is sent,
+  // and its answer too unless the test holds it.
   await act(async () => {
     await until(() => ctx.api.lines().includes('GET /conversations'), 'the first fetch');
-    await ctx.api.settle();
+    if (settle) await ctx.api.settle();
   });
 }
 
-const current = () => ref.getCurrentRoute();
+const current = () => navigation.currentRoute();
 const tabBadge = () => within(screen.getByLabelText('Messages tab')).queryByText(/^\d+$/);
 
 async function friendOfMine(name?: string): Promise<RegisteredUser> {
@@ -152,12 +106,15 @@ async function friendOfMine(name?: string): Promise<RegisteredUser> {
 }
 
 let sent = 0;
+/** A message from `from` to me, through the server; inside act, as the screens may be up. */
 async function write(from: RegisteredUser, text: string) {
   sent += 1;
-  await serverAs(server.baseUrl, from.token).post('/messages', {
-    content: text,
-    syncId: `s-${sent}`,
-    friendId: me.userId,
+  await act(async () => {
+    await serverAs(server.baseUrl, from.token).post('/messages', {
+      content: text,
+      syncId: `s-${sent}`,
+      friendId: me.userId,
+    });
   });
 }
 
@@ -244,28 +201,18 @@ describe('the conversations list', () => {
   });
 
   it('asks for changed conversations every 5 seconds in the foreground, not when it opens', async () => {
-    const realState = Object.getOwnPropertyDescriptor(AppState, 'currentState');
-    Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => 'active' });
-    // Answers wait until the timers are real again, so that they reach the screen inside act.
-    const release = ctx.api.holdAnswers(() => true);
+    pretendAppIsActive();
+    // Answers are held: the test only counts what is asked. The end of the test lets them land.
+    ctx.api.holdAnswers(() => true);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-    try {
-      await show(undefined, { settle: false });
-      const refreshes = () =>
-        ctx.api.lines().filter((l) => l === 'GET /conversationslasttimestamp').length;
-      expect(refreshes()).toBe(0);
-      act(() => jest.advanceTimersByTime(4999));
-      expect(refreshes()).toBe(0);
-      act(() => jest.advanceTimersByTime(1));
-      expect(refreshes()).toBe(1);
-    } finally {
-      jest.useRealTimers();
-      if (realState) Object.defineProperty(AppState, 'currentState', realState);
-      await act(async () => {
-        release();
-        await ctx.api.settle();
-      });
-    }
+    await show(undefined, { settle: false });
+    const refreshes = () =>
+      ctx.api.lines().filter((l) => l === 'GET /conversationslasttimestamp').length;
+    expect(refreshes()).toBe(0);
+    act(() => jest.advanceTimersByTime(4999));
+    expect(refreshes()).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(refreshes()).toBe(1);
   });
 });
 
@@ -289,9 +236,11 @@ describe('the chat screen', () => {
     expect(screen.getByLabelText('Message').props.value).toBe('');
 
     await act(() => ctx.api.settle());
-    const { data } = await serverAs(server.baseUrl, ann.token).get<
-      { messages: { content: string }[] }[]
-    >('/conversations');
+    const { data } = await act(() =>
+      serverAs(server.baseUrl, ann.token).get<{ messages: { content: string }[] }[]>(
+        '/conversations',
+      ),
+    );
     expect(data[0].messages.map((m) => m.content)).toEqual(['hello back', 'hello from Ann']);
   });
 
@@ -313,7 +262,7 @@ describe('the chat screen', () => {
 
     fireEvent.changeText(screen.getByLabelText('Message'), 'first to Ann');
     fireEvent(screen.getByLabelText('Message'), 'submitEditing');
-    act(() => ref.goBack());
+    navigation.goBack();
 
     const rows = screen
       .getAllByRole('button')

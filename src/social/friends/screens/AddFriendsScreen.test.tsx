@@ -6,6 +6,9 @@ import { createMemoryLinking } from '@/platform/linking/memory';
 import { share as deviceShare } from '@/platform/share';
 import type { MemoryShare } from '@/platform/share/memory';
 import { userInfoStore } from '@/app/account/store';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { alertButton, renderInApp, type Route } from '@/app/testing/renderInApp';
+import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
 import { getStore, setStore } from '@/state';
 
 import {
@@ -13,8 +16,6 @@ import {
   type RegisteredUser,
   type TestServer,
 } from '../../../../server/src/testing';
-
-import { alertButton, renderFriendsStack } from './testStack';
 
 jest.mock('@/platform/share', () => ({
   share: jest.requireActual('@/platform/share/memory').createMemoryShare(),
@@ -39,17 +40,21 @@ beforeEach(async () => {
 
 const rows = (sql: string, ...params: unknown[]) => server.db.prepare(sql).all(...params);
 
+/** The Friends tab's stack on `routes`, signed in as me, once `setup` has arranged the context. */
+function openStack(routes: Route[], setup: (ctx: TestContext) => void = () => {}) {
+  const ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: me.token });
+  setup(ctx);
+  return renderInApp(ctx, { navigator: FriendsStackNavigator, routes });
+}
+
 describe('adding a friend by e-mail', () => {
   function openAddFriends() {
-    return renderFriendsStack(server.baseUrl, {
-      token: me.token,
-      routes: [{ name: 'Friends' }, { name: 'AddFriends' }],
-      setup: (ctx) =>
-        setStore(ctx.store, userInfoStore, {
-          ...getStore(ctx.store, userInfoStore),
-          email: me.email,
-        }),
-    });
+    return openStack([{ name: 'Friends' }, { name: 'AddFriends' }], (ctx) =>
+      setStore(ctx.store, userInfoStore, {
+        ...getStore(ctx.store, userInfoStore),
+        email: me.email,
+      }),
+    );
   }
   const field = () => screen.getByLabelText("Friend's Email");
   const searchButton = () => screen.getByRole('button', { name: 'Search' });
@@ -130,16 +135,15 @@ describe('adding a friend by e-mail', () => {
   it('opens the QR code scanner from its row', async () => {
     const stack = openAddFriends();
     fireEvent.press(await screen.findByText('Add friends by scanning their QR Code'));
-    expect(stack.elsewhere).toEqual([{ name: 'AddFriendsByQRCodeScan', params: undefined }]);
+    expect(stack.navigation.elsewhere).toEqual([
+      { name: 'AddFriendsByQRCodeScan', params: undefined },
+    ]);
   });
 });
 
 describe('finding friends among the phone contacts', () => {
   function openContacts() {
-    return renderFriendsStack(server.baseUrl, {
-      token: me.token,
-      routes: [{ name: 'Friends' }, { name: 'AddFriendsPhoneContacts' }],
-    });
+    return openStack([{ name: 'Friends' }, { name: 'AddFriendsPhoneContacts' }]);
   }
 
   beforeEach(() => {
@@ -208,12 +212,9 @@ describe('finding friends among the phone contacts', () => {
   it('without a contact book, as in a browser, explains and offers no settings page', async () => {
     contacts.setAvailable(false);
     const asked = contacts.requests;
-    renderFriendsStack(server.baseUrl, {
-      token: me.token,
-      routes: [{ name: 'Friends' }, { name: 'AddFriendsPhoneContacts' }],
-      setup: (ctx) =>
-        Object.assign(ctx, { linking: createMemoryLinking({ settingsAvailable: false }) }),
-    });
+    openStack([{ name: 'Friends' }, { name: 'AddFriendsPhoneContacts' }], (ctx) =>
+      Object.assign(ctx, { linking: createMemoryLinking({ settingsAvailable: false }) }),
+    );
     fireEvent.press(await screen.findByRole('button', { name: 'Scan Contacts' }));
     expect(await screen.findByText('Permission required')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open Settings' })).toBeNull();

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { befriend, draftHabit, serverAs } from '@/habits/testSupport';
+import { createTestContext, type TestContext } from '@/app/testing/context';
+import { alertButton, renderInApp, type Route } from '@/app/testing/renderInApp';
+import { befriend, serverAs } from '@/app/testing/server';
 import { myHabitsStore } from '@/habits/store';
+import { draftHabit } from '@/habits/testFixtures';
 import { fetchFriends } from '@/social/friends/actions';
 import { friendsStore } from '@/app/account/friends';
 import type { Friend } from '@/app/account/friends';
+import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
 import { getStore, setStore } from '@/state';
 
 import {
@@ -12,8 +16,6 @@ import {
   type RegisteredUser,
   type TestServer,
 } from '../../../../server/src/testing';
-
-import { alertButton, renderFriendsStack } from './testStack';
 
 let server: TestServer;
 let me: RegisteredUser;
@@ -32,8 +34,11 @@ beforeEach(async () => {
   [friend] = data;
 });
 
-const serverFriend = async () =>
-  (await serverAs(server.baseUrl, me.token).get<Friend[]>('/api/v3/friends')).data[0];
+// Asked while the screens are up, so inside act: what they do meanwhile is awaited too.
+const serverFriend = () =>
+  act(
+    async () => (await serverAs(server.baseUrl, me.token).get<Friend[]>('/api/v3/friends')).data[0],
+  );
 
 const habits = [
   draftHabit({ title: 'Read', order: 1 }),
@@ -41,20 +46,25 @@ const habits = [
   draftHabit({ title: 'Old', order: 3, archived: true }),
 ];
 
+/** The Friends tab's stack on `routes`, signed in as me, once `setup` has arranged the context. */
+function openStack(routes: Route[], setup: (ctx: TestContext) => void) {
+  const ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: me.token });
+  setup(ctx);
+  return renderInApp(ctx, { navigator: FriendsStackNavigator, routes });
+}
+
 function openSettings() {
-  const stack = renderFriendsStack(server.baseUrl, {
-    token: me.token,
-    routes: [
+  return openStack(
+    [
       { name: 'Friends' },
       { name: 'FriendSettings', params: { friendId: friend.id, friendName: friend.name } },
     ],
-    setup: (ctx) => {
+    (ctx) => {
       setStore(ctx.store, friendsStore, [friend]);
       const mine = habits.map((h, i) => ({ ...h, friendIds: i !== 1 ? [friend.id] : [] }));
       setStore(ctx.store, myHabitsStore, Object.fromEntries(mine.map((h) => [h.syncId, h])));
     },
-  });
-  return stack;
+  );
 }
 
 describe('a friend’s settings', () => {
@@ -63,15 +73,16 @@ describe('a friend’s settings', () => {
     expect(await screen.findByText('Habits shared with friend')).toBeTruthy();
     expect(screen.getByText('1')).toBeTruthy();
     fireEvent.press(screen.getByText('Habits shared with friend'));
-    await waitFor(() => expect(stack.currentRoute()?.name).toBe('HabitsSharedWithFriend'));
-    await stack.ctx.api.settle();
+    await waitFor(() =>
+      expect(stack.navigation.currentRoute()?.name).toBe('HabitsSharedWithFriend'),
+    );
   });
 
   it('switch the check-in notification here and on the server', async () => {
     const stack = openSettings();
     fireEvent(await screen.findByLabelText('Notify me when friend checks in'), 'valueChange', true);
     expect(screen.getByLabelText('Notify me when friend checks in').props.value).toBe(true);
-    await stack.ctx.api.settle();
+    await stack.settle();
     expect((await serverFriend()).notifyMeWhenFriendChecksIn).toBe(true);
   });
 
@@ -84,8 +95,8 @@ describe('a friend’s settings', () => {
     ).toBeTruthy();
     fireEvent.press(alertButton('Delete'));
 
-    await waitFor(() => expect(stack.currentRoute()?.name).toBe('Friends'));
-    await stack.ctx.api.settle();
+    await waitFor(() => expect(stack.navigation.currentRoute()?.name).toBe('Friends'));
+    await stack.settle();
     expect(getStore(stack.ctx.store, friendsStore)).toEqual([]);
     expect(await serverFriend()).toBeUndefined();
     expect(stack.ctx.analytics.events.map((e) => e.event)).toEqual(['DELETE_FRIEND']);
@@ -95,7 +106,7 @@ describe('a friend’s settings', () => {
     const stack = openSettings();
     fireEvent.press(await screen.findByText('Delete Friend'));
     fireEvent.press(alertButton('Cancel'));
-    await stack.ctx.api.settle();
+    await stack.settle();
     expect(stack.ctx.api.lines()).not.toContain('DELETE /deletefriend');
     expect(screen.getByText('Delete Friend')).toBeTruthy();
   });
@@ -116,20 +127,19 @@ describe('a friend’s settings', () => {
 
 describe('choosing the habits a friend sees', () => {
   function openChoice() {
-    return renderFriendsStack(server.baseUrl, {
-      token: me.token,
-      routes: [{ name: 'Friends' }, { name: 'HabitsSharedWithFriend', params: { friend } }],
-      setup: (ctx) => {
+    return openStack(
+      [{ name: 'Friends' }, { name: 'HabitsSharedWithFriend', params: { friend } }],
+      (ctx) => {
         setStore(ctx.store, friendsStore, [friend]);
         const mine = habits.map((h, i) => ({ ...h, friendIds: i === 0 ? [friend.id] : [] }));
         setStore(ctx.store, myHabitsStore, Object.fromEntries(mine.map((h) => [h.syncId, h])));
       },
-    });
+    );
   }
 
   // What the queue sent, once everything it had to send has been answered.
   async function sentShares(stack: ReturnType<typeof openChoice>) {
-    await stack.ctx.api.settle();
+    await stack.settle();
     return stack.ctx.api.sent.filter((r) => r.url === '/createcontractsbysyncids');
   }
 
@@ -143,7 +153,7 @@ describe('choosing the habits a friend sees', () => {
     fireEvent(screen.getByLabelText('Run'), 'valueChange', true);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
-    await waitFor(() => expect(stack.currentRoute()?.name).toBe('Friends'));
+    await waitFor(() => expect(stack.navigation.currentRoute()?.name).toBe('Friends'));
     const [read, run] = habits;
     expect((await sentShares(stack)).map((r) => [r.data, r.outcome])).toEqual([
       [{ syncIds: [run.syncId], friendId: friend.id }, 200],
@@ -153,13 +163,12 @@ describe('choosing the habits a friend sees', () => {
       [],
       [friend.id],
     ]);
-    await stack.ctx.api.settle();
   });
 
   it('sends the current choice on "Save" without changes', async () => {
     const stack = openChoice();
     fireEvent.press(await screen.findByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(stack.currentRoute()?.name).toBe('Friends'));
+    await waitFor(() => expect(stack.navigation.currentRoute()?.name).toBe('Friends'));
     expect((await sentShares(stack)).map((r) => r.data)).toEqual([
       { syncIds: [habits[0].syncId], friendId: friend.id },
     ]);
@@ -168,10 +177,9 @@ describe('choosing the habits a friend sees', () => {
   it('discards the changes when left with the back button', async () => {
     const stack = openChoice();
     fireEvent(await screen.findByLabelText('Run'), 'valueChange', true);
-    stack.goBack();
-    await waitFor(() => expect(stack.currentRoute()?.name).toBe('Friends'));
+    stack.navigation.goBack();
+    await waitFor(() => expect(stack.navigation.currentRoute()?.name).toBe('Friends'));
     expect(await sentShares(stack)).toEqual([]);
     expect(getStore(stack.ctx.store, myHabitsStore)[habits[1].syncId].friendIds).toEqual([]);
-    await stack.ctx.api.settle();
   });
 });

@@ -1,8 +1,15 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { befriend, draftHabit, serverAs } from '@/habits/testSupport';
+import { draftHabit } from '@/habits/testFixtures';
 import { myHabitsStore } from '@/habits/store';
+import {
+  createTestContext,
+  type TestContext,
+  type TestContextOptions,
+} from '@/app/testing/context';
 import { closedPortUrl } from '@/app/testing/http';
+import { alertButton, pretendAppIsActive, renderInApp } from '@/app/testing/renderInApp';
+import { befriend, serverAs } from '@/app/testing/server';
 import { friendRequestsStore, friendsStore } from '@/app/account/friends';
 import type { Friend, IncomingFriendRequest } from '@/app/account/friends';
 import { getStore, setStore } from '@/state';
@@ -13,7 +20,7 @@ import {
   type TestServer,
 } from '../../../../server/src/testing';
 
-import { alertButton, pretendAppIsActive, renderFriendsStack } from './testStack';
+import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
 
 // Friday 15 March 2024, local noon.
 const clock = { now: () => new Date(2024, 2, 15, 12) };
@@ -43,17 +50,14 @@ const request = (id: number, name: string): IncomingFriendRequest => ({
 const NAMES = /^(Jane|Andrew|Bob|Cleo|Dan|Zed)$/;
 const shownNames = () => screen.queryAllByText(NAMES).map((node) => node.props.children);
 
-let debug: jest.SpyInstance;
-let restoreAppState: () => void;
-beforeAll(() => {
-  restoreAppState = pretendAppIsActive();
-});
-afterAll(() => restoreAppState());
-beforeEach(() => {
-  // Every fetch fails against the closed port, by design; each writes a console line.
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => debug.mockRestore());
+beforeAll(() => pretendAppIsActive());
+
+/** The Friends tab's stack over a context made with `options`, once `setup` has arranged it. */
+function showStack(options: TestContextOptions, setup: (ctx: TestContext) => void = () => {}) {
+  const ctx = createTestContext({ clock, ...options });
+  setup(ctx);
+  return renderInApp(ctx, { navigator: FriendsStackNavigator });
+}
 
 describe('the friends list, over what is stored', () => {
   let offline: string;
@@ -69,15 +73,13 @@ describe('the friends list, over what is stored', () => {
       habits = 0,
     }: { requests?: IncomingFriendRequest[]; sortKey?: unknown; habits?: number } = {},
   ) {
-    return renderFriendsStack(offline, {
-      clock,
-      setup: (ctx) => {
-        ctx.storage.setItem('friends', friends);
-        if (sortKey !== undefined) ctx.storage.setItem('FRIENDS_SORT_KEY', sortKey as never);
-        setStore(ctx.store, friendRequestsStore, requests);
-        const active = Array.from({ length: habits }, (_, i) => draftHabit({ title: `H${i}` }));
-        setStore(ctx.store, myHabitsStore, Object.fromEntries(active.map((h) => [h.syncId, h])));
-      },
+    // Every fetch fails against the closed port, by design.
+    return showStack({ apiBaseUrl: offline }, (ctx) => {
+      ctx.storage.setItem('friends', friends);
+      if (sortKey !== undefined) ctx.storage.setItem('FRIENDS_SORT_KEY', sortKey as never);
+      setStore(ctx.store, friendRequestsStore, requests);
+      const active = Array.from({ length: habits }, (_, i) => draftHabit({ title: `H${i}` }));
+      setStore(ctx.store, myHabitsStore, Object.fromEntries(active.map((h) => [h.syncId, h])));
     });
   }
 
@@ -85,7 +87,7 @@ describe('the friends list, over what is stored', () => {
     const stack = open([]);
     expect(await screen.findByText('Add a friend to start sharing!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
-    await waitFor(() => expect(stack.currentRoute()?.name).toBe('AddFriends'));
+    await waitFor(() => expect(stack.navigation.currentRoute()?.name).toBe('AddFriends'));
   });
 
   it('with one request and no friends lists the request', async () => {
@@ -192,7 +194,7 @@ describe('the friends list, over what is stored', () => {
     ]);
     fireEvent.press(alertButton('Yes'));
     await waitFor(() =>
-      expect(stack.currentRoute()).toEqual({
+      expect(stack.navigation.currentRoute()).toEqual({
         name: 'HabitsSharedWithFriend',
         params: { friend: expect.objectContaining({ id: 2, name: 'Bob' }) },
       }),
@@ -211,7 +213,7 @@ describe('the friends list, over what is stored', () => {
     const stack = open([friend(7, 'Jane')]);
     fireEvent.press(await screen.findByText('Jane'));
     await waitFor(() =>
-      expect(stack.currentRoute()).toEqual({
+      expect(stack.navigation.currentRoute()).toEqual({
         name: 'UserDetails',
         params: { id: 7, name: 'Jane', avatarThumbUrl: '', status: 'friend' },
       }),
@@ -235,42 +237,38 @@ describe('the friends list, on the server', () => {
     await serverAs(server.baseUrl, sender.token).post('/api/v3/send-friend-request', {
       id: me.userId,
     });
-    const stack = renderFriendsStack(server.baseUrl, { token: me.token, clock });
+    const stack = showStack({ apiBaseUrl: server.baseUrl, token: me.token });
     expect(await screen.findByText('Accept Friend Request?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    await stack.ctx.api.settle();
+    await stack.settle();
     await waitFor(() => expect(screen.queryByText('Accept Friend Request?')).toBeNull());
     await waitFor(() =>
       expect(getStore(stack.ctx.store, friendsStore).map((f) => f.id)).toEqual([sender.userId]),
     );
     expect(screen.getByText('No Habits')).toBeTruthy();
-    await stack.ctx.api.settle();
   });
 
   it('a refused answer keeps the request row and its buttons', async () => {
-    const stack = renderFriendsStack(server.baseUrl, {
-      token: me.token,
-      clock,
-      setup: (ctx) => setStore(ctx.store, friendRequestsStore, [request(999_999, 'Dan')]),
-    });
+    const stack = showStack({ apiBaseUrl: server.baseUrl, token: me.token }, (ctx) =>
+      setStore(ctx.store, friendRequestsStore, [request(999_999, 'Dan')]),
+    );
     // The list from the server replaces the made-up request, so it is put back once loaded.
     await waitFor(() => expect(stack.ctx.api.lines()).toContain('GET friendrequests'));
-    await stack.ctx.api.settle();
-    setStore(stack.ctx.store, friendRequestsStore, [request(999_999, 'Dan')]);
+    await stack.settle();
+    act(() => setStore(stack.ctx.store, friendRequestsStore, [request(999_999, 'Dan')]));
     fireEvent.press(await screen.findByRole('button', { name: 'No' }));
     expect(await screen.findByText('Oops, something went wrong.')).toBeTruthy();
     expect(screen.getByText('Dan')).toBeTruthy();
-    await stack.ctx.api.settle();
   });
 
   it('loads the friends and the stored users once, and refreshes requests at once', async () => {
     const other = await server.register();
     await befriend(server.baseUrl, other, me);
-    const stack = renderFriendsStack(server.baseUrl, { token: me.token, clock });
+    const stack = showStack({ apiBaseUrl: server.baseUrl, token: me.token });
     await waitFor(() =>
       expect(getStore(stack.ctx.store, friendsStore).map((f) => f.id)).toEqual([other.userId]),
     );
-    await stack.ctx.api.settle();
+    await stack.settle();
     expect(stack.ctx.api.lines().sort()).toEqual(['GET /api/v3/friends', 'GET friendrequests']);
   });
 });

@@ -1,7 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { camera as deviceCamera } from '@/platform/camera';
 import type { MemoryCamera } from '@/platform/camera/memory';
@@ -12,12 +9,11 @@ import { mediaLibrary as deviceLibrary } from '@/platform/mediaLibrary';
 import type { MemoryMediaLibrary } from '@/platform/mediaLibrary/memory';
 import { share as deviceShare } from '@/platform/share';
 import type { MemoryShare } from '@/platform/share/memory';
-import { AppContextProvider } from '@/app/context';
 import { createTestContext, type TestContext } from '@/app/testing/context';
+import { alertButton, renderInApp } from '@/app/testing/renderInApp';
 import { userInfoStore } from '@/app/account/store';
 import { DEFAULT_USER_INFO } from '@/app/account/types';
-import { setStore, StateRoot } from '@/state';
-import { AlertHost } from '@/widgets/alert';
+import { setStore } from '@/state';
 
 import { AddFriendsByQRCodeDisplayScreen } from './AddFriendsByQRCodeDisplayScreen';
 import { AddFriendsByQRCodeScanScreen } from './AddFriendsByQRCodeScanScreen';
@@ -44,9 +40,6 @@ const library = deviceLibrary as unknown as MemoryMediaLibrary;
 const share = deviceShare as unknown as MemoryShare;
 const pick = imagePicker.pickFromLibrary as jest.Mock;
 
-type Params = { AddFriendsByQRCodeScan: undefined; AddFriendsByQRCodeDisplay: undefined };
-const Stack = createNativeStackNavigator<Params>();
-
 let ctx: TestContext;
 beforeEach(() => {
   share.shared.length = 0;
@@ -57,42 +50,20 @@ beforeEach(() => {
   pick.mockReset();
   ctx = createTestContext();
 });
-afterEach(() => ctx.dispose());
 
-function open(initialRouteName: keyof Params, qid = 'Qabc123') {
+function open(route: 'AddFriendsByQRCodeScan' | 'AddFriendsByQRCodeDisplay', qid = 'Qabc123') {
   setStore(ctx.store, userInfoStore, { ...DEFAULT_USER_INFO, id: 1, qid });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 47, bottom: 34, left: 0, right: 0 },
-      }}
-    >
-      <StateRoot store={ctx.store}>
-        <AppContextProvider value={ctx}>
-          <AlertHost>
-            <NavigationContainer>
-              <Stack.Navigator initialRouteName={initialRouteName}>
-                <Stack.Screen
-                  name="AddFriendsByQRCodeScan"
-                  component={AddFriendsByQRCodeScanScreen as never}
-                />
-                <Stack.Screen
-                  name="AddFriendsByQRCodeDisplay"
-                  component={AddFriendsByQRCodeDisplayScreen as never}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </AlertHost>
-        </AppContextProvider>
-      </StateRoot>
-    </SafeAreaProvider>,
-  );
+  renderInApp(ctx, {
+    screens: {
+      AddFriendsByQRCodeScan: AddFriendsByQRCodeScanScreen,
+      AddFriendsByQRCodeDisplay: AddFriendsByQRCodeDisplayScreen,
+    },
+    routes: [{ name: route }],
+  });
 }
 
 const opened = () => ctx.navigation.calls.filter((call) => call.action === 'navigate');
 const show = (text: string) => act(() => void camera.show(text));
-const alertButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 
 describe('the scanner', () => {
   it('opens the user a code names in the Friends tab, and closes', async () => {
@@ -234,23 +205,19 @@ describe('my code', () => {
 
   it('saves the code half a second after writing it, then says so', async () => {
     jest.useFakeTimers();
-    try {
-      open('AddFriendsByQRCodeDisplay');
-      fireEvent.press(screen.getByRole('button', { name: 'Save to Gallery' }));
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS - 50);
-      });
-      expect(library.saved).toEqual([]);
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(100);
-      });
-      expect(library.saved).toEqual([
-        { uri: 'memory://cache/MyOrbiloCode.png', fileName: 'MyOrbiloCode.png' },
-      ]);
-      expect(ctx.toast.shown).toEqual(['Saved Successfully']);
-    } finally {
-      jest.useRealTimers();
-    }
+    open('AddFriendsByQRCodeDisplay');
+    fireEvent.press(screen.getByRole('button', { name: 'Save to Gallery' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS - 50);
+    });
+    expect(library.saved).toEqual([]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(library.saved).toEqual([
+      { uri: 'memory://cache/MyOrbiloCode.png', fileName: 'MyOrbiloCode.png' },
+    ]);
+    expect(ctx.toast.shown).toEqual(['Saved Successfully']);
   });
 
   it('explains a refused photo library instead of saving', async () => {

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { initHabitFromServer } from '@/engine';
-import { befriend, createWatchedContext, serverAs } from '@/habits/testSupport';
+import { createTestContext, type TestContext } from '@/app/testing/context';
 import { closedPortUrl } from '@/app/testing/http';
-import { alertButton, renderFriendsStack } from '@/social/friends/screens/testStack';
+import { alertButton, renderInApp, type Route } from '@/app/testing/renderInApp';
+import { befriend, serverAs } from '@/app/testing/server';
+import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
 import { fetchUser } from '@/social/users/actions';
 import { usersWithDetailsStore } from '@/social/users/store';
 import type { UserWithDetails } from '@/social/users/types';
@@ -19,17 +21,25 @@ import { periodicRefresh } from '@/social/users/detailsActions';
 
 let server: TestServer;
 let me: RegisteredUser;
-let debug: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   me = await server.register();
 });
-afterEach(() => debug.mockRestore());
+
+/** The Friends tab's stack on `routes`, signed in as me, with requests going to `baseUrl`. */
+function openStack(
+  baseUrl: string,
+  routes?: Route[],
+  setup: (ctx: TestContext) => void = () => {},
+) {
+  const ctx = createTestContext({ apiBaseUrl: baseUrl, token: me.token });
+  setup(ctx);
+  return renderInApp(ctx, { navigator: FriendsStackNavigator, routes });
+}
 
 function cachedUser(fields: Partial<UserWithDetails>): UserWithDetails {
   return {
@@ -48,14 +58,14 @@ function cachedUser(fields: Partial<UserWithDetails>): UserWithDetails {
 
 /** The screen over a server that cannot be reached, showing only what is cached. */
 async function openCached(user: UserWithDetails) {
-  return renderFriendsStack(await closedPortUrl(), {
-    token: me.token,
-    routes: [{ name: 'Friends' }, { name: 'UserDetails', params: { id: user.id } }],
-    setup: (ctx) =>
+  return openStack(
+    await closedPortUrl(),
+    [{ name: 'Friends' }, { name: 'UserDetails', params: { id: user.id } }],
+    (ctx) =>
       setStore(ctx.store, usersWithDetailsStore, {
         [user.id]: { data: user, expires: '2999-01-01T00:00:00.000Z' },
       }),
-  });
+  );
 }
 
 describe('a friend opened from the friends list', () => {
@@ -71,16 +81,13 @@ describe('a friend opened from the friends list', () => {
       friendId: me.userId,
     });
 
-    const stack = renderFriendsStack(server.baseUrl, {
-      token: me.token,
-      routes: [
-        { name: 'Friends' },
-        {
-          name: 'UserDetails',
-          params: { id: friend.userId, name: 'Bob', avatarThumbUrl: '', status: 'friend' },
-        },
-      ],
-    });
+    const stack = openStack(server.baseUrl, [
+      { name: 'Friends' },
+      {
+        name: 'UserDetails',
+        params: { id: friend.userId, name: 'Bob', avatarThumbUrl: '', status: 'friend' },
+      },
+    ]);
     expect(screen.getByText('Bob')).toBeTruthy();
     expect(screen.queryByText('FRIEND')).toBeNull();
 
@@ -89,23 +96,23 @@ describe('a friend opened from the friends list', () => {
     expect(titles).toEqual(['Read', 'Run']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Message' }));
-    expect(stack.elsewhere).toEqual([
+    expect(stack.navigation.elsewhere).toEqual([
       { name: 'Messenger', params: { friendId: friend.userId, friendName: 'Bob' } },
     ]);
 
     fireEvent.press(screen.getByText('Run'));
     expect(await screen.findByRole('button', { name: 'Charts' })).toBeTruthy();
-    expect(stack.currentRoute()?.name).toBe('UserHabitDetails');
+    expect(stack.navigation.currentRoute()?.name).toBe('UserHabitDetails');
     expect(screen.getByRole('button', { name: 'Previous month' })).toBeTruthy();
   });
 });
 
 describe('a user opened by QR id', () => {
   it('that the server does not know reads as not found', async () => {
-    renderFriendsStack(server.baseUrl, {
-      token: me.token,
-      routes: [{ name: 'Friends' }, { name: 'UserDetails', params: { qid: 'Qnobody' } }],
-    });
+    openStack(server.baseUrl, [
+      { name: 'Friends' },
+      { name: 'UserDetails', params: { qid: 'Qnobody' } },
+    ]);
     expect(
       await screen.findByText(
         'We were unable to find this user. They may have reset their QR code or deleted their Orbilo account.',
@@ -122,10 +129,10 @@ describe('a user opened by QR id', () => {
     const { data } = await serverAs(server.baseUrl, other.token).get<{ qid: string }>(
       '/api/v1/userinfo',
     );
-    const stack = renderFriendsStack(server.baseUrl, {
-      token: me.token,
-      routes: [{ name: 'Friends' }, { name: 'UserDetails', params: { qid: data.qid } }],
-    });
+    const stack = openStack(server.baseUrl, [
+      { name: 'Friends' },
+      { name: 'UserDetails', params: { qid: data.qid } },
+    ]);
     expect(await screen.findByText('Sent you a friend request')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Send Friend Request' }));
@@ -152,7 +159,7 @@ describe('a cached user', () => {
     expect(screen.getByText('Walk')).toBeTruthy();
     expect(screen.getByText('FRIEND')).toBeTruthy();
     await waitFor(() =>
-      expect(debug).toHaveBeenCalledWith(
+      expect(console.debug).toHaveBeenCalledWith(
         'the user could not be refreshed; the cached one stays',
         expect.anything(),
       ),
@@ -183,27 +190,22 @@ describe('the periodic refresh', () => {
     const friend = await server.register();
     const stranger = await server.register();
     await befriend(server.baseUrl, friend, me);
-    const ctx = createWatchedContext(server.baseUrl, { token: me.token });
-    try {
-      const friendRecord = await fetchUser(ctx, { id: friend.userId });
-      const strangerRecord = await fetchUser(ctx, { id: stranger.userId });
-      const before = ctx.api.sent.length;
-      await periodicRefresh(ctx, { id: friend.userId }, friendRecord ?? undefined);
-      await periodicRefresh(ctx, { id: stranger.userId }, strangerRecord ?? undefined);
-      expect(ctx.api.sent.slice(before).map(({ url, params }) => [url, params])).toEqual([
-        [`/api/v3/users/${friend.userId}`, { after: friendRecord!.lastTimestamp }],
-        [`/api/v3/users/${stranger.userId}`, undefined],
-      ]);
-    } finally {
-      await ctx.api.settle();
-      await ctx.dispose();
-    }
+    const ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: me.token });
+    const friendRecord = await fetchUser(ctx, { id: friend.userId });
+    const strangerRecord = await fetchUser(ctx, { id: stranger.userId });
+    const before = ctx.api.sent.length;
+    await periodicRefresh(ctx, { id: friend.userId }, friendRecord ?? undefined);
+    await periodicRefresh(ctx, { id: stranger.userId }, strangerRecord ?? undefined);
+    expect(ctx.api.sent.slice(before).map(({ url, params }) => [url, params])).toEqual([
+      [`/api/v3/users/${friend.userId}`, { after: friendRecord!.lastTimestamp }],
+      [`/api/v3/users/${stranger.userId}`, undefined],
+    ]);
   });
 });
 
 describe("a shared habit's details", () => {
   it('show nothing but the error for a habit that is not there', async () => {
-    const stack = renderFriendsStack(await closedPortUrl(), { token: me.token });
+    const stack = openStack(await closedPortUrl());
     await screen.findByRole('button', { name: 'Add Friends' });
     act(() =>
       stack.ctx.navigation.navigate('UserHabitDetails', { userId: 5, userName: 'Zed', habitId: 1 }),
@@ -213,6 +215,6 @@ describe("a shared habit's details", () => {
       'Error: habit or user is null',
     );
     fireEvent.press(alertButton('OK'));
-    expect(stack.currentRoute()?.name).toBe('UserHabitDetails');
+    expect(stack.navigation.currentRoute()?.name).toBe('UserHabitDetails');
   });
 });

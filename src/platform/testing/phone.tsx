@@ -1,29 +1,32 @@
-import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+// The phone under a test: its screen and safe-area insets, its back button
+// and a finger on the glass, for what the test renderer has no device for.
+// renderInApp (src/app/testing) puts the app's screens on this phone; the
+// widget suites, which sit below the app, wrap what they render themselves.
+import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import {
   BackHandler,
   type GestureResponderEvent,
   type NativeEventSubscription,
 } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 export type Insets = { top: number; bottom: number };
 
-/** Renders inside a safe-area provider that reports the given insets on a 390 × 844 phone. */
-export function renderWithInsets(
-  ui: ReactElement,
-  { top = 47, bottom = 34 }: Partial<Insets> = {},
-) {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top, bottom, left: 0, right: 0 },
-      }}
-    >
-      {ui}
-    </SafeAreaProvider>,
-  );
+/** A 390 × 844 phone with a notch; `insets` changes its safe-area insets. */
+export function phoneMetrics({ top = 47, bottom = 34 }: Partial<Insets> = {}): Metrics {
+  return {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top, bottom, left: 0, right: 0 },
+  };
+}
+
+/** The safe area of that phone, around what a test renders: `render(ui, { wrapper: onPhone() })`. */
+export function onPhone(insets: Partial<Insets> = {}) {
+  const metrics = phoneMetrics(insets);
+  return function Phone({ children }: { children: ReactNode }) {
+    return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
+  };
 }
 
 type BackListener = () => boolean | null | undefined;
