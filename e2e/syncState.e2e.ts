@@ -84,11 +84,24 @@ test('the saving line: offline, saving, saved, and a refused change that holds n
     { day: dayText(0), status: 'success' },
   ]);
 
-  // A comment over the server's limit is refused for good.
+  // A change the server refuses for good. The comment field stops at the server's
+  // limit, so the refusal it would give to a longer comment is given here in its place.
+  const refused = 'A comment the server will not take';
+  await page.route('**/api/v2/tracker-create', (route) =>
+    (route.request().postDataJSON() as { comment?: string } | null)?.comment === refused
+      ? route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            comment: ['Ensure this field has no more than 10000 characters.'],
+          }),
+        })
+      : route.continue(),
+  );
   await days(page).nth(4).click();
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Fail' }).click();
-  await page.getByPlaceholder('Comments (optional)').fill('x'.repeat(10_001));
+  await page.getByPlaceholder('Comments (optional)').fill(refused);
   await page.getByRole('button', { name: 'Save' }).click();
   const notSaved = page.getByRole('button', { name: /1 change not saved/ });
   await expect(notSaved).toBeVisible();
