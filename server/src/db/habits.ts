@@ -54,6 +54,33 @@ export type HabitFields = Pick<
   | 'reminders'
 >;
 
+/** A stored habit's own fields, as the add and edit bodies name them. */
+export function fieldsOfRow(row: HabitRow): HabitFields {
+  let reminders: HabitFields['reminders'] = [];
+  try {
+    const parsed: unknown = JSON.parse(row.reminders);
+    if (Array.isArray(parsed)) reminders = parsed as HabitFields['reminders'];
+  } catch {
+    // Written by this server as JSON; an unreadable value is taken as none.
+  }
+  return {
+    title: row.title,
+    desc: row.description,
+    order: row.sort_order,
+    frequency: row.frequency,
+    sun: row.sun === 1,
+    mon: row.mon === 1,
+    tue: row.tue === 1,
+    wed: row.wed === 1,
+    thu: row.thu === 1,
+    fri: row.fri === 1,
+    sat: row.sat === 1,
+    periodQty: row.period_qty,
+    periodLength: row.period_length,
+    reminders,
+  };
+}
+
 export interface NewCheckin {
   day: string;
   status: CheckinStatus;

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { type ChangeStamp, changeStampHeaders } from '../../../src/contract';
 import type { ChangeStore, HabitField, StampOrder } from '../db/changes';
-import type { HabitFields, HabitRow } from '../db/habits';
+import { fieldsOfRow, type HabitFields, type HabitRow } from '../db/habits';
 import { parseBody } from './validation';
 
 /** The request's change stamp; undefined without one; a 400 for part of one. */
@@ -29,32 +29,6 @@ const GROUPS = {
   ],
   reminders: ['reminders'],
 } as const satisfies Partial<Record<HabitField, readonly (keyof HabitFields)[]>>;
-
-function fieldsOfRow(row: HabitRow): HabitFields {
-  let reminders: HabitFields['reminders'] = [];
-  try {
-    const parsed: unknown = JSON.parse(row.reminders);
-    if (Array.isArray(parsed)) reminders = parsed as HabitFields['reminders'];
-  } catch {
-    // Written by this server as JSON; an unreadable value is taken as none.
-  }
-  return {
-    title: row.title,
-    desc: row.description,
-    order: row.sort_order,
-    frequency: row.frequency,
-    sun: row.sun === 1,
-    mon: row.mon === 1,
-    tue: row.tue === 1,
-    wed: row.wed === 1,
-    thu: row.thu === 1,
-    fri: row.fri === 1,
-    sat: row.sat === 1,
-    periodQty: row.period_qty,
-    periodLength: row.period_length,
-    reminders,
-  };
-}
 
 /**
  * The fields an add or edit made at `stamp` leaves on the habit: its own where nothing

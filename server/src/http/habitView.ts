@@ -5,17 +5,7 @@ import {
   updateFirstOrLastCheckinFromScratch,
   updateHabit,
 } from '../../../src/engine';
-import type { CheckinRow, HabitRow } from '../db/habits';
-
-/** The reminders were stored as the body's were read, so they read back the same way. */
-function parseReminders(text: string): HabitAnswer['reminders'] {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as HabitAnswer['reminders']) : [];
-  } catch {
-    return [];
-  }
-}
+import { fieldsOfRow, type CheckinRow, type HabitRow } from '../db/habits';
 
 /**
  * The statistics come from the app's own engine, from the check-ins alone, for "today" on
@@ -28,23 +18,13 @@ export function toServerHabit(
   firstDayOfWeek: number,
   clock: Clock,
 ): HabitAnswer {
+  const fields = fieldsOfRow(row);
   const body: HabitAnswer = {
     id: row.id,
     syncId: row.sync_id,
-    title: row.title,
-    desc: row.description,
-    order: row.sort_order,
-    frequency: row.frequency,
-    sun: row.sun === 1,
-    mon: row.mon === 1,
-    tue: row.tue === 1,
-    wed: row.wed === 1,
-    thu: row.thu === 1,
-    fri: row.fri === 1,
-    sat: row.sat === 1,
-    periodQty: row.period_qty,
-    periodLength: row.period_length,
-    reminders: parseReminders(row.reminders),
+    ...fields,
+    // Stored as the body's were read, so they read back in the answer's own shape.
+    reminders: fields.reminders as HabitAnswer['reminders'],
     friendIds,
     archived: row.archived === 1,
     trackers: checkins.map((c) => [c.day, c.status, c.comment, c.image_url]),
