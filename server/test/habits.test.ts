@@ -79,6 +79,7 @@ describe('GET /habits', () => {
         'mon',
         'order',
         'overallPercent',
+        'pause',
         'periodLength',
         'periodQty',
         'reminders',
@@ -343,6 +344,36 @@ describe('check-ins', () => {
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ [field]: [message] });
     expect((await habitOf(server, user, 'checks0001'))?.trackers).toEqual([]);
+  });
+});
+
+describe('pauses', () => {
+  it('keeps a pause through edits that leave it out, ends it on null, and counts by it', async () => {
+    await addHabit(server, user, 'paused0001', { pause: { from: '2024-03-09', until: null } });
+    for (const day of ['2024-03-05', '2024-03-06', '2024-03-07', '2024-03-08']) {
+      await checkin(server, user, 'paused0001', day, 'success');
+    }
+    // An older app's edit knows no pause: the pause stays, and the days after it keep the run.
+    const edited = await post('/updatehabit', habitBody('paused0001', { title: 'Renamed' }));
+    expect(edited.body).toMatchObject({
+      title: 'Renamed',
+      pause: { from: '2024-03-09', until: null },
+      streak: 4,
+      overallPercent: 1,
+    });
+
+    const ended = await post('/updatehabit', habitBody('paused0001', { pause: null }));
+    expect(ended.body).toMatchObject({ pause: null, streak: 0 });
+  });
+
+  it.each([
+    ['an end before its start', { from: '2024-03-12', until: '2024-03-11' }, 'until'],
+    ['a start that is no day', { from: '2024-02-30', until: null }, 'from'],
+  ])('refuses %s', async (_label, pause, field) => {
+    const answer = await post('/habits', habitBody('badpause01', { pause }));
+    expect(answer.status).toBe(400);
+    expect(JSON.stringify(answer.body)).toContain(field);
+    expect(await habitsOf(server, user)).toEqual([]);
   });
 });
 

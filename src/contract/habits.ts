@@ -3,6 +3,7 @@ import { z } from 'zod';
 import {
   type CheckinStatus,
   type Frequency,
+  type HabitPause,
   isDayText,
   type PeriodLength,
   type ServerHabit,
@@ -40,6 +41,15 @@ export const reminderBody = z.object({
 });
 export type ReminderBody = z.input<typeof reminderBody>;
 
+export const checkinDate = z.string().refine(isDayText, 'Enter a day as YYYY-MM-DD.');
+
+export const habitPause = z
+  .object({ from: checkinDate, until: checkinDate.nullish().transform((day) => day ?? null) })
+  .refine((pause) => pause.until === null || pause.until >= pause.from, {
+    message: 'A pause cannot end before it starts.',
+    path: ['until'],
+  }) satisfies z.ZodType<HabitPause>;
+
 /** POST "/habits" and "/updatehabit": a habit's own fields, without its history. */
 export const habitBody = z.object({
   syncId: syncIdField,
@@ -59,10 +69,10 @@ export const habitBody = z.object({
     .transform((value) => (value === 'week' ? 'week' : 'month')),
   reminders: z.array(reminderBody).max(100).default([]),
   ...weekdayFlags(z.boolean().default(true)),
+  // Absent (every app that predates pauses): the habit keeps its pause; null ends it.
+  pause: habitPause.nullish(),
 });
 export type HabitBody = z.input<typeof habitBody>;
-
-export const checkinDate = z.string().refine(isDayText, 'Enter a day as YYYY-MM-DD.');
 
 /**
  * POST "/api/v2/tracker-create". The server also holds the day to those the app can produce
@@ -127,5 +137,6 @@ export const habitAnswer = z.object({
   lastCheckin: z.string().nullable(),
   streak: z.number(),
   overallPercent: z.number(),
+  pause: habitPause.nullable(),
 }) satisfies z.ZodType<ServerHabit>;
 export type HabitAnswer = z.output<typeof habitAnswer>;

@@ -9,6 +9,7 @@ import {
   twoDigits,
   WEEKDAY_KEYS,
 } from './days';
+import { isPausedOn, pausedTest } from './pause';
 import {
   activesOf,
   computeActives,
@@ -51,6 +52,7 @@ export function getDayStatus(
   day: number,
   firstWeekdayOfMonth: number,
 ): DayStatus {
+  if (isPausedOn(habit, dayKey(year, month, day))) return { active: false, success: false };
   if (habit.frequency === 'schedule') {
     const weekday = (((firstWeekdayOfMonth + day - 1) % 7) + 7) % 7;
     if (!activesOf(habit)[WEEKDAY_KEYS[weekday]]) return { active: false, success: false };
@@ -70,15 +72,18 @@ export function getStatsInSameMonth(habit: Habit, start: DayTriple, end: DayTrip
   const firstWeekday = schedule ? getDayOfWeek(year, month, 1) : 0;
   const trackers = trackersOf(habit);
   const prefix = monthKeyPrefix(year, month);
+  const paused = pausedTest(habit);
 
   let activeDayCount = lastDay - firstDay + 1;
   let successCount = 0;
   for (let day = firstDay; day <= lastDay; day++) {
-    if (schedule && !actives[WEEKDAY_KEYS[(firstWeekday + day - 1) % 7]]) {
+    const key = prefix + twoDigits(day);
+    // A paused day was never asked, whatever was checked in on it.
+    if ((schedule && !actives[WEEKDAY_KEYS[(firstWeekday + day - 1) % 7]]) || paused(key)) {
       activeDayCount--;
       continue;
     }
-    const dayClass = classifyCheckin(habit.frequency, trackers[prefix + twoDigits(day)]);
+    const dayClass = classifyCheckin(habit.frequency, trackers[key]);
     if (dayClass === NOT_COUNTED) activeDayCount--;
     else if (dayClass === SUCCESS) successCount++;
   }

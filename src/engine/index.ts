@@ -12,6 +12,7 @@ export type {
   DayTriple,
   Frequency,
   Habit,
+  HabitPause,
   MonthChunk,
   PeriodLength,
   PeriodStats,
@@ -40,10 +41,12 @@ export {
   toWholePercent,
 } from './dayStats';
 export {
+  getBestStreak,
   getDailyStreak,
   getHabitWeek,
   getMonthlyStreak,
   getMonthSuccessCount,
+  getTotalSuccesses,
   getWeeklyStreak,
   getWeekSuccessCount,
   type HabitWeek,
@@ -83,3 +86,16 @@ export {
   WEEKDAY_LABELS,
 } from './weekStrip';
 export { type ChartPoint, getMonthChartData, getWeekChartData } from './charts';
+export { isPausedOn, pauseOf, pauseOverlaps } from './pause';
+export {
+  explainOverall,
+  formatDayName,
+  getYearHeatmap,
+  type HeatmapDay,
+  type HeatmapMonthLabel,
+  type HeatmapStatus,
+  MONTH_NAMES,
+  type OverallExplanation,
+  overallFigure,
+  type YearHeatmap,
+} from './yearView';

@@ -4,6 +4,7 @@ import { type Clock, systemClock } from './clock';
 import {
   addDaysToTriple,
   getNumDays,
+  isDayText,
   localNoon,
   monthKeyPrefix,
   normalizeFirstDayOfWeek,
@@ -16,6 +17,7 @@ import {
   WEEKDAY_KEYS,
 } from './days';
 import { countDays } from './dayStats';
+import { pausedTest, pauseOverlaps } from './pause';
 import {
   activesOf,
   earliestCheckinDay,
@@ -50,9 +52,11 @@ function monthSuccessCount(habit: Habit, year: number, month: number): number {
   const trackers = trackersOf(habit);
   const prefix = monthKeyPrefix(year, month);
   const numDays = getNumDays(year, month);
+  const paused = pausedTest(habit);
   let count = 0;
   for (let day = 1; day <= numDays; day++) {
-    if (entryStatus(trackers[prefix + twoDigits(day)]) === 'success') count++;
+    const key = prefix + twoDigits(day);
+    if (entryStatus(trackers[key]) === 'success' && !paused(key)) count++;
   }
   return count;
 }
@@ -77,13 +81,17 @@ export function getDailyStreak(habit: Habit, clock: Clock = systemClock): void {
   if (!hasActiveWeekday(actives)) return;
 
   const trackers = trackersOf(habit);
+  const paused = pausedTest(habit);
   let [year, month, day] = todayTriple(clock);
   let weekday = weekdayOfTriple([year, month, day]);
   let streak = 0;
   let missing = 0;
   while (missing < 7) {
-    if (actives[WEEKDAY_KEYS[weekday]]) {
-      const entry = trackers[tripleText([year, month, day])];
+    const key = tripleText([year, month, day]);
+    // Paused days are passed over like the weekdays off a schedule; the pause has a start,
+    // so an open-ended one still lets the walk reach the days before it.
+    if (actives[WEEKDAY_KEYS[weekday]] && !paused(key)) {
+      const entry = trackers[key];
       const status = entryStatus(entry);
       if (status === 'fail') break;
       if (status === 'success') streak++;
@@ -124,12 +132,14 @@ function periodStreak(
   let streak = cursor.successes() >= qty && !endsBefore(cursor, earliest) ? 1 : 0;
   for (;;) {
     cursor = periods.previous(cursor);
-    if (endsBefore(cursor, earliest) || cursor.successes() < qty) return streak;
-    streak++;
+    if (endsBefore(cursor, earliest)) return streak;
+    if (cursor.successes() >= qty) streak++;
+    // A period short of its target that the pause touches is passed over.
+    else if (!pauseOverlaps(habit, tripleText(cursor.start), cursor.lastDay)) return streak;
   }
 }
 
-interface PeriodCursor {
+export interface PeriodCursor {
   start: DayTriple;
   lastDay: DayText;
   successes: () => number;
@@ -186,4 +196,98 @@ export function processStreak(
   if (habit.frequency !== 'period') getDailyStreak(habit, clock);
   else if (habit.periodLength === 'week') getWeeklyStreak(habit, firstDayOfWeek, clock);
   else getMonthlyStreak(habit, clock);
+}
+
+/**
+ * The longest streak the habit ever had, by the current streak's rules walked forward from
+ * its first check-in to today: a fail or a day left without check-in ends a run, skipped and
+ * paused days and the weekdays off a schedule pass, and today may still be checked in.
+ */
+export function getBestStreak(
+  habit: Habit,
+  firstDayOfWeek: number,
+  clock: Clock = systemClock,
+): number {
+  const earliest = earliestCheckinDay(habit);
+  const current = { ...habit };
+  processStreak(current, firstDayOfWeek, clock);
+  if (earliest === null) return current.streak;
+  const today = todayTriple(clock);
+  const best =
+    habit.frequency !== 'period'
+      ? bestDailyRun(habit, parseTriple(earliest), today)
+      : bestPeriodRun(habit, earliest, today, firstDayOfWeek);
+  return Math.max(best, current.streak);
+}
+
+function parseTriple(day: DayText): DayTriple {
+  const [year, month, date] = day.split('-').map(Number);
+  return [year, month, date];
+}
+
+function bestDailyRun(habit: Habit, start: DayTriple, today: DayTriple): number {
+  const actives = activesOf(habit);
+  if (!hasActiveWeekday(actives)) return 0;
+  const trackers = trackersOf(habit);
+  const paused = pausedTest(habit);
+  const todayText = tripleText(today);
+  let [year, month, day] = start;
+  let weekday = weekdayOfTriple(start);
+  let run = 0;
+  let best = 0;
+  for (;;) {
+    const key = tripleText([year, month, day]);
+    if (key > todayText) return best;
+    if (actives[WEEKDAY_KEYS[weekday]] && !paused(key)) {
+      const status = entryStatus(trackers[key]);
+      if (status === 'success') best = Math.max(best, ++run);
+      else if (status !== 'skip' && key !== todayText) run = 0;
+    }
+    weekday = (weekday + 1) % 7;
+    day++;
+    if (day > getNumDays(year, month)) {
+      day = 1;
+      month++;
+      if (month > 12) {
+        month = 1;
+        year++;
+      }
+    }
+  }
+}
+
+function bestPeriodRun(
+  habit: Habit,
+  earliest: DayText,
+  today: DayTriple,
+  firstDayOfWeek: number,
+): number {
+  const qty = periodQtyOf(habit);
+  const weekly = habit.periodLength === 'week';
+  const first = parseTriple(earliest);
+  let cursor = weekly
+    ? weekCursor(habit, weekStartTriple(first, firstDayOfWeek))
+    : monthCursor(habit, first[0], first[1]);
+  const todayText = tripleText(today);
+  let run = 0;
+  let best = 0;
+  for (;;) {
+    const open = cursor.lastDay >= todayText;
+    if (cursor.successes() >= qty) best = Math.max(best, ++run);
+    else if (!open && !pauseOverlaps(habit, tripleText(cursor.start), cursor.lastDay)) run = 0;
+    if (open) return best;
+    const next = addDaysToTriple(parseTriple(cursor.lastDay), 1);
+    cursor = weekly ? weekCursor(habit, next) : monthCursor(habit, next[0], next[1]);
+  }
+}
+
+/** Every success checked in on a day that was not paused. */
+export function getTotalSuccesses(habit: Habit): number {
+  const trackers = trackersOf(habit);
+  const paused = pausedTest(habit);
+  let count = 0;
+  for (const day of Object.keys(trackers)) {
+    if (entryStatus(trackers[day]) === 'success' && isDayText(day) && !paused(day)) count++;
+  }
+  return count;
 }

@@ -44,6 +44,12 @@ export interface Reminder {
   sat: boolean;
 }
 
+/** Days from `from` to `until`, both included; without `until` the pause has no end yet. */
+export interface HabitPause {
+  from: DayText;
+  until: DayText | null;
+}
+
 export interface Habit {
   id: string | number;
   syncId: string;
@@ -72,6 +78,8 @@ export interface Habit {
   actives: Actives;
   thisWeekSuccessCount: number;
   thisMonthSuccessCount: number;
+  /** Absent from servers and apps that predate pauses; null or absent: not paused. */
+  pause?: HabitPause | null;
 }
 
 /** A habit as the server sends it: the derived fields are computed on the phone. */

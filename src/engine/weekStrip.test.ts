@@ -153,7 +153,10 @@ describe('getThisPeriodSuccessCounts', () => {
 
 describe('getHabitStatsText', () => {
   const clock = clockAt('2024-06-12');
-  const daily = habitWith({ streak: 3, overallPercent: 2 / 3, friendIds: ['f1'] });
+  const daily = habitWith(
+    { streak: 3, overallPercent: 2 / 3, friendIds: ['f1'] },
+    { '2024-06-09': 'fail', '2024-06-10': 'success', '2024-06-11': 'success' },
+  );
   const weekly = habitWith(
     { frequency: 'period', periodLength: 'week', periodQty: 3, streak: 0, overallPercent: 1 },
     { '2024-06-10': 'success', '2024-06-11': 'success', '2024-06-03': 'success' },
@@ -189,6 +192,19 @@ describe('getHabitStatsText', () => {
       { ...daily, streak: null as never, overallPercent: undefined as never },
       false,
       'Streak: +0  |  Overall: 0%',
+    ],
+    // Skips ask nothing of a daily habit, so a habit with only skips has no figure yet.
+    [
+      'a new habit',
+      habitWith({ overallPercent: 1 }),
+      true,
+      'Streak: +0  |  Overall: –  |  Private',
+    ],
+    [
+      'one with only skips',
+      habitWith({ overallPercent: 1 }, { '2024-06-11': 'skip' }),
+      false,
+      'Streak: +0  |  Overall: –',
     ],
   ])('%s', (_, habit, myHabit, text) => {
     expect(getHabitStatsText(habit, myHabit, 1, clock)).toBe(text);

@@ -7,7 +7,7 @@ import {
   weekdayOfTriple,
   WEEKDAY_KEYS,
 } from './days';
-import { toWholePercent } from './dayStats';
+import { overallFigure } from './yearView';
 import { getMonthSuccessCount, getWeekSuccessCount } from './streaks';
 import { activesOf, entryStatus, trackersOf } from './trackers';
 import type { CheckinStatus, DayText, Habit, Tracker } from './types';
@@ -104,10 +104,7 @@ export function getHabitStatsText(
   firstDayOfWeek: number,
   clock: Clock = systemClock,
 ): string {
-  const pieces = [
-    `Streak: +${shownCount(habit.streak)}`,
-    `Overall: ${toWholePercent(habit.overallPercent)}%`,
-  ];
+  const pieces = [`Streak: +${shownCount(habit.streak)}`, `Overall: ${overallFigure(habit)}`];
   if (habit.frequency === 'period') {
     const counts = getThisPeriodSuccessCounts(habit, firstDayOfWeek, clock);
     pieces.push(

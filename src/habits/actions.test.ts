@@ -227,8 +227,15 @@ describe('adding and editing', () => {
       'periodLength',
       'reminders',
       ...['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'],
+      'pause',
     ]);
-    expect(body).toMatchObject({ syncId: 'new1', title: 'Walk', friendIds: [3], desc: '' });
+    expect(body).toMatchObject({
+      syncId: 'new1',
+      title: 'Walk',
+      friendIds: [3],
+      desc: '',
+      pause: null,
+    });
     expect(body.reminders).toEqual([
       {
         id: 'r1',

@@ -57,6 +57,7 @@ export function getAddOrEditRequestData(habit: Habit): AddOrEditRequestData {
     thu: habit.thu,
     fri: habit.fri,
     sat: habit.sat,
+    pause: habit.pause ?? null,
   };
 }
 

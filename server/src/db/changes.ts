@@ -15,6 +15,7 @@ export type HabitField =
   | 'description'
   | 'frequency'
   | 'reminders'
+  | 'pause'
   | 'order'
   | 'archived'
   | 'checkins'

@@ -1,6 +1,13 @@
 import type { Database, Statement } from 'better-sqlite3';
 
-import type { CheckinStatus, Frequency, Habit, PeriodLength } from '../../../src/engine';
+import {
+  type CheckinStatus,
+  type Frequency,
+  type Habit,
+  type HabitPause,
+  isDayText,
+  type PeriodLength,
+} from '../../../src/engine';
 
 export interface HabitRow {
   id: number;
@@ -23,6 +30,8 @@ export interface HabitRow {
   reminders: string;
   archived: 0 | 1;
   archived_at: string | null;
+  /** JSON pause as the app sent it; NULL when not paused. */
+  pause: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -52,7 +61,23 @@ export type HabitFields = Pick<
   | 'periodQty'
   | 'periodLength'
   | 'reminders'
->;
+> & {
+  /** Undefined in a body from an app that knows no pauses: the stored pause stays. */
+  pause?: HabitPause | null;
+};
+
+function pauseOfRow(text: string | null): HabitPause | null {
+  if (text === null) return null;
+  try {
+    const parsed = JSON.parse(text) as Partial<HabitPause> | null;
+    if (parsed && isDayText(parsed.from)) {
+      return { from: parsed.from, until: isDayText(parsed.until) ? parsed.until : null };
+    }
+  } catch {
+    // Written by this server as JSON; an unreadable value is taken as no pause.
+  }
+  return null;
+}
 
 /** A stored habit's own fields, as the add and edit bodies name them. */
 export function fieldsOfRow(row: HabitRow): HabitFields {
@@ -78,6 +103,7 @@ export function fieldsOfRow(row: HabitRow): HabitFields {
     periodQty: row.period_qty,
     periodLength: row.period_length,
     reminders,
+    pause: pauseOfRow(row.pause),
   };
 }
 
@@ -105,6 +131,8 @@ function fieldParams(fields: HabitFields): Record<string, unknown> {
     period_qty: fields.periodQty,
     period_length: fields.periodLength,
     reminders: JSON.stringify(fields.reminders),
+    pause_given: fields.pause === undefined ? 0 : 1,
+    pause: fields.pause ? JSON.stringify(fields.pause) : null,
   };
 }
 
@@ -148,11 +176,11 @@ export class HabitStore {
       INSERT INTO habits (
         user_id, sync_id, title, description, sort_order, frequency,
         sun, mon, tue, wed, thu, fri, sat, period_qty, period_length, reminders,
-        created_at, updated_at
+        pause, created_at, updated_at
       ) VALUES (
         @user_id, @sync_id, @title, @description, @sort_order, @frequency,
         @sun, @mon, @tue, @wed, @thu, @fri, @sat, @period_qty, @period_length, @reminders,
-        @now, @now
+        @pause, @now, @now
       )
     `);
     this.updateHabit = db.prepare(`
@@ -160,7 +188,8 @@ export class HabitStore {
         title = @title, description = @description, sort_order = @sort_order,
         frequency = @frequency, sun = @sun, mon = @mon, tue = @tue, wed = @wed, thu = @thu,
         fri = @fri, sat = @sat, period_qty = @period_qty, period_length = @period_length,
-        reminders = @reminders, updated_at = @now
+        reminders = @reminders,
+        pause = CASE WHEN @pause_given = 1 THEN @pause ELSE pause END, updated_at = @now
       WHERE id = @id
     `);
     this.updateArchived = db.prepare(

@@ -328,4 +328,12 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 7,
+    name: 'habit_pause',
+    sql: `
+      -- JSON {"from": day, "until": day or null}; NULL: the habit is not paused.
+      ALTER TABLE habits ADD COLUMN pause TEXT;
+    `,
+  },
 ];

@@ -28,6 +28,7 @@ const GROUPS = {
     'periodLength',
   ],
   reminders: ['reminders'],
+  pause: ['pause'],
 } as const satisfies Partial<Record<HabitField, readonly (keyof HabitFields)[]>>;
 
 /**

@@ -25,6 +25,7 @@ export function toServerHabit(
     ...fields,
     // Stored as the body's were read, so they read back in the answer's own shape.
     reminders: fields.reminders as HabitAnswer['reminders'],
+    pause: fields.pause ?? null,
     friendIds,
     archived: row.archived === 1,
     trackers: checkins.map((c) => [c.day, c.status, c.comment, c.image_url]),

@@ -97,7 +97,15 @@ describe('My Habits body', () => {
   });
 
   it('lists the habits by order, each with its summary, and a tap opens its details', async () => {
-    const read = habitWith({ title: 'Read', order: 12, streak: 3, overallPercent: 2 / 3 });
+    const read = habitWith({
+      title: 'Read',
+      order: 12,
+      streak: 3,
+      overallPercent: 2 / 3,
+      checkins: { '2024-05-13': { status: 'fail' }, '2024-05-14': { status: 'success' } },
+      firstCheckin: '2024-05-13',
+      lastCheckin: '2024-05-14',
+    });
     const run = habitWith({ title: 'Run', order: 11 });
     await showMyHabits(read, run);
     const titles = screen.getAllByText(/^(Read|Run)$/).map((t) => t.props.children);
