@@ -1,4 +1,15 @@
-// A page cannot close itself, and react-native-web's BackHandler logs an error
-// on every subscription; the browser's back button moves the history under the
-// lock, which stays in place.
-export function useExitOnBack(_active: boolean): void {}
+import { useEffect } from 'react';
+
+import { addBackHandler } from '@/platform/back';
+
+/**
+ * A page cannot close itself, so while `active` the browser's Back is held:
+ * the lock stays in place and the history under it stays as it was, to be
+ * found again after the unlock.
+ */
+export function useExitOnBack(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    return addBackHandler(() => undefined);
+  }, [active]);
+}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { ALERT_FORGET_DELAY_MS } from '../constants';
+import { useHardwareBackPress } from '../kit/useHardwareBackPress';
 
 import { AlertDialog } from './AlertDialog';
 import { alertRef, type AlertHandle, type AlertRequest } from './alert';
@@ -60,6 +61,21 @@ export function AlertHost({ children }: { children?: ReactNode }) {
       setRequest((current) => (current === closed ? null : current));
     }, ALERT_FORGET_DELAY_MS);
   };
+
+  // Back takes the cancel choice; an alert with one button has no other choice to take.
+  useHardwareBackPress(visible, () => {
+    const buttons = request?.buttons ?? NO_BUTTONS;
+    const choice =
+      buttons.find((button) => button.style === 'cancel') ??
+      (buttons.length > 1 ? null : buttons[0]);
+    // Two choices and neither a cancel: Back leaves the question open.
+    if (choice === null) return;
+    try {
+      choice?.onPress?.();
+    } finally {
+      close();
+    }
+  });
 
   return (
     <>

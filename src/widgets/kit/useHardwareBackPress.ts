@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+
+import { addBackHandler } from '@/platform/back';
 
 /**
- * While `active`, the phone's back button calls `onBack` and goes no further.
- * The latest `onBack` is used, so callers need not memoise it.
+ * While `active`, the back button (the phone's, or the browser's Back and
+ * Escape) calls `onBack` and goes no further. The latest `onBack` is used, so
+ * callers need not memoise it.
  */
 export function useHardwareBackPress(active: boolean, onBack: () => void): void {
   const latest = useRef(onBack);
@@ -13,10 +15,6 @@ export function useHardwareBackPress(active: boolean, onBack: () => void): void 
 
   useEffect(() => {
     if (!active) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current();
-      return true;
-    });
-    return () => subscription.remove();
+    return addBackHandler(() => latest.current());
   }, [active]);
 }

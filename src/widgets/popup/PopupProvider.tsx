@@ -2,6 +2,7 @@ import { useMemo, useRef, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { POPUP_LAYER_TINT, popupTriangle } from '../constants';
+import { useHardwareBackPress } from '../kit/useHardwareBackPress';
 
 import { useHidePopup, usePopupValue } from './hooks';
 import { PopupLayerContext, type PopupLayer } from './layer';
@@ -21,6 +22,7 @@ export function PopupProvider({ children }: { children?: ReactNode }) {
   );
   const state = usePopupValue();
   const hide = useHidePopup();
+  useHardwareBackPress(state.isShown, hide);
 
   return (
     <PopupLayerContext.Provider value={layer}>

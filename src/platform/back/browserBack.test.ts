@@ -1,0 +1,131 @@
+/** @jest-environment jsdom */
+import { installBrowserBack, type BrowserBack } from './browserBack';
+import { createBackStack, type BackStack } from './stack';
+
+// The browser's own Back button, which the page's wrapped `history.back` does not see.
+const userBack = () => History.prototype.back.call(window.history);
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+
+let stack: BackStack;
+let browser: BrowserBack;
+let heard: string[];
+const library = () => heard.push(location.pathname);
+
+beforeEach(() => {
+  history.replaceState(null, '', '/my-habits');
+  history.pushState(null, '', '/friends');
+  stack = createBackStack();
+  browser = installBrowserBack(window, stack);
+  heard = [];
+  // Stands in for the navigation library, which follows popstate without capture.
+  window.addEventListener('popstate', library);
+});
+afterEach(() => {
+  window.removeEventListener('popstate', library);
+  browser.uninstall();
+});
+
+describe("the browser's Back", () => {
+  it('closes the open overlay on the entry it was opened on, unseen by the navigation', async () => {
+    const closedOn: string[] = [];
+    stack.push(() => closedOn.push(location.pathname));
+    userBack();
+    await settle();
+    expect(closedOn).toEqual(['/friends']);
+    expect(location.pathname).toBe('/friends');
+    expect(heard).toEqual([]);
+    expect(history.length).toBe(2);
+  });
+
+  it('goes back a screen once the overlay is closed, by Back or by its own button', async () => {
+    const off = stack.push(() => off());
+    userBack();
+    await settle();
+    userBack();
+    await settle();
+    expect(heard).toEqual(['/my-habits']);
+
+    history.pushState(null, '', '/friends');
+    stack.push(() => undefined)();
+    userBack();
+    await settle();
+    expect(heard).toEqual(['/my-habits', '/my-habits']);
+  });
+
+  it("lets the app's own steps back through while an overlay is open", async () => {
+    const close = jest.fn();
+    stack.push(close);
+    history.back();
+    await settle();
+    expect(heard).toEqual(['/my-habits']);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('closes only the latest overlay per Back', async () => {
+    const ran: string[] = [];
+    const offSheet = stack.push(() => {
+      ran.push('sheet');
+      offSheet();
+    });
+    const offAlert = stack.push(() => {
+      ran.push('alert');
+      offAlert();
+    });
+    userBack();
+    await settle();
+    expect(ran).toEqual(['alert']);
+    userBack();
+    await settle();
+    expect(ran).toEqual(['alert', 'sheet']);
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('Escape', () => {
+  const escape = (init: KeyboardEventInit = {}) => {
+    const event = new KeyboardEvent('keydown', {
+      key: 'Escape',
+      bubbles: true,
+      cancelable: true,
+      ...init,
+    });
+    document.body.dispatchEvent(event);
+    return event;
+  };
+
+  it('closes the latest overlay, and with none open steps back through the fallback', () => {
+    const fallback = jest.fn();
+    browser.setEscapeFallback(fallback);
+    const close = jest.fn();
+    const off = stack.push(close);
+    expect(escape().defaultPrevented).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(fallback).not.toHaveBeenCalled();
+    off();
+    escape();
+    expect(fallback).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, KeyboardEventInit]>([
+    ['held down', { repeat: true }],
+    ['typed into a composition', { isComposing: true }],
+  ])('does nothing when %s', (_label, init) => {
+    const fallback = jest.fn();
+    browser.setEscapeFallback(fallback);
+    const close = jest.fn();
+    stack.push(close);
+    escape(init);
+    expect(close).not.toHaveBeenCalled();
+    expect(fallback).not.toHaveBeenCalled();
+  });
+
+  it('is left alone when a listener before it stops it (the PIN lock)', () => {
+    const fallback = jest.fn();
+    browser.setEscapeFallback(fallback);
+    const lock = (event: Event) => event.stopPropagation();
+    window.addEventListener('keydown', lock, true);
+    escape();
+    window.removeEventListener('keydown', lock, true);
+    expect(fallback).not.toHaveBeenCalled();
+  });
+});
