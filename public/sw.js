@@ -1,7 +1,7 @@
 // Keeps the app's own files so the browser build opens without a network,
 // like an installed app. Only this origin's GET requests are touched; the
 // API lives elsewhere and is never cached.
-const CACHE = 'orbilo-shell-v1';
+const CACHE = 'orbilo-shell-v2';
 const SHELL = '/';
 
 async function precache() {
@@ -11,7 +11,12 @@ async function precache() {
   await cache.put(SHELL, page.clone());
   const html = await page.text();
   const assets = [...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((m) => m[1]);
-  await cache.addAll([...new Set([...assets, '/sql-wasm.wasm'])]);
+  // The database worker and SQLite's files, listed by scripts/copy-assets.mjs.
+  const listed = await fetch('/sqlite/files.json', { cache: 'no-store' })
+    .then((response) => (response.ok ? response.json() : []))
+    .catch(() => []);
+  const sqlite = listed.map((file) => `/sqlite/${file}`);
+  await cache.addAll([...new Set([...assets, ...sqlite])]);
 }
 
 self.addEventListener('install', (event) => {
@@ -27,14 +32,14 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-async function fromNetworkFirst(request) {
+async function fromNetworkFirst(request, key = request) {
   const cache = await caches.open(CACHE);
   try {
     const response = await fetch(request);
-    if (response.ok) await cache.put(SHELL, response.clone());
+    if (response.ok) await cache.put(key, response.clone());
     return response;
   } catch (error) {
-    const cached = await cache.match(SHELL);
+    const cached = await cache.match(key);
     if (cached) return cached;
     throw error;
   }
@@ -55,6 +60,9 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
+    event.respondWith(fromNetworkFirst(request, SHELL));
+  } else if (url.pathname.startsWith('/sqlite/')) {
+    // Named without a content hash, so the network's copy wins while there is one.
     event.respondWith(fromNetworkFirst(request));
   } else if (/^\/(_expo|assets)\/|\.(wasm|ico|png|ttf)$/.test(url.pathname)) {
     // Bundles and assets carry their content hash in their names.

@@ -21,6 +21,7 @@ import { MyActiveHabits, MyArchivedHabits, myHabitsStore, type HabitsMap } from 
 import { createTestContext, type TestContext } from '@/app/testing/context';
 import { draftHabit } from '@/habits/testFixtures';
 import { tick } from '@/app/testing/waits';
+import { readStoredHabits } from './storedHabits';
 
 const alerts: AlertRequest[] = [];
 alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => undefined };
@@ -378,7 +379,7 @@ describe('archive, restore, reset and delete', () => {
     expect(ctx.store.get(MyActiveHabits)).toEqual([]);
     expect(ctx.store.get(MyArchivedHabits)).toEqual([]);
     await tick();
-    await expect(ctx.storage.getItem('myHabits')).resolves.toEqual({});
+    await expect(readStoredHabits(ctx.storage)).resolves.toEqual({ map: {}, damaged: [] });
     expect(queued()).toEqual([
       { method: 'delete', url: '/deletehabitbysyncid', params: { syncId: 'a' } },
       { method: 'delete', url: '/deletehabitbysyncid', params: { syncId: 'b' } },

@@ -17,6 +17,7 @@ import { myHabitsStore } from './store';
 import { createTestContext, type TestContext } from '@/app/testing/context';
 import { draftHabit } from '@/habits/testFixtures';
 import { until } from '@/app/testing/waits';
+import { readStoredHabits } from './storedHabits';
 
 const none = { sun: false, mon: false, tue: false, wed: false, thu: false, fri: false, sat: false };
 const all = { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true };
@@ -225,7 +226,7 @@ describe('rescheduling on every change of my habits', () => {
     resetMyHabitsState(ctx);
     await settled();
     expect(device.lines()).toEqual([]);
-    await expect(ctx.storage.getItem('myHabits')).resolves.toEqual({});
+    await expect(readStoredHabits(ctx.storage)).resolves.toEqual({ map: {}, damaged: [] });
     // Even from the empty map the reset still reaches the reminders.
     const cancels = device.memory.cancelAllCount();
     resetMyHabitsState(ctx);

@@ -1,20 +1,13 @@
 import { isRecord, type Habit } from '@/engine';
 import { defineStore, defineView } from '@/state';
-import { setItemAfterPaint } from '@/storage/deferredWrite';
-import { storageKeys } from '@/storage/keys';
 
 import { resetReminders } from './reminders';
+import { writeChangedHabits } from './storedHabits';
 
 export type HabitsMap = Record<string, Habit>;
 
 export interface MyHabitsLoadStatus {
   showLoadingIndicator: boolean;
-}
-
-declare module '@/storage/keys' {
-  interface StoredValues {
-    [storageKeys.myHabits]: HabitsMap;
-  }
 }
 
 /**
@@ -49,8 +42,8 @@ export const myHabitsStore = defineStore<HabitsMap>({
   default: {},
   effects: [
     ({ value, services }) => {
-      // The whole map is large; it is written once the check-in is on screen.
-      if (services.storage) setItemAfterPaint(services.storage, storageKeys.myHabits, value ?? {});
+      // Only the habits that changed are written, once the change is on screen.
+      if (services.storage) writeChangedHabits(services.storage, value ?? {});
     },
     ({ value, services }) => {
       if (!services.notifications) return;

@@ -29,6 +29,7 @@ import { befriend, serverAs } from '@/app/testing/server';
 import { createTestContext, drain, writeRaw, type TestContext } from '@/app/testing/context';
 import { draftHabit } from '@/habits/testFixtures';
 import { tick, until } from '@/app/testing/waits';
+import { readStoredHabits } from './storedHabits';
 
 alertRef.current = { alert: () => undefined, dismiss: () => undefined };
 
@@ -136,6 +137,7 @@ function localShape(ctx: TestContext): Record<string, Shape> {
 
 const loading = (ctx: TestContext) =>
   getStore(ctx.store, myHabitsLoadStatusStore).showLoadingIndicator;
+const storedMap = async (ctx: TestContext) => (await readStoredHabits(ctx.storage)).map;
 const syncIds = (ctx: TestContext) => Object.keys(getStore(ctx.store, myHabitsStore)).sort();
 
 describe('starting the app', () => {
@@ -190,9 +192,7 @@ describe('starting the app', () => {
     await started;
     expect(syncIds(ctx)).toEqual(['srv1']);
     await tick();
-    await expect(ctx.storage.getItem('myHabits')).resolves.toMatchObject({
-      srv1: { title: 'Floss' },
-    });
+    await expect(storedMap(ctx)).resolves.toMatchObject({ srv1: { title: 'Floss' } });
   });
 
   it('with two stored requests sends the first at once, the second once it is accepted, and never fetches', async () => {
@@ -447,6 +447,10 @@ describe('every habit change reaches the server', () => {
     release();
     await started;
     expect(syncIds(ctx)).toEqual(['s1']);
+    // Once the server's habits are stored, the damaged value goes.
+    await tick();
+    await expect(storedMap(ctx)).resolves.toMatchObject({ s1: { title: 'Read' } });
+    await expect(ctx.storage.getItem('myHabits')).resolves.toBeNull();
   });
 
   it('with a stored queue it cannot read keeps the stored habits and does not fetch', async () => {

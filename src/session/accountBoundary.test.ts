@@ -17,7 +17,7 @@ import { fetchFriends } from '@/social/friends/actions';
 import { fetchUser } from '@/social/users/actions';
 import { usersWithDetailsStore } from '@/social/users/store';
 import { getStore } from '@/state';
-import { storageKeys } from '@/storage/keys';
+import { storageCollections, storageKeys } from '@/storage/keys';
 import { RequestQueue } from '@/sync';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../server/src/testing';
@@ -67,7 +67,7 @@ async function deviceHolds() {
     users: Object.keys(getStore(ctx.store, usersWithDetailsStore)),
     conversations: getStore(ctx.store, conversationsStore).length,
     stored: {
-      habits: await ctx.storage.getItem(storageKeys.myHabits),
+      habits: (await ctx.storage.getRecords(storageCollections.habits)).records,
       friends: await ctx.storage.getItem(storageKeys.friends),
       users: await ctx.storage.getItem(storageKeys.users),
       conversations: await ctx.storage.getItem(storageKeys.conversations),

@@ -39,5 +39,22 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 /** Fails to compile while a key has no entry in `StoredValues`, or an entry names no key. */
 export type _EveryKeyTyped = Assert<Same<StorageKey, keyof StoredValues>>;
 
+/**
+ * Every collection of records, by the name code gives it: a large value kept
+ * one record per item, so that changing one item writes that record only.
+ */
+export const storageCollections = {
+  habits: 'habits',
+} as const;
+
+export type StorageCollection = (typeof storageCollections)[keyof typeof storageCollections];
+
+/** The type of one record of each collection; owners add entries as for `StoredValues`. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StoredRecords {}
+
+/** Fails to compile while a collection has no entry in `StoredRecords`, or an entry names none. */
+export type _EveryCollectionTyped = Assert<Same<StorageCollection, keyof StoredRecords>>;
+
 /** Where a line for the developer goes; failures that nobody waits for end up here. */
 export type DebugLog = (...parts: unknown[]) => void;

@@ -3,20 +3,27 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { IDBFactory } from 'fake-indexeddb';
-import initSqlJs from 'sql.js';
-
-import { createNodeSqlite } from './node';
-import { createSqlJsAdapter } from './sqljs';
+import { createNodeSqlite, createNodeStatementEngine } from './node';
+import { createTabSharedSqlite } from './tabs';
+import { createTestLocks, testChannel } from './testing';
 import type { SqliteAdapter } from './types';
 
-const wasmPath = require.resolve('sql.js/dist/sql-wasm.wasm');
-
-// The directories the Node adapter's devices used, removed after each test.
+// The directories the Node adapter's devices used, and the tabs left open,
+// removed after each test.
 const dirs: string[] = [];
+const tabs: { shutdown(): void }[] = [];
 afterEach(() => {
+  for (const tab of tabs.splice(0)) tab.shutdown();
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
+
+const newDir = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbilo-sqlite-'));
+  dirs.push(dir);
+  return dir;
+};
+
+let channels = 0;
 
 // Each factory returns a way to get "the same device" again, so a second
 // adapter from it is a restart over the data the first one left behind.
@@ -24,20 +31,32 @@ const implementations: [string, () => () => SqliteAdapter][] = [
   [
     'better-sqlite3',
     () => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbilo-sqlite-'));
-      dirs.push(dir);
+      const dir = newDir();
       return () => createNodeSqlite(dir);
     },
   ],
   [
-    'sql.js over IndexedDB',
+    'shared by tabs, from a tab that does not hold the database',
     () => {
-      const idb = new IDBFactory();
-      return () =>
-        createSqlJsAdapter({
-          loadSqlJs: () => initSqlJs({ locateFile: () => wasmPath }),
-          indexedDB: () => idb,
-        });
+      const dir = newDir();
+      return () => {
+        // A browser started again: its first tab holds the database, and
+        // the statements come from a second one.
+        for (const tab of tabs.splice(0)) tab.shutdown();
+        const locks = createTestLocks();
+        const channel = testChannel(`orbilo-test-${++channels}`);
+        const tab = () =>
+          createTabSharedSqlite({
+            locks,
+            channel,
+            engine: () => createNodeStatementEngine(dir),
+          });
+        const holder = tab();
+        holder.openDatabase('test.db');
+        const guest = tab();
+        tabs.push(holder, guest);
+        return guest;
+      };
     },
   ],
 ];
@@ -86,6 +105,29 @@ describe.each(implementations)('%s', (_name, device) => {
       duplicate.toThrow(/UNIQUE/),
       broken.toThrow(/no such table/),
       after.toEqual([{ k: 'a', v: '1' }]),
+    ]);
+    await db.close();
+  });
+
+  it('runs a batch as one transaction: all of it, or none when one statement fails', async () => {
+    const db = await openKv(again());
+    await expect(
+      db.executeBatch([
+        { sql: 'INSERT INTO kv (k, v) VALUES (?, ?)', params: ['a', '1'] },
+        { sql: 'INSERT INTO kv (k, v) VALUES (?, ?)', params: ['b', '2'] },
+        { sql: 'SELECT k FROM kv ORDER BY k' },
+      ]),
+    ).resolves.toEqual([[], [], [{ k: 'a' }, { k: 'b' }]]);
+    await expect(
+      db.executeBatch([
+        { sql: 'DELETE FROM kv' },
+        { sql: 'INSERT INTO kv (k, v) VALUES (?, ?)', params: ['c', '3'] },
+        { sql: 'INSERT INTO kv (k, v) VALUES (?, ?)', params: ['c', 'again'] },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    await expect(db.execute('SELECT k, v FROM kv ORDER BY k')).resolves.toEqual([
+      { k: 'a', v: '1' },
+      { k: 'b', v: '2' },
     ]);
     await db.close();
   });

@@ -8,12 +8,14 @@ export const sqlite = {
   openDatabase(name: string): SqliteDatabase {
     return serialConnection({
       open: () => SQLite.openDatabaseAsync(name),
-      execute: async (db, sql, params) => {
-        let rows: unknown[] = [];
+      run: async (db, statements) => {
+        const results: unknown[][] = [];
         await db.withTransactionAsync(async () => {
-          rows = await db.getAllAsync(sql, [...params]);
+          for (const { sql, params = [] } of statements) {
+            results.push(await db.getAllAsync(sql, [...params]));
+          }
         });
-        return rows;
+        return results;
       },
       close: (db) => db.closeAsync(),
     });

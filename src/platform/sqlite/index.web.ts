@@ -1,11 +1,17 @@
-import initSqlJs from 'sql.js/dist/sql-wasm-browser.js';
-
-import { createSqlJsAdapter } from './sqljs';
+import { createTabSharedSqlite, DATABASE_CHANNEL } from './tabs';
 import type { SqliteAdapter } from './types';
+import { createWorkerEngine } from './workerEngine';
 
-/** SQLite in the browser: sql.js in memory, saved to IndexedDB after each write. */
-export const sqlite = createSqlJsAdapter({
-  // The web build copies sql-wasm.wasm to the site root.
-  loadSqlJs: () => initSqlJs({ locateFile: () => '/sql-wasm.wasm' }),
-  indexedDB: () => globalThis.indexedDB,
+// scripts/copy-assets.mjs puts the worker and SQLite's own files there.
+const WORKER_URL = '/sqlite/worker.mjs';
+
+/**
+ * SQLite in the browser: SQLite's WebAssembly build on the Origin Private
+ * File System, in a worker of the one tab that holds the database; the other
+ * tabs send their statements to it.
+ */
+export const sqlite = createTabSharedSqlite({
+  locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
+  channel: () => new BroadcastChannel(DATABASE_CHANNEL),
+  engine: () => createWorkerEngine(() => new Worker(WORKER_URL, { type: 'module' })),
 }) satisfies SqliteAdapter;

@@ -1,30 +1,21 @@
 import { createSerialRunner } from '@/platform/serial';
 
-/**
- * What an engine may return instead of rows: the rows at once, and the
- * moment the change is safely stored. The next statement need not wait for
- * that moment, but the caller of this one does.
- */
-export interface DurableRows {
-  rows: unknown[];
-  durable: Promise<void>;
-}
-
-const isDurableRows = (value: unknown): value is DurableRows =>
-  typeof value === 'object' && value !== null && 'durable' in value && 'rows' in value;
+import type { SqlRow, SqlStatement, SqlValue } from './types';
 
 /**
- * Builds a connection from the three things that differ between engines:
- * opening, running one statement and closing. Opening is lazy and happens
- * inside the serial chain, so a failed open fails the statements issued
- * after it with the open's own error instead of an unhandled rejection.
+ * Builds a connection from the things that differ between engines: opening,
+ * running statements in one transaction and closing. Opening is lazy and
+ * happens inside the serial chain, so a failed open fails the statements
+ * issued after it with the open's own error instead of an unhandled rejection.
  */
 export function serialConnection<Db>(engine: {
   open(): Promise<Db> | Db;
-  execute(db: Db, sql: string, params: readonly (string | number | null)[]): unknown;
+  /** Runs the statements in one transaction and gives each one's rows. */
+  run(db: Db, statements: readonly SqlStatement[]): Promise<unknown[][]> | unknown[][];
   close(db: Db): Promise<void> | void;
 }): {
-  execute<Row>(sql: string, params?: readonly (string | number | null)[]): Promise<Row[]>;
+  execute<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  executeBatch(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
   close(): Promise<void>;
 } {
   const run = createSerialRunner();
@@ -35,13 +26,15 @@ export function serialConnection<Db>(engine: {
     opened ??= Promise.resolve().then(() => engine.open());
     return opened;
   };
+  const runAll = (statements: readonly SqlStatement[]) =>
+    run(async () => engine.run(await connection(), statements));
   return {
-    execute: async <Row>(sql: string, params: readonly (string | number | null)[] = []) => {
-      const result = await run(async () => engine.execute(await connection(), sql, params));
-      if (!isDurableRows(result)) return result as Row[];
-      await result.durable;
-      return result.rows as Row[];
+    execute: async <Row>(sql: string, params: readonly SqlValue[] = []) => {
+      const [rows] = await runAll([{ sql, params }]);
+      return (rows ?? []) as Row[];
     },
+    executeBatch: async (statements) =>
+      statements.length === 0 ? [] : ((await runAll(statements)) as SqlRow[][]),
     close: () =>
       run(async () => {
         if (closed) return;

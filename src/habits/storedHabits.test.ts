@@ -1,0 +1,175 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { Habit } from '@/engine';
+import { createTestContext, writeRaw, type TestContext } from '@/app/testing/context';
+import { tick, until } from '@/app/testing/waits';
+import { createNodeStatementEngine } from '@/platform/sqlite/node';
+import { createTabSharedSqlite } from '@/platform/sqlite/tabs';
+import { createTestLocks, testChannel } from '@/platform/sqlite/testing';
+import { getStore } from '@/state';
+import { MyAsyncStorageClass } from '@/storage/MyAsyncStorage';
+import { DATABASE_NAME, SqlStorageClass } from '@/storage/SqlStorage';
+
+import { checkin, startApp } from './actions';
+import earlierValue from './fixtures/myHabitsSingleValue.json';
+import { MyActiveHabits, MyArchivedHabits, myHabitsStore, type HabitsMap } from './store';
+import { followHabitsElsewhere, readStoredHabits, writeChangedHabits } from './storedHabits';
+import { draftHabit, habitWith, mapOf } from './testFixtures';
+
+let dir: string;
+const contexts: TestContext[] = [];
+const closers: (() => unknown)[] = [];
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbilo-stored-habits-'));
+});
+afterEach(async () => {
+  for (const ctx of contexts.splice(0)) await ctx.dispose();
+  for (const close of closers.splice(0)) await close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The app started (its server out of reach) over the device's data in `dir`. */
+async function started(): Promise<TestContext> {
+  const ctx = createTestContext({ dataDir: dir });
+  contexts.push(ctx);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await startApp(ctx);
+  return ctx;
+}
+
+function rawRows(sql: string): Record<string, unknown>[] {
+  const db = new Database(path.join(dir, DATABASE_NAME));
+  try {
+    return db.prepare(sql).all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
+describe('the habits this device keeps', () => {
+  it('carries the earlier single value over to one record per habit, once, and reads it back after a restart', async () => {
+    const earlier = earlierValue as unknown as HabitsMap;
+    writeRaw(dir, 'myHabits', JSON.stringify(earlier));
+    const first = await started();
+    expect(getStore(first.store, myHabitsStore)).toEqual(earlier);
+    await first.dispose();
+
+    expect(rawRows("SELECT key FROM dict WHERE key = 'myHabits'")).toEqual([]);
+    const records = rawRows('SELECT id, value FROM records ORDER BY id');
+    expect(records.map((row) => row.id)).toEqual(['broken', 'k2f9read', 'p0q7run']);
+    // Check-ins are kept once, by day.
+    expect(records.filter((row) => String(row.value).includes('"trackers"'))).toEqual([]);
+
+    const again = await started();
+    const read = getStore(again.store, myHabitsStore);
+    const without = ({ trackers: _t, ...rest }: Habit) => rest;
+    for (const id of ['k2f9read', 'p0q7run']) {
+      expect(without(read[id]!)).toEqual(without(earlier[id]!));
+    }
+    // The list form is made from the days, the check-in made after the server's list included.
+    expect(read.k2f9read!.trackers).toEqual([
+      ['2024-05-12', 'success', null, null],
+      ['2024-05-13', 'fail', 'Too tired', null],
+      ['2024-05-14', 'skip', null, null],
+      ['2024-05-15', 'success', 'Finished the chapter', ''],
+    ]);
+    expect(read.broken).toBe(5);
+    expect(again.store.get(MyActiveHabits).map((habit) => habit.title)).toEqual(['Read 20 pages']);
+    expect(again.store.get(MyArchivedHabits).map((habit) => habit.title)).toEqual(['Run']);
+    expect(again.crash.captured).toEqual([]);
+  });
+
+  it('writes a checked-in habit alone, as one record, and nothing under the earlier key', async () => {
+    const [a, b, c] = ['a', 'b', 'c'].map((syncId) =>
+      habitWith({ syncId, checkins: { '2024-05-01': { status: 'success' } } }),
+    );
+    writeRaw(dir, 'myHabits', JSON.stringify(mapOf(a!, b!, c!)));
+    const ctx = await started();
+    await tick();
+    const write = jest.spyOn(ctx.storage, 'write');
+    const setItem = jest.spyOn(ctx.storage, 'setItem');
+
+    checkin(ctx, {
+      habit: getStore(ctx.store, myHabitsStore).b!,
+      date: '2024-05-02',
+      status: 'fail',
+    });
+    await until(() => write.mock.calls.length > 0, 'the write');
+    await tick();
+
+    expect(write.mock.calls).toHaveLength(1);
+    const [changes] = write.mock.calls[0]!;
+    expect(changes).toEqual([
+      { collection: 'habits', id: 'b', value: expect.objectContaining({ syncId: 'b' }) },
+    ]);
+    expect(setItem.mock.calls.map(([key]) => key)).not.toContain('myHabits');
+    const stored = (await readStoredHabits(ctx.storage)).map;
+    expect(stored.b!.trackersObj['2024-05-02']).toMatchObject({ status: 'fail' });
+    expect(stored.a!.trackersObj).toEqual(getStore(ctx.store, myHabitsStore).a!.trackersObj);
+  });
+
+  it('reports a record that is not JSON and leaves it in place, showing the others', async () => {
+    const ctx = await started();
+    ctx.storage.write([{ collection: 'habits', id: 'ok', value: draftHabit({ syncId: 'ok' }) }]);
+    await tick();
+    const db = new Database(path.join(dir, DATABASE_NAME));
+    db.prepare(
+      "INSERT INTO records (collection, id, value) VALUES ('habits', 'bad', '{\"no')",
+    ).run();
+    db.close();
+
+    const again = await started();
+    expect(Object.keys(getStore(again.store, myHabitsStore))).toEqual(['ok']);
+    expect(again.crash.captured).toHaveLength(1);
+    expect(String(again.crash.captured[0]?.error)).toMatch(/habits\/bad.*not valid JSON/);
+    expect(rawRows("SELECT id FROM records WHERE id = 'bad'")).toHaveLength(1);
+  });
+});
+
+describe('two tabs of the site', () => {
+  function tab(locks: ReturnType<typeof createTestLocks>, channel: ReturnType<typeof testChannel>) {
+    const shared = createTabSharedSqlite({
+      locks,
+      channel,
+      engine: () => createNodeStatementEngine(dir),
+    });
+    const sql = new SqlStorageClass(shared, { log: () => undefined });
+    closers.push(() => shared.shutdown());
+    return new MyAsyncStorageClass(sql, { log: () => undefined });
+  }
+
+  it('shows in one tab the habit that the other changed, without writing it back', async () => {
+    const locks = createTestLocks();
+    const channel = testChannel(`orbilo-habits-${Date.now()}`);
+    const first = tab(locks, channel);
+    const second = tab(locks, channel);
+    const habit = draftHabit({ syncId: 'h1', title: 'Walk' });
+    await readStoredHabits(first);
+    let shown: HabitsMap = (await readStoredHabits(second)).map;
+    followHabitsElsewhere(
+      second,
+      (update) => (shown = update(shown)),
+      (error) => {
+        throw error;
+      },
+    );
+    const echoed = jest.spyOn(second, 'write');
+
+    writeChangedHabits(first, { h1: habit });
+    await until(() => shown.h1 !== undefined, 'the other tab to show the habit');
+    expect(shown.h1).toMatchObject({ syncId: 'h1', title: 'Walk' });
+
+    writeChangedHabits(first, {});
+    await until(() => shown.h1 === undefined, 'the other tab to drop the habit');
+    // The second tab's store effect writes what it now shows: nothing is left to write.
+    writeChangedHabits(second, shown);
+    await tick();
+    expect(echoed).not.toHaveBeenCalled();
+  });
+});

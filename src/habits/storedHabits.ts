@@ -1,0 +1,154 @@
+import { isRecord, type Habit, type TrackerTuple } from '@/engine';
+import {
+  rememberStoredRecord,
+  rememberStoredRecords,
+  writeRecordsAfterPaint,
+} from '@/storage/deferredWrite';
+import { storageCollections, storageKeys } from '@/storage/keys';
+import type { MyAsyncStorageClass, StoredJsonError } from '@/storage/MyAsyncStorage';
+
+import type { HabitsMap } from './store';
+
+/**
+ * A habit as this device keeps it: one record per habit, so a check-in
+ * writes that habit alone. Check-ins are kept once, by day (`trackersObj`,
+ * the form the app changes); the server's list form is made from it on load.
+ */
+export type StoredHabit = Omit<Habit, 'trackers'>;
+
+declare module '@/storage/keys' {
+  interface StoredRecords {
+    [storageCollections.habits]: StoredHabit;
+  }
+  interface StoredValues {
+    /** The layout before records: the whole map in one value. Read once, then removed. */
+    [storageKeys.myHabits]: HabitsMap;
+  }
+}
+
+type Storage = Pick<
+  MyAsyncStorageClass,
+  'getItem' | 'getRecords' | 'getRecord' | 'write' | 'onChangeElsewhere'
+>;
+
+export function storedFormOf(habit: Habit): StoredHabit | Habit {
+  // Entries that are not habits are kept as they are, so nothing is lost.
+  if (!isRecord(habit)) return habit;
+  const { trackers: _derived, ...stored } = habit;
+  return stored;
+}
+
+/** The habit as the app holds it, with the server's list form of its check-ins. */
+export function habitFromStored(value: unknown): Habit {
+  if (!isRecord(value) || !isRecord(value.trackersObj)) return value as Habit;
+  const trackers: TrackerTuple[] = [];
+  for (const [day, tracker] of Object.entries(value.trackersObj)) {
+    if (!isRecord(tracker)) continue;
+    trackers.push([
+      day,
+      tracker.status as TrackerTuple[1],
+      typeof tracker.comment === 'string' ? tracker.comment : null,
+      typeof tracker.imageUrl === 'string' ? tracker.imageUrl : null,
+    ]);
+  }
+  return { ...(value as unknown as Habit), trackers };
+}
+
+export interface StoredHabitsRead {
+  map: HabitsMap;
+  /** What could not be read and was left in place: the earlier value, or single records. */
+  damaged: unknown[];
+}
+
+/**
+ * The habits kept on this device. A map in the earlier layout (one value
+ * under "myHabits") is carried over to records once, in one transaction that
+ * also removes it; one that cannot be read is reported and left in place
+ * until the server's habits are stored (see `dropEarlierLayout`). Fails only
+ * when the records cannot be read at all.
+ */
+export async function readStoredHabits(storage: Storage): Promise<StoredHabitsRead> {
+  const damaged: unknown[] = [];
+  let earlier: unknown = null;
+  try {
+    earlier = await storage.getItem(storageKeys.myHabits);
+  } catch (error) {
+    damaged.push(error);
+  }
+  if (earlier !== null && isRecord(earlier)) {
+    const map = earlier as HabitsMap;
+    storage.write([
+      { collection: storageCollections.habits, clear: true },
+      ...Object.entries(map).map(([id, habit]) => ({
+        collection: storageCollections.habits,
+        id,
+        value: storedFormOf(habit) as StoredHabit,
+      })),
+      { key: storageKeys.myHabits, value: undefined },
+    ]);
+    rememberStoredRecords(storage, storageCollections.habits, map);
+    return { map, damaged };
+  }
+  if (earlier !== null) damaged.push(new TypeError('the stored habits are not a map'));
+
+  const { records, damaged: records_ } = await storage.getRecords(storageCollections.habits);
+  const map: HabitsMap = {};
+  for (const [id, value] of Object.entries(records)) map[id] = habitFromStored(value);
+  rememberStoredRecords(storage, storageCollections.habits, map);
+  return { map, damaged: [...damaged, ...(records_ as StoredJsonError[])] };
+}
+
+/** Removes a damaged earlier value once the server's habits replace it. */
+export function dropEarlierLayout(storage: Storage): void {
+  storage.write([{ key: storageKeys.myHabits, value: undefined }]);
+}
+
+/** Writes the habits that changed since the last write, each as its own record. */
+export function writeChangedHabits(storage: Storage, map: HabitsMap): void {
+  writeRecordsAfterPaint(storage, storageCollections.habits, map, (habit) =>
+    storedFormOf(habit as Habit),
+  );
+}
+
+/**
+ * Follows the habits another tab of the site stores: each one changed there
+ * is read and shown here (`apply`), without being written back.
+ */
+export function followHabitsElsewhere(
+  storage: Storage,
+  apply: (update: (map: HabitsMap) => HabitsMap) => void,
+  report: (error: unknown) => void,
+): () => void {
+  return storage.onChangeElsewhere((changes) => {
+    const ids = new Set<string>();
+    let everything = false;
+    for (const change of changes) {
+      if ('everything' in change) everything = true;
+      else if ('collection' in change && change.collection === storageCollections.habits) {
+        if ('id' in change) ids.add(change.id);
+        else everything = true;
+      }
+    }
+    if (everything) {
+      void storage.getRecords(storageCollections.habits).then(({ records }) => {
+        const map: HabitsMap = {};
+        for (const [id, value] of Object.entries(records)) map[id] = habitFromStored(value);
+        rememberStoredRecords(storage, storageCollections.habits, map);
+        apply(() => map);
+      }, report);
+      return;
+    }
+    for (const id of ids) {
+      void storage.getRecord(storageCollections.habits, id).then((value) => {
+        const habit = value === null ? undefined : habitFromStored(value);
+        rememberStoredRecord(storage, storageCollections.habits, id, habit);
+        apply((map) => {
+          const next = { ...map };
+          if (habit === undefined) delete next[id];
+          else next[id] = habit;
+          return next;
+        });
+      }, report);
+    }
+  });
+}
