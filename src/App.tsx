@@ -3,13 +3,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Font from 'expo-font';
 
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { appNavigation } from '@/navigation/navigationRef';
 import { offlineShell } from '@/platform/offlineShell';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { ErrorBoundary } from '@/platform/crash';
 import { ToastHost } from '@/platform/toast';
 import { AppContextProvider } from '@/app/context';
@@ -29,7 +29,7 @@ export default function App() {
   const [ctx] = useState(() => createAppContext(appNavigation));
   return (
     <ErrorBoundary>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <StateRoot store={ctx.store}>
             <StatusBar style="light" />
@@ -51,7 +51,7 @@ export default function App() {
             </AppContextProvider>
           </StateRoot>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </ErrorBoundary>
   );
 }

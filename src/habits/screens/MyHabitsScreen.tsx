@@ -1,9 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import DraggableFlatList, {
-  type DragEndParams,
-  type RenderItemParams,
-} from 'react-native-draggable-flatlist';
 
 import { getTodayDateString, type Habit } from '@/engine';
 import { useInitNewTempHabit } from '@/habits/config/hooks';
@@ -24,6 +20,7 @@ import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { MyActivityIndicator, MyButton, NavIcon, TabPlaceholder } from '@/widgets/kit';
 
 import { AllHabitsHeader } from '../components/AllHabitsHeader';
+import { HabitDragList, type DragEnd, type DragItemParams } from '../components/HabitDragList';
 import { HabitListItem } from '../components/HabitListItem';
 import { SyncStatusBar } from '../components/SyncStatusBar';
 import { connectHabitSync } from '../unsaved';
@@ -96,7 +93,7 @@ export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) 
   );
 
   const onDragEnd = useCallback(
-    ({ from, to, data }: DragEndParams<Habit>) => {
+    ({ from, to, data }: DragEnd<Habit>) => {
       // A long press let go without a move is no reorder.
       if (from === to) return;
       const moved = data[to];
@@ -106,7 +103,7 @@ export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) 
   );
 
   const renderItem = useCallback(
-    ({ item, drag, isActive }: RenderItemParams<Habit>) => (
+    ({ item, drag, isActive }: DragItemParams<Habit>) => (
       <HabitListItem
         habit={item}
         myHabit
@@ -129,7 +126,7 @@ export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) 
     body = <TabPlaceholder text="Add a habit to get started!" button onPressAdd={add} />;
   } else {
     body = (
-      <DraggableFlatList
+      <HabitDragList
         data={habits}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { decodeQr, searchScale } from './browserCamera';
+import { searchScale } from './browserCamera';
+import { decodeQr } from './qrDecoder';
 import type { CameraPreviewProps } from './types';
 
 // Often enough to feel instant, rarely enough to leave the page responsive.

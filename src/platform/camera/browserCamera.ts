@@ -1,20 +1,4 @@
-import jsQR from 'jsqr';
-
 import type { CameraPermission } from './types';
-
-export interface Pixels {
-  data: Uint8ClampedArray;
-  width: number;
-  height: number;
-}
-
-/** The text of the QR code in the pixels, or null; dark-on-light and light-on-dark alike. */
-export function decodeQr(pixels: Pixels, thorough = true): string | null {
-  const found = jsQR(pixels.data, pixels.width, pixels.height, {
-    inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert',
-  });
-  return found ? found.data : null;
-}
 
 type MediaDevicesLike = Pick<MediaDevices, 'getUserMedia'>;
 type PermissionsLike = { query(descriptor: { name: string }): Promise<{ state: string }> };

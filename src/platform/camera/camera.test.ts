@@ -2,12 +2,11 @@
 
 import {
   browserCameraPermission,
-  decodeQr,
   requestBrowserCamera,
   searchScale,
   type BrowserCameraEnvironment,
-  type Pixels,
 } from './browserCamera';
+import { decodeQr, type Pixels } from './qrDecoder';
 
 // The QR matrix comes from the encoder the QR renderer itself uses, which ships no types.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,12 +1,21 @@
-import { BrowserCameraPreview } from './BrowserCameraPreview';
+import { createElement, lazy, Suspense } from 'react';
+
 import {
   browserCameraPermission,
-  decodeQr,
   requestBrowserCamera,
   searchScale,
   type BrowserCameraEnvironment,
 } from './browserCamera';
-import type { Camera } from './types';
+import type { Camera, CameraPreviewProps } from './types';
+
+// The preview and the decoder it runs come with the first scan, not with the page.
+const LazyPreview = lazy(() =>
+  import('./browserScanner').then((module) => ({ default: module.BrowserCameraPreview })),
+);
+
+function BrowserCameraPreview(props: CameraPreviewProps) {
+  return createElement(Suspense, { fallback: null }, createElement(LazyPreview, props));
+}
 
 const environment = (): BrowserCameraEnvironment => ({
   mediaDevices: globalThis.navigator?.mediaDevices,
@@ -39,6 +48,7 @@ export const camera = {
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) throw new Error('The browser cannot draw the picture');
     context.drawImage(image, 0, 0, width, height);
+    const { decodeQr } = await import('./browserScanner');
     return decodeQr(context.getImageData(0, 0, width, height));
   },
 } satisfies Camera;

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import type { MainScreenProps } from '@/navigation/types';
 import { files } from '@/platform/files';
@@ -15,6 +14,7 @@ import type { IconName } from '@/widgets/kit';
 import { saveMyCode, shareMyCode } from '@/social/qr/myCode';
 import { qrCodeContent } from '@/social/qr/qrContent';
 import { qrCodePicture } from '@/social/qr/qrPicture';
+import { QRCodeView } from '@/social/qr/QRCodeView';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves assets only through require
 const logo = require('@/assets/img/logo.png') as number;
@@ -63,7 +63,7 @@ export function AddFriendsByQRCodeDisplayScreen(
           </View>
         ) : (
           <View accessible accessibilityRole="image" accessibilityLabel="My QR code">
-            <QRCode
+            <QRCodeView
               value={qrCodeContent(qid)}
               size={QR_SIZE}
               logo={logo}

@@ -1,0 +1,1 @@
+export { QRCodeSvg as QRCodeView } from './qrCodeSvg';
