@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { CHANGE_HEADERS } from '../../src/contract';
 import { systemClock } from '../../src/engine';
 import type { ServerConfig } from './config';
-import { createDataAccess, openDatabase } from './db';
+import { createDataAccess, openStore } from './db';
 import { makeAuthenticate } from './http/auth';
 import type { AppContext } from './http/context';
 import { installErrorHandling, installJsonParser } from './http/setup';
@@ -13,20 +13,17 @@ import { routeModules } from './routes';
 export type { ServerConfig } from './config';
 
 /**
- * Builds the API on the database in `config.dataDir`, applying pending migrations first.
- * Closing the instance closes the database.
+ * Builds the API on PostgreSQL at `config.databaseUrl`, or else on the SQLite file in
+ * `config.dataDir`, applying pending migrations before it starts to listen. Closing the
+ * instance closes the database.
  */
 export function buildApp(config: ServerConfig): FastifyInstance {
-  const db = openDatabase(config.dataDir);
   const app = Fastify({
     // Logs go to stderr so that stdout carries only the line with the address.
     logger: config.logger ? { level: 'info', stream: process.stderr } : false,
     bodyLimit: 1024 * 1024,
     // The app writes some paths with a trailing slash and some without.
     routerOptions: { ignoreTrailingSlash: true },
-  });
-  app.addHook('onClose', async () => {
-    db.close();
   });
 
   installJsonParser(app);
@@ -41,14 +38,23 @@ export function buildApp(config: ServerConfig): FastifyInstance {
   });
   app.decorateRequest('auth', null);
 
-  const data = createDataAccess(db);
-  const ctx: AppContext = {
-    config,
-    data,
-    authenticate: makeAuthenticate(data, config.clock ?? systemClock),
-  };
-  for (const routes of routeModules) {
-    app.register(async (scope) => routes(scope, ctx));
-  }
+  app.register(async (root) => {
+    const store = await openStore({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      poolSize: config.poolSize,
+      onQuery: config.onQuery,
+    });
+    root.addHook('onClose', () => store.close());
+    const data = createDataAccess(store);
+    const ctx: AppContext = {
+      config,
+      data,
+      authenticate: makeAuthenticate(data, config.clock ?? systemClock),
+    };
+    for (const routes of routeModules) {
+      root.register(async (scope) => routes(scope, ctx));
+    }
+  });
   return app;
 }

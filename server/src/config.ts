@@ -1,9 +1,16 @@
+import type { QueryListener } from './db/connection';
 import type { Clock } from '../../src/engine';
 import type { ScryptCost } from './auth/passwords';
 
 export interface ServerConfig {
-  /** Directory holding the SQLite file; created when missing. */
+  /** Directory holding the SQLite file; created when missing. Unused on PostgreSQL. */
   dataDir: string;
+  /** postgres://… runs the server on PostgreSQL; without it, on SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /** PostgreSQL connections each process keeps at most (10 by default). */
+  poolSize?: number;
+  /** Told every statement run, with its parameters: for checking query plans. */
+  onQuery?: QueryListener;
   /** Browser origin(s) allowed to call the API (CORS). */
   webOrigin: string | string[];
   logger?: boolean;
@@ -50,6 +57,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & ListenConf
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
     dataDir: env.ORBILO_DATA_DIR || './data',
+    databaseUrl: env.DATABASE_URL || undefined,
     webOrigin: parseOrigins(env.ORBILO_WEB_ORIGIN),
     publicUrl: env.ORBILO_PUBLIC_URL || undefined,
     logger: true,

@@ -1,17 +1,21 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 
 import type { SessionAnswer } from '../../src/contract';
 import type { Clock } from '../../src/engine';
-import { buildApp } from './app';
+import { buildApp, type ServerConfig } from './app';
 import type { ScryptCost } from './auth/passwords';
 import { databasePath } from './db';
-import { MailOutbox, type QueuedMail } from './db/mail';
+import type { QueuedMail } from './db/mail';
+import { type InspectDb, syncPostgres } from './testSupport/syncPostgres';
+
+export type { InspectDb } from './testSupport/syncPostgres';
 
 export interface RegisteredUser {
   token: string;
@@ -24,8 +28,14 @@ export interface TestServer {
   /** http://127.0.0.1:PORT, no trailing slash. */
   baseUrl: string;
   dataDir: string;
-  /** A second, read-only connection for tests to inspect tables. */
-  db: Database.Database;
+  /** Which database the server runs on: PostgreSQL when the test run provides one. */
+  dialect: 'sqlite' | 'postgres';
+  /** The PostgreSQL database of this server; undefined on SQLite. */
+  databaseUrl?: string;
+  /** A second connection, synchronous, for tests to inspect tables (read-only on SQLite). */
+  db: InspectDb;
+  /** A connection that may write, for tests that arrange what no request can. */
+  writer: InspectDb;
   /** Stops the server and removes the data directory. */
   close(): Promise<void>;
   /** Signs up a new user through the API. */
@@ -42,6 +52,10 @@ export interface TestServerOptions {
   clock?: Clock;
   /** The scrypt cost of new password hashes; by default a cheap one that keeps tests fast. */
   passwordCost?: ScryptCost;
+  /** SQLite even where the run provides PostgreSQL: for tests of the SQLite file itself. */
+  database?: 'sqlite';
+  /** Told every statement the server runs. */
+  onQuery?: ServerConfig['onQuery'];
 }
 
 /** A fraction of the real cost, for tests only. */
@@ -79,36 +93,98 @@ function postJson(url: string, payload: unknown): Promise<{ status: number; body
   });
 }
 
-/** Starts the real server on 127.0.0.1 with a fresh data directory. */
+/**
+ * The PostgreSQL server of this test run (scripts/with-postgres.sh sets it), as a URL to a
+ * database on it that may create others; unset, tests run on SQLite.
+ */
+export function testPostgresUrl(): string | undefined {
+  return process.env.ORBILO_TEST_POSTGRES || undefined;
+}
+
+/** The same server, another database. */
+export function withDatabase(url: string, database: string): string {
+  const parsed = new URL(url);
+  parsed.pathname = `/${database}`;
+  return parsed.toString();
+}
+
+/**
+ * A database of its own for one test server, created when missing. A server given a data
+ * directory (a restart) finds the same database again by it.
+ */
+async function testDatabase(adminUrl: string, dataDir: string | undefined): Promise<string> {
+  const name = dataDir
+    ? `orbilo_dir_${createHash('sha256').update(dataDir).digest('hex').slice(0, 24)}`
+    : `orbilo_test_${randomBytes(8).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    const { rowCount } = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    if (!rowCount) await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  return name;
+}
+
+async function dropTestDatabase(adminUrl: string, name: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  } finally {
+    await admin.end();
+  }
+}
+
+/** Starts the real server on 127.0.0.1 with a fresh data directory (and database). */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const ownsDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'orbilo-server-')));
+  const adminUrl = options.database === 'sqlite' ? undefined : testPostgresUrl();
+  const database = adminUrl ? await testDatabase(adminUrl, options.dataDir) : undefined;
+  const databaseUrl = adminUrl && database ? withDatabase(adminUrl, database) : undefined;
   const app = buildApp({
     dataDir,
+    databaseUrl,
+    poolSize: 4,
     webOrigin: options.webOrigin ?? 'http://localhost:8081',
     clock: options.clock,
     passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
+    onQuery: options.onQuery,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('Server has no address');
   const baseUrl = `http://127.0.0.1:${address.port}`;
-  const db = new Database(databasePath(dataDir), { readonly: true, fileMustExist: true });
-  // Delivery writes, so it has a connection of its own.
-  const mailer = new Database(databasePath(dataDir), { fileMustExist: true });
-  mailer.pragma('busy_timeout = 5000');
-  const outbox = new MailOutbox(mailer);
+  let db: InspectDb;
+  let writer: InspectDb;
+  if (databaseUrl) {
+    db = syncPostgres(databaseUrl);
+    writer = db;
+  } else {
+    db = new Database(databasePath(dataDir), { readonly: true, fileMustExist: true });
+    const sqlite = new Database(databasePath(dataDir), { fileMustExist: true });
+    sqlite.pragma('busy_timeout = 5000');
+    writer = sqlite;
+  }
 
   let counter = 0;
   return {
     baseUrl,
     dataDir,
+    dialect: databaseUrl ? 'postgres' : 'sqlite',
+    databaseUrl,
     db,
+    writer,
     async close() {
       db.close();
-      mailer.close();
+      if (writer !== db) writer.close();
       await app.close();
-      if (ownsDir) await fs.rm(dataDir, { recursive: true, force: true });
+      if (ownsDir) {
+        await fs.rm(dataDir, { recursive: true, force: true });
+        if (adminUrl && database) await dropTestDatabase(adminUrl, database);
+      }
     },
     async register(email, password = 'correct-horse-battery') {
       counter += 1;
@@ -125,7 +201,29 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return { token: body.key, email: address, password, userId: body.userInfo.id };
     },
     deliverMail() {
-      return outbox.take(Number.MAX_SAFE_INTEGER);
+      const rows = writer
+        .prepare(
+          `DELETE FROM mail_outbox
+           RETURNING id, user_id, to_address, subject, body, created_at`,
+        )
+        .all() as {
+        id: number;
+        user_id: number | null;
+        to_address: string;
+        subject: string;
+        body: string;
+        created_at: string;
+      }[];
+      return rows
+        .sort((a, b) => a.id - b.id)
+        .map((row) => ({
+          id: row.id,
+          userId: row.user_id,
+          to: row.to_address,
+          subject: row.subject,
+          body: row.body,
+          createdAt: row.created_at,
+        }));
     },
   };
 }

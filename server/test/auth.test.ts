@@ -1,11 +1,8 @@
 import crypto, { randomBytes, scryptSync } from 'node:crypto';
 
-import Database from 'better-sqlite3';
-
 import type { SessionAnswer, UserInfo } from '../../src/contract';
 import type { Clock } from '../../src/engine';
 import { hashSecret } from '../src/auth/tokens';
-import { databasePath } from '../src/db';
 import { startTestServer, TEST_PASSWORD_COST, type TestServer } from '../src/testing';
 import { call, login } from './client';
 
@@ -366,12 +363,9 @@ describe('password hashes', () => {
       maxmem: 64 * 1024 * 1024,
     });
     const oldHash = `scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
-    const writer = new Database(databasePath(server.dataDir));
-    try {
-      writer.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(oldHash, user.userId);
-    } finally {
-      writer.close();
-    }
+    server.writer
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(oldHash, user.userId);
     const stored = () =>
       server.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(user.userId);
 

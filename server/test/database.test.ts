@@ -1,15 +1,18 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 
 import type { UserInfo } from '../../src/contract';
 import { hashSecret } from '../src/auth/tokens';
 import { openDatabase } from '../src/db';
-import { applyMigrations } from '../src/db/migrate';
+import { postgresPool } from '../src/db/connection';
+import { applyMigrations, applyPostgresMigrations } from '../src/db/migrate';
 import { migrations, type Migration } from '../src/db/migrations';
-import { startTestServer } from '../src/testing';
+import { startTestServer, testPostgresUrl, withDatabase } from '../src/testing';
 import { call, login } from './client';
 
 let dataDir: string;
@@ -88,7 +91,7 @@ describe('opening the database', () => {
       db.close();
     }
 
-    const server = await startTestServer({ dataDir });
+    const server = await startTestServer({ dataDir, database: 'sqlite' });
     try {
       const status = async (token: string) =>
         (await call(server, 'GET', '/api/v1/userinfo', { token })).status;
@@ -185,4 +188,40 @@ describe('the migration runner', () => {
       db.close();
     }
   });
+});
+
+describe('the PostgreSQL schema', () => {
+  it('has every step in a PostgreSQL form too', () => {
+    expect(migrations.filter((m) => !m.postgres).map((m) => m.version)).toEqual([]);
+  });
+
+  const adminUrl = testPostgresUrl();
+  (adminUrl ? it : it.skip)(
+    'is migrated once when several processes start on one database at once',
+    async () => {
+      const name = `orbilo_migrate_${randomBytes(6).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: adminUrl });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${name}`);
+      const pools = [1, 2, 3].map(() => postgresPool(withDatabase(adminUrl as string, name), 2));
+      try {
+        const ran = await Promise.all(
+          pools.map((pool) => applyPostgresMigrations(pool, migrations)),
+        );
+        expect(ran.map((versions) => versions.length).sort()).toEqual([0, 0, migrations.length]);
+        const { rows } = await pools[0].query(
+          'SELECT version, name FROM schema_migrations ORDER BY version',
+        );
+        expect(rows).toEqual(migrations.map(({ version, name }) => ({ version, name })));
+        // A database a newer build migrated is refused, as on SQLite.
+        await expect(applyPostgresMigrations(pools[0], migrations.slice(0, 2))).rejects.toThrow(
+          /does not know/,
+        );
+      } finally {
+        await Promise.all(pools.map((pool) => pool.end()));
+        await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+        await admin.end();
+      }
+    },
+  );
 });

@@ -1,30 +1,38 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Executor } from './sqlText';
 
 export class AvatarStore {
-  private readonly upsert: Statement<[string, number, Buffer, string]>;
-  private readonly imageById: Statement<[string], { image: Buffer }>;
-  private readonly idByUser: Statement<[number], { id: string }>;
+  constructor(private readonly x: Executor) {}
 
-  constructor(db: Database) {
+  async save(userId: number, id: string, image: Buffer): Promise<void> {
     // A new upload gets a new id, so its URL changes and no cache shows the old picture.
-    this.upsert = db.prepare(`
-      INSERT INTO avatars (id, user_id, image, created_at) VALUES (?, ?, ?, ?)
-      ON CONFLICT (user_id) DO UPDATE SET
-        id = excluded.id, image = excluded.image, created_at = excluded.created_at
-    `);
-    this.imageById = db.prepare('SELECT image FROM avatars WHERE id = ?');
-    this.idByUser = db.prepare('SELECT id FROM avatars WHERE user_id = ?');
+    await this.x.db
+      .insertInto('avatars')
+      .values({ id, user_id: userId, image, created_at: new Date().toISOString() })
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet((eb) => ({
+          id: eb.ref('excluded.id'),
+          image: eb.ref('excluded.image'),
+          created_at: eb.ref('excluded.created_at'),
+        })),
+      )
+      .execute();
   }
 
-  save(userId: number, id: string, image: Buffer): void {
-    this.upsert.run(id, userId, image, new Date().toISOString());
+  async image(id: string): Promise<Buffer | undefined> {
+    const row = await this.x.db
+      .selectFrom('avatars')
+      .select('image')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row?.image;
   }
 
-  image(id: string): Buffer | undefined {
-    return this.imageById.get(id)?.image;
-  }
-
-  idForUser(userId: number): string | undefined {
-    return this.idByUser.get(userId)?.id;
+  async idForUser(userId: number): Promise<string | undefined> {
+    const row = await this.x.db
+      .selectFrom('avatars')
+      .select('id')
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row?.id;
   }
 }

@@ -1,6 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
-
 import { type ChangeStamp, compareStamps } from '../../../src/contract';
+import { type Executor } from './sqlText';
 
 /** Where a change stands in the order of changes: its stamp without its id. */
 export type StampOrder = Pick<ChangeStamp, 'madeAt' | 'device' | 'seq'>;
@@ -42,108 +41,128 @@ const REMEMBERED_DAYS = 90;
  * write it.
  */
 export class ChangeStore {
-  private readonly appliedChange: Statement<[number, string], { found: 1 }>;
-  private readonly insertApplied: Statement<[number, string, string]>;
-  private readonly forgetApplied: Statement<[number, string]>;
-  private readonly fieldStampOf: Statement<[number, string], StampRow>;
-  private readonly upsertFieldStamp: Statement<[number, string, string, string, number]>;
-  private readonly checkinStampOf: Statement<[number, string], StampRow>;
-  private readonly checkinStampsOf: Statement<[number], StampRow & { day: string }>;
-  private readonly upsertCheckinStamp: Statement<[number, string, string, string, number]>;
-  private readonly deleteCheckinStamp: Statement<[number, string]>;
-  private readonly deleteCheckinDay: Statement<[number, string]>;
-  private readonly checkinDaysOf: Statement<[number], { day: string }>;
-
-  constructor(db: Database) {
-    this.appliedChange = db.prepare(
-      'SELECT 1 AS found FROM applied_changes WHERE user_id = ? AND change_id = ?',
-    );
-    this.insertApplied = db.prepare(
-      'INSERT OR IGNORE INTO applied_changes (user_id, change_id, applied_at) VALUES (?, ?, ?)',
-    );
-    this.forgetApplied = db.prepare(
-      'DELETE FROM applied_changes WHERE user_id = ? AND applied_at < ?',
-    );
-    this.fieldStampOf = db.prepare(
-      'SELECT made_at, device, seq FROM habit_field_stamps WHERE habit_id = ? AND field = ?',
-    );
-    this.upsertFieldStamp = db.prepare(`
-      INSERT INTO habit_field_stamps (habit_id, field, made_at, device, seq) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT (habit_id, field) DO UPDATE SET
-        made_at = excluded.made_at, device = excluded.device, seq = excluded.seq
-    `);
-    this.checkinStampOf = db.prepare(
-      'SELECT made_at, device, seq FROM checkin_stamps WHERE habit_id = ? AND day = ?',
-    );
-    this.checkinStampsOf = db.prepare(
-      'SELECT day, made_at, device, seq FROM checkin_stamps WHERE habit_id = ?',
-    );
-    this.upsertCheckinStamp = db.prepare(`
-      INSERT INTO checkin_stamps (habit_id, day, made_at, device, seq) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT (habit_id, day) DO UPDATE SET
-        made_at = excluded.made_at, device = excluded.device, seq = excluded.seq
-    `);
-    this.deleteCheckinStamp = db.prepare(
-      'DELETE FROM checkin_stamps WHERE habit_id = ? AND day = ?',
-    );
-    this.deleteCheckinDay = db.prepare('DELETE FROM habit_checkins WHERE habit_id = ? AND day = ?');
-    this.checkinDaysOf = db.prepare('SELECT day FROM habit_checkins WHERE habit_id = ?');
-  }
+  constructor(private readonly x: Executor) {}
 
   /** Whether the user's change with this id was applied already. */
-  wasApplied(userId: number, changeId: string): boolean {
-    return this.appliedChange.get(userId, changeId) !== undefined;
+  async wasApplied(userId: number, changeId: string): Promise<boolean> {
+    const row = await this.x.db
+      .selectFrom('applied_changes')
+      .select('user_id')
+      .where('user_id', '=', userId)
+      .where('change_id', '=', changeId)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /** Remembers an applied change, and forgets the user's changes applied long ago. */
-  markApplied(userId: number, changeId: string, now: Date): void {
+  async markApplied(userId: number, changeId: string, now: Date): Promise<void> {
     const forgetBefore = new Date(now.getTime() - REMEMBERED_DAYS * 86_400_000).toISOString();
-    this.forgetApplied.run(userId, forgetBefore);
-    this.insertApplied.run(userId, changeId, now.toISOString());
+    await this.x.db
+      .deleteFrom('applied_changes')
+      .where('user_id', '=', userId)
+      .where('applied_at', '<', forgetBefore)
+      .execute();
+    await this.x.db
+      .insertInto('applied_changes')
+      .values({ user_id: userId, change_id: changeId, applied_at: now.toISOString() })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
   }
 
   /** Whether a change with this stamp may write the field: nothing newer wrote it. */
-  mayWriteField(habitId: number, field: HabitField, stamp: StampOrder): boolean {
-    const row = this.fieldStampOf.get(habitId, field);
+  async mayWriteField(habitId: number, field: HabitField, stamp: StampOrder): Promise<boolean> {
+    const row = await this.x.db
+      .selectFrom('habit_field_stamps')
+      .select(['made_at', 'device', 'seq'])
+      .where('habit_id', '=', habitId)
+      .where('field', '=', field)
+      .executeTakeFirst();
     return row === undefined || compareStamps(stamp, order(row)) > 0;
   }
 
-  wroteField(habitId: number, field: HabitField, stamp: StampOrder): void {
-    this.upsertFieldStamp.run(habitId, field, stamp.madeAt, stamp.device, stamp.seq);
+  async wroteField(habitId: number, field: HabitField, stamp: StampOrder): Promise<void> {
+    await this.x.db
+      .insertInto('habit_field_stamps')
+      .values({
+        habit_id: habitId,
+        field,
+        made_at: stamp.madeAt,
+        device: stamp.device,
+        seq: stamp.seq,
+      })
+      .onConflict((oc) =>
+        oc.columns(['habit_id', 'field']).doUpdateSet((eb) => ({
+          made_at: eb.ref('excluded.made_at'),
+          device: eb.ref('excluded.device'),
+          seq: eb.ref('excluded.seq'),
+        })),
+      )
+      .execute();
   }
 
   /**
    * Whether a check-in with this stamp may write the day: neither a newer check-in of the
    * day nor a newer reset of the habit came before it.
    */
-  mayWriteCheckin(habitId: number, day: string, stamp: StampOrder): boolean {
-    const row = this.checkinStampOf.get(habitId, day);
+  async mayWriteCheckin(habitId: number, day: string, stamp: StampOrder): Promise<boolean> {
+    const row = await this.x.db
+      .selectFrom('checkin_stamps')
+      .select(['made_at', 'device', 'seq'])
+      .where('habit_id', '=', habitId)
+      .where('day', '=', day)
+      .executeTakeFirst();
     if (row !== undefined && compareStamps(stamp, order(row)) <= 0) return false;
     return this.mayWriteField(habitId, 'checkins', stamp);
   }
 
-  wroteCheckin(habitId: number, day: string, stamp: StampOrder): void {
-    this.upsertCheckinStamp.run(habitId, day, stamp.madeAt, stamp.device, stamp.seq);
+  async wroteCheckin(habitId: number, day: string, stamp: StampOrder): Promise<void> {
+    await this.x.db
+      .insertInto('checkin_stamps')
+      .values({
+        habit_id: habitId,
+        day,
+        made_at: stamp.madeAt,
+        device: stamp.device,
+        seq: stamp.seq,
+      })
+      .onConflict((oc) =>
+        oc.columns(['habit_id', 'day']).doUpdateSet((eb) => ({
+          made_at: eb.ref('excluded.made_at'),
+          device: eb.ref('excluded.device'),
+          seq: eb.ref('excluded.seq'),
+        })),
+      )
+      .execute();
   }
 
   /**
    * A reset made at `stamp`: removes the check-ins written before it, keeping those of
    * changes made after it, which the reset never saw. Gives how many it removed.
    */
-  resetCheckins(habitId: number, stamp: StampOrder): number {
-    const newer = new Set(
-      this.checkinStampsOf
-        .all(habitId)
-        .filter((row) => compareStamps(order(row), stamp) > 0)
-        .map((row) => row.day),
-    );
-    let removed = 0;
-    for (const { day } of this.checkinDaysOf.all(habitId)) {
-      if (newer.has(day)) continue;
-      removed += this.deleteCheckinDay.run(habitId, day).changes;
-      this.deleteCheckinStamp.run(habitId, day);
+  async resetCheckins(habitId: number, stamp: StampOrder): Promise<number> {
+    const stamps = await this.x.db
+      .selectFrom('checkin_stamps')
+      .select(['day', 'made_at', 'device', 'seq'])
+      .where('habit_id', '=', habitId)
+      .execute();
+    const newer = stamps
+      .filter((row) => compareStamps(order(row), stamp) > 0)
+      .map((row) => row.day);
+    const removed = await this.x.db
+      .deleteFrom('habit_checkins')
+      .where('habit_id', '=', habitId)
+      .$if(newer.length > 0, (q) => q.where('day', 'not in', newer))
+      .returning('day')
+      .execute();
+    const days = removed.map((row) => row.day);
+    if (days.length > 0) {
+      await this.x.db
+        .deleteFrom('checkin_stamps')
+        .where('habit_id', '=', habitId)
+        .where('day', 'in', days)
+        .execute();
     }
-    this.wroteField(habitId, 'checkins', stamp);
-    return removed;
+    await this.wroteField(habitId, 'checkins', stamp);
+    return days.length;
   }
 }

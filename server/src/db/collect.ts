@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Executor } from './sqlText';
 
 export interface AnalyticsEventRow {
   apiKey: string;
@@ -21,43 +21,42 @@ export interface CrashReportRow {
 }
 
 export class CollectorStore {
-  private readonly insertEvent: Statement<[Record<string, unknown>]>;
-  private readonly insertCrash: Statement<[Record<string, unknown>]>;
-  private readonly insertEvents: (events: AnalyticsEventRow[]) => void;
+  constructor(private readonly x: Executor) {}
 
-  constructor(db: Database) {
-    this.insertEvent = db.prepare(`
-      INSERT INTO analytics_events (api_key, event, properties, user_id, app_version, time, received_at)
-      VALUES (@apiKey, @event, @properties, @userId, @appVersion, @time, @receivedAt)
-    `);
-    this.insertCrash = db.prepare(`
-      INSERT INTO crash_reports
-        (name, message, stack, user_id, user_email, user_name, context, time, received_at)
-      VALUES
-        (@name, @message, @stack, @userId, @userEmail, @userName, @context, @time, @receivedAt)
-    `);
-    // A batch is stored whole or not at all.
-    this.insertEvents = db.transaction((events: AnalyticsEventRow[]) => {
-      const receivedAt = new Date().toISOString();
-      for (const event of events) {
-        this.insertEvent.run({
-          ...event,
+  /** One statement, so a batch is stored whole or not at all. */
+  async addAnalyticsEvents(events: AnalyticsEventRow[]): Promise<void> {
+    if (events.length === 0) return;
+    const receivedAt = new Date().toISOString();
+    await this.x.db
+      .insertInto('analytics_events')
+      .values(
+        events.map((event) => ({
+          api_key: event.apiKey,
+          event: event.event,
           properties: JSON.stringify(event.properties),
-          receivedAt,
-        });
-      }
-    });
+          user_id: event.userId,
+          app_version: event.appVersion,
+          time: event.time,
+          received_at: receivedAt,
+        })),
+      )
+      .execute();
   }
 
-  addAnalyticsEvents(events: AnalyticsEventRow[]): void {
-    this.insertEvents(events);
-  }
-
-  addCrashReport(report: CrashReportRow): void {
-    this.insertCrash.run({
-      ...report,
-      context: JSON.stringify(report.context),
-      receivedAt: new Date().toISOString(),
-    });
+  async addCrashReport(report: CrashReportRow): Promise<void> {
+    await this.x.db
+      .insertInto('crash_reports')
+      .values({
+        name: report.name,
+        message: report.message,
+        stack: report.stack,
+        user_id: report.userId,
+        user_email: report.userEmail,
+        user_name: report.userName,
+        context: JSON.stringify(report.context),
+        time: report.time,
+        received_at: new Date().toISOString(),
+      })
+      .execute();
   }
 }

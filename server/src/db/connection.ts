@@ -2,16 +2,31 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  Kysely,
+  type LogEvent,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type Driver,
+} from 'kysely';
+import pg from 'pg';
 
-import { applyMigrations } from './migrate';
+import { applyMigrations, applyPostgresMigrations } from './migrate';
 import { migrations } from './migrations';
+import type { Schema } from './schema';
 
 export const DATABASE_FILE = 'orbilo.db';
+
+export type DialectName = 'sqlite' | 'postgres';
 
 export function databasePath(dataDir: string): string {
   return path.join(dataDir, DATABASE_FILE);
 }
 
+/** Opens (creating when missing) the SQLite file in `dataDir` and applies pending migrations. */
 export function openDatabase(dataDir: string): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(databasePath(dataDir));
@@ -27,4 +42,98 @@ export function openDatabase(dataDir: string): Database.Database {
     throw error;
   }
   return db;
+}
+
+/**
+ * A write transaction takes SQLite's write lock at its start: two processes on one file can
+ * then never both read a value and write from it, and neither fails half-way for the lock.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly database: Database.Database) {
+    super({ database });
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver({ database: this.database });
+  }
+}
+
+// Counts and epoch milliseconds come back as numbers, as SQLite gives them; ids stay far
+// below 2^53.
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export function isPostgresUrl(url: string | undefined): url is string {
+  return url !== undefined && /^postgres(ql)?:\/\//.test(url);
+}
+
+/** One database behind the query layer, SQLite or PostgreSQL. */
+export interface Store {
+  db: Kysely<Schema>;
+  dialect: DialectName;
+  /** The connection string, for connections of their own (listening for events). */
+  url?: string;
+  close(): Promise<void>;
+}
+
+export interface StoreOptions {
+  dataDir: string;
+  /** postgres://… runs on PostgreSQL; without it the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  /** PostgreSQL connections this process keeps at most. */
+  poolSize?: number;
+  /** Told every statement run, with its parameters: for checking query plans. */
+  onQuery?: QueryListener;
+}
+
+export type QueryListener = (sql: string, parameters: readonly unknown[]) => void;
+
+function logTo(listener: QueryListener | undefined) {
+  if (!listener) return undefined;
+  return (event: LogEvent) => {
+    if (event.level === 'query') listener(event.query.sql, event.query.parameters);
+  };
+}
+
+export function postgresPool(url: string, max = 10): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max, types: pgTypes });
+  // An idle connection the server ended (a restart, a fail-over) is only dropped from the
+  // pool; the next query opens a new one. Unheard, the error would end the process.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/** Opens the database and applies pending migrations. */
+export async function openStore(options: StoreOptions): Promise<Store> {
+  if (isPostgresUrl(options.databaseUrl)) {
+    const pool = postgresPool(options.databaseUrl, options.poolSize);
+    try {
+      await applyPostgresMigrations(pool, migrations);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    const db = new Kysely<Schema>({
+      dialect: new PostgresDialect({ pool }),
+      log: logTo(options.onQuery),
+    });
+    return { db, dialect: 'postgres', url: options.databaseUrl, close: () => db.destroy() };
+  }
+  const sqlite = openDatabase(options.dataDir);
+  const db = new Kysely<Schema>({
+    dialect: new ImmediateSqliteDialect(sqlite),
+    log: logTo(options.onQuery),
+  });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

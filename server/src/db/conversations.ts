@@ -1,6 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
-
 import type { ConversationTimestamp } from '../../../src/contract';
+import { type Executor, nextStamp, nowStamp } from './sqlText';
 
 /** One conversation as one of its two participants sees it. */
 export interface ConversationRow {
@@ -27,154 +26,138 @@ export interface NewMessage {
   content: string;
 }
 
-const NOW = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
-// The app refetches a conversation only when the time it is told is more than 4 ms later than
-// the one it holds, so every new message moves the time by at least 5 ms.
-const NEXT_STAMP = `max(${NOW}, strftime('%Y-%m-%dT%H:%M:%fZ', last_timestamp, '+0.005 seconds'))`;
-
-const CONVERSATION_COLUMNS = `
-  c.id, m.friend_id, c.last_content, c.last_timestamp, m.badge_count
-`;
-
 /** Conversations between two users, their messages, and each side's count of unread ones. */
 export class ConversationStore {
-  private readonly listRows: Statement<[number], ConversationRow>;
-  private readonly oneRow: Statement<[number, number], ConversationRow>;
-  private readonly stamps: Statement<[number], ConversationTimestamp>;
-  private readonly messagesOfUser: Statement<[number], MessageRow>;
-  private readonly messagesOfConversation: Statement<[number], MessageRow>;
-  private readonly pairRow: Statement<[number, number], { id: number }>;
-  private readonly insertConversation: Statement<[number, number], { id: number }>;
-  private readonly insertMember: Statement<[number, number, number]>;
-  private readonly messageBySync: Statement<[number, string], MessageRow>;
-  private readonly stampConversation: Statement<[string, number], { last_timestamp: string }>;
-  private readonly insertMessage: Statement<[number, number, string, string, string]>;
-  private readonly countUnread: Statement<[number, number]>;
-  private readonly clearUnread: Statement<[number, number]>;
-  private readonly add: (message: NewMessage) => { message: MessageRow; added: boolean };
+  constructor(private readonly x: Executor) {}
 
-  constructor(db: Database) {
-    this.listRows = db.prepare(`
-      SELECT ${CONVERSATION_COLUMNS}
-      FROM conversation_members m JOIN conversations c ON c.id = m.conversation_id
-      WHERE m.user_id = ?
-      ORDER BY c.id
-    `);
-    this.oneRow = db.prepare(`
-      SELECT ${CONVERSATION_COLUMNS}
-      FROM conversation_members m JOIN conversations c ON c.id = m.conversation_id
-      WHERE m.user_id = ? AND c.id = ?
-    `);
-    this.stamps = db.prepare(`
-      SELECT c.id, c.last_timestamp AS lastTimestamp
-      FROM conversation_members m JOIN conversations c ON c.id = m.conversation_id
-      WHERE m.user_id = ?
-      ORDER BY c.id
-    `);
-    this.messagesOfUser = db.prepare(`
-      SELECT g.* FROM messages g
-      JOIN conversation_members m ON m.conversation_id = g.conversation_id
-      WHERE m.user_id = ?
-      ORDER BY g.conversation_id, g.timestamp DESC, g.id DESC
-    `);
-    this.messagesOfConversation = db.prepare(
-      'SELECT * FROM messages WHERE conversation_id = ? ORDER BY timestamp DESC, id DESC',
-    );
-    this.pairRow = db.prepare(
-      'SELECT id FROM conversations WHERE low_user_id = ? AND high_user_id = ?',
-    );
-    this.insertConversation = db.prepare(`
-      INSERT INTO conversations (low_user_id, high_user_id, last_timestamp, created_at)
-      VALUES (?, ?, ${NOW}, ${NOW})
-      RETURNING id
-    `);
-    this.insertMember = db.prepare(
-      'INSERT INTO conversation_members (conversation_id, user_id, friend_id) VALUES (?, ?, ?)',
-    );
-    this.messageBySync = db.prepare('SELECT * FROM messages WHERE user_id = ? AND sync_id = ?');
-    this.stampConversation = db.prepare(`
-      UPDATE conversations SET last_timestamp = ${NEXT_STAMP}, last_content = ?
-      WHERE id = ?
-      RETURNING last_timestamp
-    `);
-    this.insertMessage = db.prepare(`
-      INSERT INTO messages (conversation_id, user_id, sync_id, content, timestamp)
-      VALUES (?, ?, ?, ?, ?)
-    `);
-    this.countUnread = db.prepare(
-      'UPDATE conversation_members SET badge_count = badge_count + 1 WHERE conversation_id = ? AND user_id = ?',
-    );
-    this.clearUnread = db.prepare(`
-      UPDATE conversation_members SET badge_count = 0
-      WHERE user_id = ? AND friend_id = ?
-    `);
-    this.add = db.transaction((message: NewMessage) => {
-      // A message the sender's app sent before (same sync id) is not stored twice.
-      const known = this.messageBySync.get(message.senderId, message.syncId);
-      if (known) return { message: known, added: false };
-      const conversationId = this.conversationOf(message.senderId, message.friendId);
-      const stamp = this.stampConversation.get(message.content, conversationId);
-      if (!stamp) throw new Error('the conversation was not stamped');
-      const result = this.insertMessage.run(
-        conversationId,
-        message.senderId,
-        message.syncId,
-        message.content,
-        stamp.last_timestamp,
-      );
-      this.countUnread.run(conversationId, message.friendId);
-      const stored: MessageRow = {
-        id: Number(result.lastInsertRowid),
+  private rowsOf(userId: number) {
+    return this.x.db
+      .selectFrom('conversation_members as m')
+      .innerJoin('conversations as c', 'c.id', 'm.conversation_id')
+      .where('m.user_id', '=', userId);
+  }
+
+  list(userId: number): Promise<ConversationRow[]> {
+    return this.rowsOf(userId)
+      .select(['c.id', 'm.friend_id', 'c.last_content', 'c.last_timestamp', 'm.badge_count'])
+      .orderBy('c.id')
+      .execute();
+  }
+
+  /** Only a participant finds the conversation. */
+  find(userId: number, conversationId: number): Promise<ConversationRow | undefined> {
+    return this.rowsOf(userId)
+      .select(['c.id', 'm.friend_id', 'c.last_content', 'c.last_timestamp', 'm.badge_count'])
+      .where('c.id', '=', conversationId)
+      .executeTakeFirst();
+  }
+
+  timestamps(userId: number): Promise<ConversationTimestamp[]> {
+    return this.rowsOf(userId)
+      .select(['c.id', 'c.last_timestamp as lastTimestamp'])
+      .orderBy('c.id')
+      .execute();
+  }
+
+  /** Every message of the user's conversations, newest first within each conversation. */
+  messagesOf(userId: number): Promise<MessageRow[]> {
+    return this.x.db
+      .selectFrom('messages as g')
+      .innerJoin('conversation_members as m', 'm.conversation_id', 'g.conversation_id')
+      .selectAll('g')
+      .where('m.user_id', '=', userId)
+      .orderBy('g.conversation_id')
+      .orderBy('g.timestamp', 'desc')
+      .orderBy('g.id', 'desc')
+      .execute();
+  }
+
+  messagesIn(conversationId: number): Promise<MessageRow[]> {
+    return this.x.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('conversation_id', '=', conversationId)
+      .orderBy('timestamp', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+  }
+
+  private async conversationOf(a: number, b: number): Promise<number> {
+    const low = Math.min(a, b);
+    const high = Math.max(a, b);
+    const existing = await this.x.db
+      .selectFrom('conversations')
+      .select('id')
+      .where('low_user_id', '=', low)
+      .where('high_user_id', '=', high)
+      .executeTakeFirst();
+    if (existing) return existing.id;
+    const now = nowStamp(this.x.dialect);
+    const created = await this.x.db
+      .insertInto('conversations')
+      .values({ low_user_id: low, high_user_id: high, last_timestamp: now, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.x.db
+      .insertInto('conversation_members')
+      .values([
+        { conversation_id: created.id, user_id: a, friend_id: b },
+        { conversation_id: created.id, user_id: b, friend_id: a },
+      ])
+      .execute();
+    return created.id;
+  }
+
+  /**
+   * Stores the message, creating the conversation with its first one; the friend has one
+   * more unread. Run in a transaction: the pair's unique conversation and the sender's
+   * unique sync id make a concurrent second attempt fail and retry, finding the first.
+   */
+  async addMessage(message: NewMessage): Promise<{ message: MessageRow; added: boolean }> {
+    // A message the sender's app sent before (same sync id) is not stored twice.
+    const known = await this.x.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('user_id', '=', message.senderId)
+      .where('sync_id', '=', message.syncId)
+      .executeTakeFirst();
+    if (known) return { message: known, added: false };
+    const conversationId = await this.conversationOf(message.senderId, message.friendId);
+    const stamp = await this.x.db
+      .updateTable('conversations')
+      .set({
+        last_timestamp: nextStamp(this.x.dialect, 'last_timestamp'),
+        last_content: message.content,
+      })
+      .where('id', '=', conversationId)
+      .returning('last_timestamp')
+      .executeTakeFirstOrThrow();
+    const stored = await this.x.db
+      .insertInto('messages')
+      .values({
         conversation_id: conversationId,
         user_id: message.senderId,
         sync_id: message.syncId,
         content: message.content,
         timestamp: stamp.last_timestamp,
-      };
-      return { message: stored, added: true };
-    });
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await this.x.db
+      .updateTable('conversation_members')
+      .set((eb) => ({ badge_count: eb('badge_count', '+', 1) }))
+      .where('conversation_id', '=', conversationId)
+      .where('user_id', '=', message.friendId)
+      .execute();
+    return { message: stored, added: true };
   }
 
-  private conversationOf(a: number, b: number): number {
-    const low = Math.min(a, b);
-    const high = Math.max(a, b);
-    const existing = this.pairRow.get(low, high);
-    if (existing) return existing.id;
-    const created = this.insertConversation.get(low, high);
-    if (!created) throw new Error('the conversation was not created');
-    this.insertMember.run(created.id, a, b);
-    this.insertMember.run(created.id, b, a);
-    return created.id;
-  }
-
-  list(userId: number): ConversationRow[] {
-    return this.listRows.all(userId);
-  }
-
-  /** Only a participant finds the conversation. */
-  find(userId: number, conversationId: number): ConversationRow | undefined {
-    return this.oneRow.get(userId, conversationId);
-  }
-
-  timestamps(userId: number): ConversationTimestamp[] {
-    return this.stamps.all(userId);
-  }
-
-  /** Every message of the user's conversations, newest first within each conversation. */
-  messagesOf(userId: number): MessageRow[] {
-    return this.messagesOfUser.all(userId);
-  }
-
-  messagesIn(conversationId: number): MessageRow[] {
-    return this.messagesOfConversation.all(conversationId);
-  }
-
-  /** Stores the message, creating the conversation with its first one; the friend has one more unread. */
-  addMessage(message: NewMessage): { message: MessageRow; added: boolean } {
-    return this.add(message);
-  }
-
-  markViewed(userId: number, friendId: number): void {
-    this.clearUnread.run(userId, friendId);
+  async markViewed(userId: number, friendId: number): Promise<void> {
+    await this.x.db
+      .updateTable('conversation_members')
+      .set({ badge_count: 0 })
+      .where('user_id', '=', userId)
+      .where('friend_id', '=', friendId)
+      .execute();
   }
 }

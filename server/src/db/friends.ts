@@ -1,6 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
-
 import type { FriendTimestamp } from '../../../src/contract';
+import { count, type Executor, nextStamp, nowStamp } from './sqlText';
 
 /** The other user of a friendship as the signed-in user sees it, with that user's settings. */
 export interface FriendRow {
@@ -29,181 +28,205 @@ export interface FriendRequestRow {
   created_at: string;
 }
 
-const NOW = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
-// The app refetches a friend only when the time it is told is more than 4 ms later than the
-// one it holds, so every move is at least 5 ms even when two changes fall in one millisecond.
-const NEXT_STAMP = `max(${NOW}, strftime('%Y-%m-%dT%H:%M:%fZ', last_timestamp, '+0.005 seconds'))`;
-
-const FRIEND_COLUMNS = `
-  f.friend_id, u.name, u.qid, u.first_day_of_week, a.id AS avatar_id,
-  f.notify_on_checkin, f.new_friend_prompt_viewed, f.last_timestamp
-`;
-
 /** Friendships, friend requests and the times at which each friend's view last changed. */
 export class FriendStore {
-  private readonly pair: Statement<[number, number], { one: number }>;
-  private readonly friendIds: Statement<[number], { friend_id: number }>;
-  private readonly listFriends: Statement<[number], FriendRow>;
-  private readonly oneFriend: Statement<[number, number], FriendRow>;
-  private readonly stamps: Statement<[number], FriendTimestamp>;
-  private readonly insertPair: Statement<[number, number]>;
-  private readonly deletePairs: Statement<[number, number, number, number]>;
-  private readonly updateNotify: Statement<[number, number, number]>;
-  private readonly updatePromptViewed: Statement<[number, number]>;
-  private readonly touchPair: Statement<[number, number]>;
-  private readonly touchHabitViewers: Statement<[number, number]>;
-  private readonly notified: Statement<[number, number], { user_id: number }>;
-  private readonly requestByPair: Statement<[number, number], FriendRequestRow>;
-  private readonly requestById: Statement<[number], FriendRequestRow>;
-  private readonly insertRequest: Statement<[number, number, string]>;
-  private readonly deleteRequestById: Statement<[number]>;
-  private readonly deleteRequestsOfPair: Statement<[number, number, number, number]>;
-  private readonly incomingRequests: Statement<[number], IncomingRequestRow>;
-  private readonly befriend: (a: number, b: number) => void;
+  constructor(private readonly x: Executor) {}
 
-  constructor(db: Database) {
-    this.pair = db.prepare('SELECT 1 AS one FROM friendships WHERE user_id = ? AND friend_id = ?');
-    this.friendIds = db.prepare('SELECT friend_id FROM friendships WHERE user_id = ?');
-    this.listFriends = db.prepare(`
-      SELECT ${FRIEND_COLUMNS}
-      FROM friendships f JOIN users u ON u.id = f.friend_id
-      LEFT JOIN avatars a ON a.user_id = f.friend_id
-      WHERE f.user_id = ?
-      ORDER BY u.name COLLATE NOCASE, f.friend_id
-    `);
-    this.oneFriend = db.prepare(`
-      SELECT ${FRIEND_COLUMNS}
-      FROM friendships f JOIN users u ON u.id = f.friend_id
-      LEFT JOIN avatars a ON a.user_id = f.friend_id
-      WHERE f.user_id = ? AND f.friend_id = ?
-    `);
-    this.stamps = db.prepare(
-      'SELECT friend_id AS id, last_timestamp AS lastTimestamp FROM friendships WHERE user_id = ? ORDER BY friend_id',
-    );
-    this.insertPair = db.prepare(`
-      INSERT INTO friendships (user_id, friend_id, last_timestamp, created_at)
-      VALUES (?, ?, ${NOW}, ${NOW})
-      ON CONFLICT DO NOTHING
-    `);
-    this.deletePairs = db.prepare(`
-      DELETE FROM friendships
-      WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)
-    `);
-    this.updateNotify = db.prepare(
-      'UPDATE friendships SET notify_on_checkin = ? WHERE user_id = ? AND friend_id = ?',
-    );
-    this.updatePromptViewed = db.prepare(
-      'UPDATE friendships SET new_friend_prompt_viewed = 1 WHERE user_id = ? AND friend_id = ?',
-    );
-    this.touchPair = db.prepare(
-      `UPDATE friendships SET last_timestamp = ${NEXT_STAMP} WHERE user_id = ? AND friend_id = ?`,
-    );
-    this.touchHabitViewers = db.prepare(`
-      UPDATE friendships SET last_timestamp = ${NEXT_STAMP}
-      WHERE friend_id = ? AND user_id IN (SELECT friend_id FROM habit_shares WHERE habit_id = ?)
-    `);
-    this.notified = db.prepare(`
-      SELECT f.user_id FROM friendships f
-      JOIN habit_shares s ON s.friend_id = f.user_id AND s.owner_id = f.friend_id
-      WHERE f.friend_id = ? AND s.habit_id = ? AND f.notify_on_checkin = 1
-    `);
-    this.requestByPair = db.prepare(
-      'SELECT * FROM friend_requests WHERE from_user_id = ? AND to_user_id = ?',
-    );
-    this.requestById = db.prepare('SELECT * FROM friend_requests WHERE id = ?');
-    this.insertRequest = db.prepare(
-      'INSERT INTO friend_requests (from_user_id, to_user_id, created_at) VALUES (?, ?, ?)',
-    );
-    this.deleteRequestById = db.prepare('DELETE FROM friend_requests WHERE id = ?');
-    this.deleteRequestsOfPair = db.prepare(`
-      DELETE FROM friend_requests
-      WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)
-    `);
-    this.incomingRequests = db.prepare(`
-      SELECT r.id, r.from_user_id, u.name, u.email, a.id AS avatar_id
-      FROM friend_requests r JOIN users u ON u.id = r.from_user_id
-      LEFT JOIN avatars a ON a.user_id = r.from_user_id
-      WHERE r.to_user_id = ?
-      ORDER BY r.id
-    `);
-    this.befriend = db.transaction((a: number, b: number) => {
-      this.insertPair.run(a, b);
-      this.insertPair.run(b, a);
-      this.deleteRequestsOfPair.run(a, b, b, a);
-    });
+  private friendRows(userId: number) {
+    return this.x.db
+      .selectFrom('friendships as f')
+      .innerJoin('users as u', 'u.id', 'f.friend_id')
+      .leftJoin('avatars as a', 'a.user_id', 'f.friend_id')
+      .select([
+        'f.friend_id',
+        'u.name',
+        'u.qid',
+        'u.first_day_of_week',
+        'a.id as avatar_id',
+        'f.notify_on_checkin',
+        'f.new_friend_prompt_viewed',
+        'f.last_timestamp',
+      ])
+      .where('f.user_id', '=', userId);
   }
 
-  areFriends(userId: number, otherId: number): boolean {
-    return this.pair.get(userId, otherId) !== undefined;
+  async areFriends(userId: number, otherId: number): Promise<boolean> {
+    const row = await this.x.db
+      .selectFrom('friendships')
+      .select('user_id')
+      .where('user_id', '=', userId)
+      .where('friend_id', '=', otherId)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  friendIdSet(userId: number): Set<number> {
-    return new Set(this.friendIds.all(userId).map((row) => row.friend_id));
+  async friendIdSet(userId: number): Promise<Set<number>> {
+    const rows = await this.x.db
+      .selectFrom('friendships')
+      .select('friend_id')
+      .where('user_id', '=', userId)
+      .execute();
+    return new Set(rows.map((row) => row.friend_id));
   }
 
-  list(userId: number): FriendRow[] {
-    return this.listFriends.all(userId);
+  list(userId: number): Promise<FriendRow[]> {
+    // lower() folds ASCII only on SQLite, as its NOCASE did.
+    return this.friendRows(userId)
+      .orderBy((eb) => eb.fn('lower', ['u.name']))
+      .orderBy('f.friend_id')
+      .execute();
   }
 
-  find(userId: number, friendId: number): FriendRow | undefined {
-    return this.oneFriend.get(userId, friendId);
+  find(userId: number, friendId: number): Promise<FriendRow | undefined> {
+    return this.friendRows(userId).where('f.friend_id', '=', friendId).executeTakeFirst();
   }
 
-  timestamps(userId: number): FriendTimestamp[] {
-    return this.stamps.all(userId);
+  timestamps(userId: number): Promise<FriendTimestamp[]> {
+    return this.x.db
+      .selectFrom('friendships')
+      .select(['friend_id as id', 'last_timestamp as lastTimestamp'])
+      .where('user_id', '=', userId)
+      .orderBy('friend_id')
+      .execute();
   }
 
-  /** Both sides at once; open requests between the two are settled by it. */
-  makeFriends(a: number, b: number): void {
-    this.befriend(a, b);
+  /** Both sides at once; open requests between the two are settled by it. Run in a transaction. */
+  async makeFriends(a: number, b: number): Promise<void> {
+    const now = nowStamp(this.x.dialect);
+    await this.x.db
+      .insertInto('friendships')
+      .values([
+        { user_id: a, friend_id: b, last_timestamp: now, created_at: now },
+        { user_id: b, friend_id: a, last_timestamp: now, created_at: now },
+      ])
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    await this.x.db
+      .deleteFrom('friend_requests')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('from_user_id', '=', a), eb('to_user_id', '=', b)]),
+          eb.and([eb('from_user_id', '=', b), eb('to_user_id', '=', a)]),
+        ]),
+      )
+      .execute();
   }
 
   /** Both sides at once; the shares of both sides go with it. False when they were not friends. */
-  endFriendship(a: number, b: number): boolean {
-    return this.deletePairs.run(a, b, b, a).changes > 0;
+  async endFriendship(a: number, b: number): Promise<boolean> {
+    const result = await this.x.db
+      .deleteFrom('friendships')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('user_id', '=', a), eb('friend_id', '=', b)]),
+          eb.and([eb('user_id', '=', b), eb('friend_id', '=', a)]),
+        ]),
+      )
+      .executeTakeFirst();
+    return count(result) > 0;
   }
 
-  setNotifyOnCheckin(userId: number, friendId: number, notify: boolean): boolean {
-    return this.updateNotify.run(notify ? 1 : 0, userId, friendId).changes > 0;
+  async setNotifyOnCheckin(userId: number, friendId: number, notify: boolean): Promise<boolean> {
+    const result = await this.x.db
+      .updateTable('friendships')
+      .set({ notify_on_checkin: notify ? 1 : 0 })
+      .where('user_id', '=', userId)
+      .where('friend_id', '=', friendId)
+      .executeTakeFirst();
+    return count(result) > 0;
   }
 
-  setNewFriendPromptViewed(userId: number, friendId: number): boolean {
-    return this.updatePromptViewed.run(userId, friendId).changes > 0;
+  async setNewFriendPromptViewed(userId: number, friendId: number): Promise<boolean> {
+    const result = await this.x.db
+      .updateTable('friendships')
+      .set({ new_friend_prompt_viewed: 1 })
+      .where('user_id', '=', userId)
+      .where('friend_id', '=', friendId)
+      .executeTakeFirst();
+    return count(result) > 0;
   }
 
   /** What `viewerId` is shown of `friendId` has changed. */
-  touch(viewerId: number, friendId: number): void {
-    this.touchPair.run(viewerId, friendId);
+  async touch(viewerId: number, friendId: number): Promise<void> {
+    await this.x.db
+      .updateTable('friendships')
+      .set({ last_timestamp: nextStamp(this.x.dialect, 'last_timestamp') })
+      .where('user_id', '=', viewerId)
+      .where('friend_id', '=', friendId)
+      .execute();
   }
 
   /** The habit changed: every friend it is shared with sees its owner changed. */
-  touchViewersOfHabit(ownerId: number, habitId: number): void {
-    this.touchHabitViewers.run(ownerId, habitId);
+  async touchViewersOfHabit(ownerId: number, habitId: number): Promise<void> {
+    await this.x.db
+      .updateTable('friendships')
+      .set({ last_timestamp: nextStamp(this.x.dialect, 'last_timestamp') })
+      .where('friend_id', '=', ownerId)
+      .where('user_id', 'in', (eb) =>
+        eb.selectFrom('habit_shares').select('friend_id').where('habit_id', '=', habitId),
+      )
+      .execute();
   }
 
   /** Friends of the owner who share this habit and asked to hear of the owner's check-ins. */
-  checkinListeners(ownerId: number, habitId: number): number[] {
-    return this.notified.all(ownerId, habitId).map((row) => row.user_id);
+  async checkinListeners(ownerId: number, habitId: number): Promise<number[]> {
+    const rows = await this.x.db
+      .selectFrom('friendships as f')
+      .innerJoin('habit_shares as s', (join) =>
+        join.onRef('s.friend_id', '=', 'f.user_id').onRef('s.owner_id', '=', 'f.friend_id'),
+      )
+      .select('f.user_id')
+      .where('f.friend_id', '=', ownerId)
+      .where('s.habit_id', '=', habitId)
+      .where('f.notify_on_checkin', '=', 1)
+      .execute();
+    return rows.map((row) => row.user_id);
   }
 
-  requestFromTo(fromUserId: number, toUserId: number): FriendRequestRow | undefined {
-    return this.requestByPair.get(fromUserId, toUserId);
+  requestFromTo(fromUserId: number, toUserId: number): Promise<FriendRequestRow | undefined> {
+    return this.x.db
+      .selectFrom('friend_requests')
+      .selectAll()
+      .where('from_user_id', '=', fromUserId)
+      .where('to_user_id', '=', toUserId)
+      .executeTakeFirst();
   }
 
-  request(id: number): FriendRequestRow | undefined {
-    return this.requestById.get(id);
+  request(id: number): Promise<FriendRequestRow | undefined> {
+    return this.x.db
+      .selectFrom('friend_requests')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
-  createRequest(fromUserId: number, toUserId: number): number {
-    const result = this.insertRequest.run(fromUserId, toUserId, new Date().toISOString());
-    return Number(result.lastInsertRowid);
+  /** Undefined when the same request exists already: the unique pair decides, not a read. */
+  async createRequest(fromUserId: number, toUserId: number): Promise<number | undefined> {
+    const row = await this.x.db
+      .insertInto('friend_requests')
+      .values({
+        from_user_id: fromUserId,
+        to_user_id: toUserId,
+        created_at: new Date().toISOString(),
+      })
+      .onConflict((oc) => oc.columns(['from_user_id', 'to_user_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return row?.id;
   }
 
-  deleteRequest(id: number): void {
-    this.deleteRequestById.run(id);
+  async deleteRequest(id: number): Promise<void> {
+    await this.x.db.deleteFrom('friend_requests').where('id', '=', id).execute();
   }
 
-  incoming(userId: number): IncomingRequestRow[] {
-    return this.incomingRequests.all(userId);
+  incoming(userId: number): Promise<IncomingRequestRow[]> {
+    return this.x.db
+      .selectFrom('friend_requests as r')
+      .innerJoin('users as u', 'u.id', 'r.from_user_id')
+      .leftJoin('avatars as a', 'a.user_id', 'r.from_user_id')
+      .select(['r.id', 'r.from_user_id', 'u.name', 'u.email', 'a.id as avatar_id'])
+      .where('r.to_user_id', '=', userId)
+      .orderBy('r.id')
+      .execute();
   }
 }

@@ -1,5 +1,3 @@
-import type { Database, Statement } from 'better-sqlite3';
-
 import {
   type CheckinStatus,
   type Frequency,
@@ -8,6 +6,7 @@ import {
   isDayText,
   type PeriodLength,
 } from '../../../src/engine';
+import { count, type Executor, insertionOrder } from './sqlText';
 
 export interface HabitRow {
   id: number;
@@ -114,8 +113,8 @@ export interface NewCheckin {
   imageUrl: string;
 }
 
-function fieldParams(fields: HabitFields): Record<string, unknown> {
-  const bit = (flag: boolean) => (flag ? 1 : 0);
+function fieldColumns(fields: HabitFields) {
+  const bit = (flag: boolean): 0 | 1 => (flag ? 1 : 0);
   return {
     title: fields.title,
     description: fields.desc,
@@ -131,8 +130,10 @@ function fieldParams(fields: HabitFields): Record<string, unknown> {
     period_qty: fields.periodQty,
     period_length: fields.periodLength,
     reminders: JSON.stringify(fields.reminders),
-    pause_given: fields.pause === undefined ? 0 : 1,
-    pause: fields.pause ? JSON.stringify(fields.pause) : null,
+    // Without a pause in the fields (an app that knows none), the stored one stays.
+    ...(fields.pause === undefined
+      ? {}
+      : { pause: fields.pause ? JSON.stringify(fields.pause) : null }),
   };
 }
 
@@ -146,170 +147,190 @@ function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
   return groups;
 }
 
+const CHECKIN_COLUMNS = ['habit_id', 'day', 'status', 'comment', 'image_url'] as const;
+
 /**
  * Habits, their check-ins and their shares. Every lookup by `syncId` is scoped to one user,
  * since two users may well have habits with the same `syncId`.
  */
 export class HabitStore {
-  private readonly bySyncId: Statement<[number, string], HabitRow>;
-  private readonly byUser: Statement<[number], HabitRow>;
-  private readonly insertHabit: Statement<[Record<string, unknown>]>;
-  private readonly updateHabit: Statement<[Record<string, unknown>]>;
-  private readonly updateArchived: Statement<[number, string | null, string, number]>;
-  private readonly updateOrder: Statement<[number, string, number]>;
-  private readonly deleteHabit: Statement<[number]>;
-  private readonly checkinsOfHabit: Statement<[number], CheckinRow>;
-  private readonly checkinsOfUser: Statement<[number], CheckinRow>;
-  private readonly upsertCheckin: Statement<[Record<string, unknown>]>;
-  private readonly deleteCheckins: Statement<[number]>;
-  private readonly sharesOfHabit: Statement<[number], { friend_id: number }>;
-  private readonly sharesOfUser: Statement<[number], { habit_id: number; friend_id: number }>;
-  private readonly insertShare: Statement<[number, number, number, string]>;
-  private readonly deleteShare: Statement<[number, number]>;
-  private readonly sharedWithFriend: Statement<[number, number], { habit_id: number }>;
-  private readonly sharedVisible: Statement<[number, number], HabitRow>;
+  constructor(private readonly x: Executor) {}
 
-  constructor(db: Database) {
-    this.bySyncId = db.prepare('SELECT * FROM habits WHERE user_id = ? AND sync_id = ?');
-    this.byUser = db.prepare('SELECT * FROM habits WHERE user_id = ? ORDER BY sort_order, id');
-    this.insertHabit = db.prepare(`
-      INSERT INTO habits (
-        user_id, sync_id, title, description, sort_order, frequency,
-        sun, mon, tue, wed, thu, fri, sat, period_qty, period_length, reminders,
-        pause, created_at, updated_at
-      ) VALUES (
-        @user_id, @sync_id, @title, @description, @sort_order, @frequency,
-        @sun, @mon, @tue, @wed, @thu, @fri, @sat, @period_qty, @period_length, @reminders,
-        @pause, @now, @now
-      )
-    `);
-    this.updateHabit = db.prepare(`
-      UPDATE habits SET
-        title = @title, description = @description, sort_order = @sort_order,
-        frequency = @frequency, sun = @sun, mon = @mon, tue = @tue, wed = @wed, thu = @thu,
-        fri = @fri, sat = @sat, period_qty = @period_qty, period_length = @period_length,
-        reminders = @reminders,
-        pause = CASE WHEN @pause_given = 1 THEN @pause ELSE pause END, updated_at = @now
-      WHERE id = @id
-    `);
-    this.updateArchived = db.prepare(
-      'UPDATE habits SET archived = ?, archived_at = ?, updated_at = ? WHERE id = ?',
-    );
-    this.updateOrder = db.prepare('UPDATE habits SET sort_order = ?, updated_at = ? WHERE id = ?');
-    this.deleteHabit = db.prepare('DELETE FROM habits WHERE id = ?');
-    this.checkinsOfHabit = db.prepare(
-      'SELECT habit_id, day, status, comment, image_url FROM habit_checkins WHERE habit_id = ? ORDER BY day',
-    );
-    this.checkinsOfUser = db.prepare(
-      'SELECT habit_id, day, status, comment, image_url FROM habit_checkins WHERE user_id = ? ORDER BY habit_id, day',
-    );
-    // The WHERE clause makes a resent check-in a no-op, so callers can tell a real change.
-    this.upsertCheckin = db.prepare(`
-      INSERT INTO habit_checkins (user_id, habit_id, day, status, comment, image_url, updated_at)
-      VALUES (@user_id, @habit_id, @day, @status, @comment, @image_url, @now)
-      ON CONFLICT (habit_id, day) DO UPDATE SET
-        status = excluded.status, comment = excluded.comment, image_url = excluded.image_url,
-        updated_at = excluded.updated_at
-      WHERE status IS NOT excluded.status OR comment IS NOT excluded.comment
-        OR image_url IS NOT excluded.image_url
-    `);
-    this.deleteCheckins = db.prepare('DELETE FROM habit_checkins WHERE habit_id = ?');
-    this.sharesOfHabit = db.prepare(
-      'SELECT friend_id FROM habit_shares WHERE habit_id = ? ORDER BY rowid',
-    );
-    this.sharesOfUser = db.prepare(
-      'SELECT habit_id, friend_id FROM habit_shares WHERE owner_id = ? ORDER BY rowid',
-    );
-    this.insertShare = db.prepare(`
-      INSERT INTO habit_shares (owner_id, habit_id, friend_id, created_at) VALUES (?, ?, ?, ?)
-      ON CONFLICT DO NOTHING
-    `);
-    this.deleteShare = db.prepare('DELETE FROM habit_shares WHERE habit_id = ? AND friend_id = ?');
-    this.sharedWithFriend = db.prepare(
-      'SELECT habit_id FROM habit_shares WHERE owner_id = ? AND friend_id = ?',
-    );
-    this.sharedVisible = db.prepare(`
-      SELECT h.* FROM habits h JOIN habit_shares s ON s.habit_id = h.id
-      WHERE h.user_id = ? AND s.friend_id = ? AND h.archived = 0
-      ORDER BY h.sort_order, h.id
-    `);
+  find(userId: number, syncId: string): Promise<HabitRow | undefined> {
+    return this.x.db
+      .selectFrom('habits')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('sync_id', '=', syncId)
+      .executeTakeFirst();
   }
 
-  find(userId: number, syncId: string): HabitRow | undefined {
-    return this.bySyncId.get(userId, syncId);
+  listForUser(userId: number): Promise<HabitRow[]> {
+    return this.x.db
+      .selectFrom('habits')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
   }
 
-  listForUser(userId: number): HabitRow[] {
-    return this.byUser.all(userId);
+  async create(userId: number, syncId: string, fields: HabitFields): Promise<number> {
+    const now = new Date().toISOString();
+    const row = await this.x.db
+      .insertInto('habits')
+      .values({
+        ...fieldColumns(fields),
+        user_id: userId,
+        sync_id: syncId,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  create(userId: number, syncId: string, fields: HabitFields): number {
-    const result = this.insertHabit.run({
-      ...fieldParams(fields),
-      user_id: userId,
-      sync_id: syncId,
-      now: new Date().toISOString(),
-    });
-    return Number(result.lastInsertRowid);
+  async update(habitId: number, fields: HabitFields): Promise<void> {
+    await this.x.db
+      .updateTable('habits')
+      .set({ ...fieldColumns(fields), updated_at: new Date().toISOString() })
+      .where('id', '=', habitId)
+      .execute();
   }
 
-  update(habitId: number, fields: HabitFields): void {
-    this.updateHabit.run({ ...fieldParams(fields), id: habitId, now: new Date().toISOString() });
+  async setArchived(habitId: number, archivedAt: string | null): Promise<void> {
+    await this.x.db
+      .updateTable('habits')
+      .set({
+        archived: archivedAt === null ? 0 : 1,
+        archived_at: archivedAt,
+        updated_at: new Date().toISOString(),
+      })
+      .where('id', '=', habitId)
+      .execute();
   }
 
-  setArchived(habitId: number, archivedAt: string | null): void {
-    this.updateArchived.run(
-      archivedAt === null ? 0 : 1,
-      archivedAt,
-      new Date().toISOString(),
-      habitId,
-    );
-  }
-
-  setOrder(habitId: number, order: number): void {
-    this.updateOrder.run(order, new Date().toISOString(), habitId);
+  async setOrder(habitId: number, order: number): Promise<void> {
+    await this.x.db
+      .updateTable('habits')
+      .set({ sort_order: order, updated_at: new Date().toISOString() })
+      .where('id', '=', habitId)
+      .execute();
   }
 
   /** Check-ins and shares go with it. */
-  delete(habitId: number): void {
-    this.deleteHabit.run(habitId);
+  async delete(habitId: number): Promise<void> {
+    await this.x.db.deleteFrom('habits').where('id', '=', habitId).execute();
   }
 
-  checkins(habitId: number): CheckinRow[] {
-    return this.checkinsOfHabit.all(habitId);
+  checkins(habitId: number): Promise<CheckinRow[]> {
+    return this.x.db
+      .selectFrom('habit_checkins')
+      .select(CHECKIN_COLUMNS)
+      .where('habit_id', '=', habitId)
+      .orderBy('day')
+      .execute();
   }
 
   /** Every check-in of the user, grouped by habit id, each group ordered by day. */
-  checkinsByHabit(userId: number): Map<number, CheckinRow[]> {
-    return groupBy(this.checkinsOfUser.all(userId), (row) => row.habit_id);
+  async checkinsByHabit(userId: number): Promise<Map<number, CheckinRow[]>> {
+    const rows = await this.x.db
+      .selectFrom('habit_checkins')
+      .select(CHECKIN_COLUMNS)
+      .where('user_id', '=', userId)
+      .orderBy('habit_id')
+      .orderBy('day')
+      .execute();
+    return groupBy(rows, (row) => row.habit_id);
   }
 
   /** Sets the day's check-in; false when it already was exactly this. */
-  setCheckin(userId: number, habitId: number, checkin: NewCheckin): boolean {
-    const result = this.upsertCheckin.run({
-      user_id: userId,
-      habit_id: habitId,
-      day: checkin.day,
-      status: checkin.status,
-      comment: checkin.comment,
-      image_url: checkin.imageUrl,
-      now: new Date().toISOString(),
-    });
-    return result.changes > 0;
+  async setCheckin(userId: number, habitId: number, checkin: NewCheckin): Promise<boolean> {
+    const result = await this.x.db
+      .insertInto('habit_checkins')
+      .values({
+        user_id: userId,
+        habit_id: habitId,
+        day: checkin.day,
+        status: checkin.status,
+        comment: checkin.comment,
+        image_url: checkin.imageUrl,
+        updated_at: new Date().toISOString(),
+      })
+      .onConflict((oc) =>
+        oc
+          .columns(['habit_id', 'day'])
+          .doUpdateSet((eb) => ({
+            status: eb.ref('excluded.status'),
+            comment: eb.ref('excluded.comment'),
+            image_url: eb.ref('excluded.image_url'),
+            updated_at: eb.ref('excluded.updated_at'),
+          }))
+          // A resent check-in is a no-op, so callers can tell a real change.
+          .where((eb) =>
+            eb.or([
+              eb('habit_checkins.status', 'is distinct from', eb.ref('excluded.status')),
+              eb('habit_checkins.comment', 'is distinct from', eb.ref('excluded.comment')),
+              eb('habit_checkins.image_url', 'is distinct from', eb.ref('excluded.image_url')),
+            ]),
+          ),
+      )
+      .executeTakeFirst();
+    return count(result) > 0;
   }
 
-  clearCheckins(habitId: number): number {
-    return this.deleteCheckins.run(habitId).changes;
+  async clearCheckins(habitId: number): Promise<number> {
+    const result = await this.x.db
+      .deleteFrom('habit_checkins')
+      .where('habit_id', '=', habitId)
+      .executeTakeFirst();
+    return count(result);
   }
 
-  friendIdsOf(habitId: number): number[] {
-    return this.sharesOfHabit.all(habitId).map((row) => row.friend_id);
+  async friendIdsOf(habitId: number): Promise<number[]> {
+    const rows = await this.x.db
+      .selectFrom('habit_shares')
+      .select('friend_id')
+      .where('habit_id', '=', habitId)
+      .orderBy(insertionOrder(this.x.dialect, 'habit_shares'))
+      .execute();
+    return rows.map((row) => row.friend_id);
   }
 
   /** The friends each of the user's habits is shared with, by habit id. */
-  friendIdsByHabit(userId: number): Map<number, number[]> {
-    const groups = groupBy(this.sharesOfUser.all(userId), (row) => row.habit_id);
-    return new Map([...groups].map(([habitId, rows]) => [habitId, rows.map((r) => r.friend_id)]));
+  async friendIdsByHabit(userId: number): Promise<Map<number, number[]>> {
+    const rows = await this.x.db
+      .selectFrom('habit_shares')
+      .select(['habit_id', 'friend_id'])
+      .where('owner_id', '=', userId)
+      .orderBy(insertionOrder(this.x.dialect, 'habit_shares'))
+      .execute();
+    const groups = groupBy(rows, (row) => row.habit_id);
+    return new Map([...groups].map(([habitId, list]) => [habitId, list.map((r) => r.friend_id)]));
+  }
+
+  private async share(ownerId: number, habitId: number, friendId: number): Promise<boolean> {
+    const result = await this.x.db
+      .insertInto('habit_shares')
+      .values({
+        owner_id: ownerId,
+        habit_id: habitId,
+        friend_id: friendId,
+        created_at: new Date().toISOString(),
+      })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    return count(result) > 0;
+  }
+
+  private async unshare(habitId: number, friendId: number): Promise<boolean> {
+    const result = await this.x.db
+      .deleteFrom('habit_shares')
+      .where('habit_id', '=', habitId)
+      .where('friend_id', '=', friendId)
+      .executeTakeFirst();
+    return count(result) > 0;
   }
 
   /**
@@ -317,19 +338,21 @@ export class HabitStore {
    * owner (the schema refuses a share without the friendship). Gives the friends whose
    * share was added or removed.
    */
-  setSharesOfHabit(ownerId: number, habitId: number, friendIds: readonly number[]): number[] {
+  async setSharesOfHabit(
+    ownerId: number,
+    habitId: number,
+    friendIds: readonly number[],
+  ): Promise<number[]> {
     const wanted = new Set(friendIds);
-    const current = this.friendIdsOf(habitId);
     const changed: number[] = [];
-    for (const friendId of current) {
+    for (const friendId of await this.friendIdsOf(habitId)) {
       if (!wanted.has(friendId)) {
-        this.deleteShare.run(habitId, friendId);
+        await this.unshare(habitId, friendId);
         changed.push(friendId);
       }
     }
-    const now = new Date().toISOString();
     for (const friendId of wanted) {
-      if (this.insertShare.run(ownerId, habitId, friendId, now).changes > 0) changed.push(friendId);
+      if (await this.share(ownerId, habitId, friendId)) changed.push(friendId);
     }
     return changed;
   }
@@ -338,26 +361,39 @@ export class HabitStore {
    * Makes exactly these habits of the owner (ids of the owner's own habits) shared with the
    * friend. True when anything changed.
    */
-  setHabitsSharedWithFriend(
+  async setHabitsSharedWithFriend(
     ownerId: number,
     friendId: number,
     habitIds: readonly number[],
-  ): boolean {
+  ): Promise<boolean> {
     const wanted = new Set(habitIds);
     let changed = false;
-    for (const { habit_id: habitId } of this.sharedWithFriend.all(ownerId, friendId)) {
-      if (!wanted.has(habitId))
-        changed = this.deleteShare.run(habitId, friendId).changes > 0 || changed;
+    const current = await this.x.db
+      .selectFrom('habit_shares')
+      .select('habit_id')
+      .where('owner_id', '=', ownerId)
+      .where('friend_id', '=', friendId)
+      .execute();
+    for (const { habit_id: habitId } of current) {
+      if (!wanted.has(habitId)) changed = (await this.unshare(habitId, friendId)) || changed;
     }
-    const now = new Date().toISOString();
     for (const habitId of wanted) {
-      changed = this.insertShare.run(ownerId, habitId, friendId, now).changes > 0 || changed;
+      changed = (await this.share(ownerId, habitId, friendId)) || changed;
     }
     return changed;
   }
 
   /** The owner's habits that the viewer may see: shared with the viewer and not archived. */
-  visibleTo(ownerId: number, viewerId: number): HabitRow[] {
-    return this.sharedVisible.all(ownerId, viewerId);
+  visibleTo(ownerId: number, viewerId: number): Promise<HabitRow[]> {
+    return this.x.db
+      .selectFrom('habits as h')
+      .innerJoin('habit_shares as s', 's.habit_id', 'h.id')
+      .selectAll('h')
+      .where('h.user_id', '=', ownerId)
+      .where('s.friend_id', '=', viewerId)
+      .where('h.archived', '=', 0)
+      .orderBy('h.sort_order')
+      .orderBy('h.id')
+      .execute();
   }
 }

@@ -1,4 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Executor } from './sqlText';
 
 export interface OutgoingMail {
   userId: number | null;
@@ -12,42 +14,41 @@ export interface QueuedMail extends OutgoingMail {
   createdAt: string;
 }
 
-interface MailRow {
-  id: number;
-  user_id: number | null;
-  to_address: string;
-  subject: string;
-  body: string;
-  created_at: string;
-}
-
 /**
  * Mail waits here until a mailer takes it; nothing in this server sends it off the machine.
  * Some mails carry secrets (reset codes), so taking a mail removes it: the outbox never keeps
  * what has been delivered.
  */
 export class MailOutbox {
-  private readonly insert: Statement<[number | null, string, string, string, string]>;
-  private readonly takeBatch: Statement<[number], MailRow>;
+  constructor(private readonly x: Executor) {}
 
-  constructor(db: Database) {
-    this.insert = db.prepare(
-      'INSERT INTO mail_outbox (user_id, to_address, subject, body, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.takeBatch = db.prepare(`
-      DELETE FROM mail_outbox WHERE id IN (SELECT id FROM mail_outbox ORDER BY id LIMIT ?)
-      RETURNING id, user_id, to_address, subject, body, created_at
-    `);
-  }
-
-  queue(mail: OutgoingMail, now: Date = new Date()): void {
-    this.insert.run(mail.userId, mail.to, mail.subject, mail.body, now.toISOString());
+  async queue(mail: OutgoingMail, now: Date = new Date()): Promise<void> {
+    await this.x.db
+      .insertInto('mail_outbox')
+      .values({
+        user_id: mail.userId,
+        to_address: mail.to,
+        subject: mail.subject,
+        body: mail.body,
+        created_at: now.toISOString(),
+      })
+      .execute();
   }
 
   /** Removes and gives the oldest waiting mails, oldest first, for a mailer to send. */
-  take(limit = 100): QueuedMail[] {
-    return this.takeBatch
-      .all(limit)
+  async take(limit = 100): Promise<QueuedMail[]> {
+    // Two mailers on PostgreSQL each take mails the other has not locked.
+    const skipLocked = this.x.dialect === 'postgres' ? sql` FOR UPDATE SKIP LOCKED` : sql``;
+    const rows = await this.x.db
+      .deleteFrom('mail_outbox')
+      .where(
+        'id',
+        'in',
+        sql<number>`(SELECT id FROM mail_outbox ORDER BY id LIMIT ${limit}${skipLocked})`,
+      )
+      .returning(['id', 'user_id', 'to_address', 'subject', 'body', 'created_at'])
+      .execute();
+    return rows
       .sort((a, b) => a.id - b.id)
       .map((row) => ({
         id: row.id,

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Executor } from './sqlText';
 
 /** The notification channels the app creates; the server addresses pushes to them by id. */
 export type PushChannel = 'chat-messages' | 'friend-requests' | 'habit-check-ins';
@@ -14,23 +14,19 @@ export interface OutgoingPush {
 
 /** Pushes are only kept here; nothing sends them off the machine. */
 export class PushOutbox {
-  private readonly insert: Statement<[string, number, string, string, string, string]>;
+  constructor(private readonly x: Executor) {}
 
-  constructor(db: Database) {
-    this.insert = db.prepare(`
-      INSERT INTO push_outbox (channel, target_user_id, title, body, data, created_at)
-      VALUES (?, ?, ?, ?, ?, ?)
-    `);
-  }
-
-  queue(push: OutgoingPush): void {
-    this.insert.run(
-      push.channel,
-      push.targetUserId,
-      push.title,
-      push.body,
-      JSON.stringify(push.data),
-      new Date().toISOString(),
-    );
+  async queue(push: OutgoingPush): Promise<void> {
+    await this.x.db
+      .insertInto('push_outbox')
+      .values({
+        channel: push.channel,
+        target_user_id: push.targetUserId,
+        title: push.title,
+        body: push.body,
+        data: JSON.stringify(push.data),
+        created_at: new Date().toISOString(),
+      })
+      .execute();
   }
 }

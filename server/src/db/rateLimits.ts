@@ -1,4 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Executor } from './sqlText';
 
 /** At most `max` units per `windowMs` for each key of a scope. */
 export interface RateLimit {
@@ -9,76 +11,80 @@ export interface RateLimit {
 
 export type RateDecision = { allowed: true } | { allowed: false; retryAfterSeconds: number };
 
-interface CounterRow {
-  count: number;
-  window_ends: number;
-}
-
 const PRUNE_EVERY_MS = 60 * 1000;
+
+function refusal(windowEnds: number, now: number): RateDecision {
+  return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((windowEnds - now) / 1000)) };
+}
 
 /**
  * Counters in the database rather than in memory, so every server process on it shares one
  * budget. A window opens with the first unit spent and closes `windowMs` later.
  */
 export class RateLimitStore {
-  private readonly read: Statement<[string, string], CounterRow>;
-  private readonly write: Statement<[string, string, number, number]>;
-  private readonly giveBackStatement: Statement<[number, string, string, number]>;
-  private readonly prune: Statement<[number]>;
-  private readonly takeUnits: (
-    limit: RateLimit,
-    key: string,
-    amount: number,
-    now: number,
-  ) => RateDecision;
-  private lastPrune = 0;
-
-  constructor(db: Database) {
-    this.read = db.prepare(
-      'SELECT count, window_ends FROM rate_limits WHERE scope = ? AND key = ?',
-    );
-    this.write = db.prepare(`
-      INSERT INTO rate_limits (scope, key, count, window_ends) VALUES (?, ?, ?, ?)
-      ON CONFLICT (scope, key) DO UPDATE SET count = excluded.count, window_ends = excluded.window_ends
-    `);
-    this.giveBackStatement = db.prepare(`
-      UPDATE rate_limits SET count = max(count - ?, 0)
-      WHERE scope = ? AND key = ? AND window_ends > ?
-    `);
-    this.prune = db.prepare('DELETE FROM rate_limits WHERE window_ends <= ?');
-    const take = db.transaction(
-      (limit: RateLimit, key: string, amount: number, now: number): RateDecision => {
-        const row = this.read.get(limit.scope, key);
-        const live = row !== undefined && row.window_ends > now;
-        const count = live ? row.count : 0;
-        const windowEnds = live ? row.window_ends : now + limit.windowMs;
-        if (count + amount > limit.max) {
-          return {
-            allowed: false,
-            retryAfterSeconds: Math.max(1, Math.ceil((windowEnds - now) / 1000)),
-          };
-        }
-        this.write.run(limit.scope, key, count + amount, windowEnds);
-        return { allowed: true };
-      },
-    );
-    // IMMEDIATE takes the write lock before the read, so two processes cannot both spend
-    // the last unit.
-    this.takeUnits = (...args) => take.immediate(...args);
-  }
+  constructor(
+    private readonly x: Executor,
+    /** When this process last removed closed windows; any process may do it. */
+    private readonly pruned: { at: number } = { at: 0 },
+  ) {}
 
   /** Spends `amount` units when they are all left, else spends none and says how long to wait. */
-  take(limit: RateLimit, key: string, amount: number, now: Date): RateDecision {
+  async take(limit: RateLimit, key: string, amount: number, now: Date): Promise<RateDecision> {
     const time = now.getTime();
-    if (time - this.lastPrune >= PRUNE_EVERY_MS) {
-      this.lastPrune = time;
-      this.prune.run(time);
+    if (time - this.pruned.at >= PRUNE_EVERY_MS) {
+      this.pruned.at = time;
+      await this.x.db.deleteFrom('rate_limits').where('window_ends', '<=', time).execute();
     }
-    return this.takeUnits(limit, key, amount, time);
+    const fresh = time + limit.windowMs;
+    if (amount > limit.max) {
+      const row = await this.counter(limit, key);
+      return refusal(row && row.window_ends > time ? row.window_ends : fresh, time);
+    }
+    // One statement reads and writes the counter, so two processes can never both spend
+    // the last unit: the row is locked (or, on SQLite, the file) from the read to the write.
+    const spent = await this.x.db
+      .insertInto('rate_limits')
+      .values({ scope: limit.scope, key, count: amount, window_ends: fresh })
+      .onConflict((oc) =>
+        oc
+          .columns(['scope', 'key'])
+          .doUpdateSet({
+            count: sql`CASE WHEN rate_limits.window_ends <= ${time} THEN ${amount}
+              ELSE rate_limits.count + ${amount} END`,
+            window_ends: sql`CASE WHEN rate_limits.window_ends <= ${time} THEN ${fresh}
+              ELSE rate_limits.window_ends END`,
+          })
+          .where((eb) =>
+            eb.or([
+              eb('rate_limits.window_ends', '<=', time),
+              eb(sql`rate_limits.count + ${amount}`, '<=', limit.max),
+            ]),
+          ),
+      )
+      .returning('count')
+      .executeTakeFirst();
+    if (spent) return { allowed: true };
+    const row = await this.counter(limit, key);
+    return refusal(row?.window_ends ?? fresh, time);
+  }
+
+  private counter(limit: RateLimit, key: string) {
+    return this.x.db
+      .selectFrom('rate_limits')
+      .select(['count', 'window_ends'])
+      .where('scope', '=', limit.scope)
+      .where('key', '=', key)
+      .executeTakeFirst();
   }
 
   /** Returns units spent in the current window, for attempts that turned out not to count. */
-  giveBack(limit: RateLimit, key: string, amount: number, now: Date): void {
-    this.giveBackStatement.run(amount, limit.scope, key, now.getTime());
+  async giveBack(limit: RateLimit, key: string, amount: number, now: Date): Promise<void> {
+    await this.x.db
+      .updateTable('rate_limits')
+      .set({ count: sql`CASE WHEN count > ${amount} THEN count - ${amount} ELSE 0 END` })
+      .where('scope', '=', limit.scope)
+      .where('key', '=', key)
+      .where('window_ends', '>', now.getTime())
+      .execute();
   }
 }

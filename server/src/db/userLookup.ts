@@ -1,5 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
 
+import type { Executor } from './sqlText';
 import { emailKey } from './users';
 
 /** What another user may be shown of a user, with the avatar's id. */
@@ -18,47 +19,44 @@ export interface FoundUserRow extends PublicUserRow {
   email_key: string;
 }
 
-const PUBLIC_COLUMNS = `
-  u.id, u.name, u.qid, u.first_day_of_week, u.updated_at,
-  a.id AS avatar_id, a.created_at AS avatar_created_at
-`;
-
 /** Looks users up by id, QR id and e-mail address, for the profile and search routes. */
 export class UserLookupStore {
-  private readonly byId: Statement<[number], PublicUserRow>;
-  private readonly byQid: Statement<[string], PublicUserRow>;
-  private readonly byEmailKeys: Statement<[string], FoundUserRow>;
+  constructor(private readonly x: Executor) {}
 
-  constructor(db: Database) {
-    this.byId = db.prepare(`
-      SELECT ${PUBLIC_COLUMNS} FROM users u LEFT JOIN avatars a ON a.user_id = u.id
-      WHERE u.id = ?
-    `);
-    this.byQid = db.prepare(`
-      SELECT ${PUBLIC_COLUMNS} FROM users u LEFT JOIN avatars a ON a.user_id = u.id
-      WHERE u.qid = ?
-    `);
-    // The addresses arrive as one JSON array bound as a single parameter, so a page of any
-    // size is one fixed statement.
-    this.byEmailKeys = db.prepare(`
-      SELECT ${PUBLIC_COLUMNS}, u.email_key
-      FROM users u LEFT JOIN avatars a ON a.user_id = u.id
-      WHERE u.email_key IN (SELECT value FROM json_each(?))
-    `);
+  private publicUsers() {
+    return this.x.db
+      .selectFrom('users as u')
+      .leftJoin('avatars as a', 'a.user_id', 'u.id')
+      .select([
+        'u.id',
+        'u.name',
+        'u.qid',
+        'u.first_day_of_week',
+        'u.updated_at',
+        'a.id as avatar_id',
+        'a.created_at as avatar_created_at',
+      ]);
   }
 
-  findById(id: number): PublicUserRow | undefined {
-    return this.byId.get(id);
+  findById(id: number): Promise<PublicUserRow | undefined> {
+    return this.publicUsers().where('u.id', '=', id).executeTakeFirst();
   }
 
-  findByQid(qid: string): PublicUserRow | undefined {
-    return this.byQid.get(qid);
+  findByQid(qid: string): Promise<PublicUserRow | undefined> {
+    return this.publicUsers().where('u.qid', '=', qid).executeTakeFirst();
   }
 
   /** The users with any of these addresses (compared as the sign-up compares them). */
-  findByEmails(emails: readonly string[]): Map<string, FoundUserRow> {
+  async findByEmails(emails: readonly string[]): Promise<Map<string, FoundUserRow>> {
     const keys = [...new Set(emails.map(emailKey))];
     if (keys.length === 0) return new Map();
-    return new Map(this.byEmailKeys.all(JSON.stringify(keys)).map((row) => [row.email_key, row]));
+    // The addresses go as one array bound as a single parameter, so a page of any size is
+    // one fixed statement.
+    const listed =
+      this.x.dialect === 'postgres'
+        ? sql<boolean>`u.email_key = ANY(${keys}::text[])`
+        : sql<boolean>`u.email_key IN (SELECT value FROM json_each(${JSON.stringify(keys)}))`;
+    const rows = await this.publicUsers().select('u.email_key').where(listed).execute();
+    return new Map(rows.map((row) => [row.email_key, row]));
   }
 }

@@ -1,6 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
-
 import type { HabitWeekFormat } from '../../../src/contract';
+import type { Executor } from './sqlText';
 
 export interface UserRow {
   id: number;
@@ -58,84 +57,90 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** Whether the error is a unique constraint refusing a row, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
+}
+
 export class UserStore {
-  private readonly byId: Statement<[number], UserRow>;
-  private readonly byEmailKey: Statement<[string], UserRow>;
-  private readonly qidTaken: Statement<[string], { one: number }>;
-  private readonly insertUser: Statement<[Record<string, unknown>]>;
-  private readonly updatePassword: Statement<[string, string, number]>;
-  private readonly replaceHash: Statement<[string, number, string]>;
-  private readonly updateSettings: Statement<[Record<string, unknown>]>;
-  private readonly deleteUser: Statement<[number]>;
+  constructor(private readonly x: Executor) {}
 
-  constructor(db: Database) {
-    this.byId = db.prepare('SELECT * FROM users WHERE id = ?');
-    this.byEmailKey = db.prepare('SELECT * FROM users WHERE email_key = ?');
-    this.qidTaken = db.prepare('SELECT 1 AS one FROM users WHERE qid = ?');
-    this.insertUser = db.prepare(`
-      INSERT INTO users (email, email_key, password_hash, name, qid, created_at, updated_at)
-      VALUES (@email, @email_key, @password_hash, @name, @qid, @now, @now)
-    `);
-    this.updatePassword = db.prepare(
-      'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
-    );
-    // Only if the password has not changed meanwhile; what others are shown stays unchanged.
-    this.replaceHash = db.prepare(
-      'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
-    );
-    // One fixed statement for every settings change: a column whose parameter is NULL keeps
-    // its value, so no SQL is ever assembled from what the client sent.
-    this.updateSettings = db.prepare(`
-      UPDATE users SET
-        ${SETTINGS_COLUMNS.map((column) => `${column} = COALESCE(@${column}, ${column})`).join(',\n        ')},
-        updated_at = @now
-      WHERE id = @id
-    `);
-    this.deleteUser = db.prepare('DELETE FROM users WHERE id = ?');
+  findById(id: number): Promise<UserRow | undefined> {
+    return this.x.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  findById(id: number): UserRow | undefined {
-    return this.byId.get(id);
+  findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.x.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email_key', '=', emailKey(email))
+      .executeTakeFirst();
   }
 
-  findByEmail(email: string): UserRow | undefined {
-    return this.byEmailKey.get(emailKey(email));
+  async isQidTaken(qid: string): Promise<boolean> {
+    const row = await this.x.db
+      .selectFrom('users')
+      .select('id')
+      .where('qid', '=', qid)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  isQidTaken(qid: string): boolean {
-    return this.qidTaken.get(qid) !== undefined;
+  /** Throws a unique constraint error when the e-mail (in any case) or the qid is taken. */
+  async create(user: NewUser): Promise<number> {
+    const now = new Date().toISOString();
+    const row = await this.x.db
+      .insertInto('users')
+      .values({
+        email: user.email.trim(),
+        email_key: emailKey(user.email),
+        password_hash: user.passwordHash,
+        name: user.name,
+        qid: user.qid,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  /** Throws a SQLite constraint error when the e-mail (in any case) or the qid is taken. */
-  create(user: NewUser): number {
-    const result = this.insertUser.run({
-      email: user.email.trim(),
-      email_key: emailKey(user.email),
-      password_hash: user.passwordHash,
-      name: user.name,
-      qid: user.qid,
-      now: new Date().toISOString(),
-    });
-    return Number(result.lastInsertRowid);
-  }
-
-  setPasswordHash(id: number, passwordHash: string): void {
-    this.updatePassword.run(passwordHash, new Date().toISOString(), id);
+  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+    await this.x.db
+      .updateTable('users')
+      .set({ password_hash: passwordHash, updated_at: new Date().toISOString() })
+      .where('id', '=', id)
+      .execute();
   }
 
   /** Stores the same password hashed at another cost, unless the password changed meanwhile. */
-  upgradePasswordHash(id: number, oldHash: string, newHash: string): void {
-    this.replaceHash.run(newHash, id, oldHash);
+  async upgradePasswordHash(id: number, oldHash: string, newHash: string): Promise<void> {
+    // What others are shown stays unchanged, so the update time does too.
+    await this.x.db
+      .updateTable('users')
+      .set({ password_hash: newHash })
+      .where('id', '=', id)
+      .where('password_hash', '=', oldHash)
+      .execute();
   }
 
-  updateUserSettings(id: number, change: UserSettingsChange): void {
-    const params: Record<string, unknown> = { id, now: new Date().toISOString() };
-    for (const column of SETTINGS_COLUMNS) params[column] = change[column] ?? null;
-    this.updateSettings.run(params);
+  async updateUserSettings(id: number, change: UserSettingsChange): Promise<void> {
+    // Only the known columns, each bound as a value: no SQL is assembled from what the
+    // client sent.
+    const set: Record<string, unknown> = { updated_at: new Date().toISOString() };
+    for (const column of SETTINGS_COLUMNS) {
+      if (change[column] !== undefined) set[column] = change[column];
+    }
+    await this.x.db.updateTable('users').set(set).where('id', '=', id).execute();
   }
 
   /** Removes the account; sessions, avatar and everything else cascade from it. */
-  delete(id: number): void {
-    this.deleteUser.run(id);
+  async delete(id: number): Promise<void> {
+    await this.x.db.deleteFrom('users').where('id', '=', id).execute();
   }
 }

@@ -29,7 +29,7 @@ export function makeAuthenticate(data: DataAccess, clock: Clock): Authenticate {
     const match = TOKEN_HEADER.exec(header.trim());
     if (!match) throw nonFieldError(401, 'Invalid token header.');
     // An expired token reads exactly as an unknown one.
-    const session = data.sessions.find(match[1], clock.now());
+    const session = await data.sessions.find(match[1], clock.now());
     if (!session) throw nonFieldError(401, 'Invalid token.');
     request.auth = session;
   };

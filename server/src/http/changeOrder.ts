@@ -36,46 +36,51 @@ const GROUPS = {
  * newer wrote the field, the habit's as they are elsewhere. Records the stamp on the
  * fields it writes.
  */
-export function newerFields(
+export async function newerFields(
   changes: ChangeStore,
   row: HabitRow,
   fields: Partial<HabitFields>,
   stamp: StampOrder,
-): HabitFields {
+): Promise<HabitFields> {
   const result: Record<string, unknown> = { ...fieldsOfRow(row) };
   for (const [field, keys] of Object.entries(GROUPS) as [HabitField, readonly string[]][]) {
     // A field the body leaves out (an edit's order) is not this change's to decide.
     if (keys.some((key) => fields[key as keyof HabitFields] === undefined)) continue;
-    if (!changes.mayWriteField(row.id, field, stamp)) continue;
+    if (!(await changes.mayWriteField(row.id, field, stamp))) continue;
     for (const key of keys) result[key] = fields[key as keyof HabitFields];
-    changes.wroteField(row.id, field, stamp);
+    await changes.wroteField(row.id, field, stamp);
   }
   return result as unknown as HabitFields;
 }
 
 /** Records the stamp of a new habit's add on every field the add wrote. */
-export function stampNewHabit(changes: ChangeStore, habitId: number, stamp: StampOrder): void {
-  for (const field of Object.keys(GROUPS) as HabitField[])
-    changes.wroteField(habitId, field, stamp);
+export async function stampNewHabit(
+  changes: ChangeStore,
+  habitId: number,
+  stamp: StampOrder,
+): Promise<void> {
+  for (const field of Object.keys(GROUPS) as HabitField[]) {
+    await changes.wroteField(habitId, field, stamp);
+  }
 }
 
 /**
  * Whether the habit is shared with each of `friendIds` after a change made at `stamp` that
  * asks for `wanted`: as asked where nothing newer decided it, as it is elsewhere.
  */
-export function sharedAfter(
+export async function sharedAfter(
   changes: ChangeStore,
   habitId: number,
   friendIds: Iterable<number>,
   isShared: (friendId: number) => boolean,
   wanted: (friendId: number) => boolean,
   stamp: StampOrder,
-): Set<number> {
+): Promise<Set<number>> {
   const result = new Set<number>();
   for (const friendId of friendIds) {
     const field: HabitField = `share:${friendId}`;
-    const mayWrite = changes.mayWriteField(habitId, field, stamp);
-    if (mayWrite) changes.wroteField(habitId, field, stamp);
+    const mayWrite = await changes.mayWriteField(habitId, field, stamp);
+    if (mayWrite) await changes.wroteField(habitId, field, stamp);
     if (mayWrite ? wanted(friendId) : isShared(friendId)) result.add(friendId);
   }
   return result;

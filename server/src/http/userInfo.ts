@@ -37,13 +37,13 @@ export function toUserInfo(user: UserRow, avatarUrlPair: ReturnType<typeof avata
 }
 
 /** Reads the user afresh, so an answer shows what was stored. */
-export function loadUserInfo(
+export async function loadUserInfo(
   request: FastifyRequest,
   ctx: { config: ServerConfig; data: DataAccess },
   userId: number,
-): UserInfo | undefined {
-  const user = ctx.data.users.findById(userId);
+): Promise<UserInfo | undefined> {
+  const user = await ctx.data.users.findById(userId);
   if (!user) return undefined;
   const origin = publicOrigin(request, ctx.config);
-  return toUserInfo(user, avatarUrls(origin, ctx.data.avatars.idForUser(userId)));
+  return toUserInfo(user, avatarUrls(origin, await ctx.data.avatars.idForUser(userId)));
 }

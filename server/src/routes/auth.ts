@@ -10,7 +10,7 @@ import {
   verifyPassword,
 } from '../auth/passwords';
 import { newQid } from '../auth/tokens';
-import { emailKey } from '../db/users';
+import { emailKey, isUniqueViolation } from '../db/users';
 import { authOf } from '../http/auth';
 import type { RouteModule } from '../http/context';
 import {
@@ -61,12 +61,8 @@ const PASSWORDS_DIFFER = "The two password fields didn't match.";
 const BAD_CREDENTIALS = 'Unable to log in with provided credentials.';
 const EMAIL_TAKEN = 'A user is already registered with this e-mail address.';
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 const authRoutes: RouteModule = (app, ctx) => {
-  const { users, sessions, passwordResets, mail, rateLimits } = ctx.data;
+  const { users, sessions, passwordResets, rateLimits } = ctx.data;
   const clock = ctx.config.clock ?? systemClock;
   const cost = ctx.config.passwordCost ?? PASSWORD_COST;
 
@@ -75,16 +71,24 @@ const authRoutes: RouteModule = (app, ctx) => {
    * so a refused attempt costs no scrypt run and parallel attempts cannot all pass one check.
    * The returned function gives the attempt back once the password proved right.
    */
-  function spendPasswordAttempt(account: string, address: string): () => void {
+  async function spendPasswordAttempt(
+    account: string,
+    address: string,
+  ): Promise<() => Promise<void>> {
     const now = clock.now();
-    enforce(rateLimits.take(LOGIN_FAILURES_PER_ACCOUNT, account, 1, now), TOO_MANY_LOGIN_FAILURES);
-    const byAddress = rateLimits.take(LOGIN_FAILURES_PER_ADDRESS, address, 1, now);
-    if (!byAddress.allowed) rateLimits.giveBack(LOGIN_FAILURES_PER_ACCOUNT, account, 1, now);
+    enforce(
+      await rateLimits.take(LOGIN_FAILURES_PER_ACCOUNT, account, 1, now),
+      TOO_MANY_LOGIN_FAILURES,
+    );
+    const byAddress = await rateLimits.take(LOGIN_FAILURES_PER_ADDRESS, address, 1, now);
+    if (!byAddress.allowed) {
+      await rateLimits.giveBack(LOGIN_FAILURES_PER_ACCOUNT, account, 1, now);
+    }
     enforce(byAddress, TOO_MANY_LOGIN_FAILURES);
-    return () => {
+    return async () => {
       const later = clock.now();
-      rateLimits.giveBack(LOGIN_FAILURES_PER_ACCOUNT, account, 1, later);
-      rateLimits.giveBack(LOGIN_FAILURES_PER_ADDRESS, address, 1, later);
+      await rateLimits.giveBack(LOGIN_FAILURES_PER_ACCOUNT, account, 1, later);
+      await rateLimits.giveBack(LOGIN_FAILURES_PER_ADDRESS, address, 1, later);
     };
   }
 
@@ -92,79 +96,82 @@ const authRoutes: RouteModule = (app, ctx) => {
     const body = parseBody(registrationBody, request.body);
     const errors: FieldErrors = {};
     if (body.password1 !== body.password2) addFieldError(errors, NON_FIELD, PASSWORDS_DIFFER);
-    if (users.findByEmail(body.email)) addFieldError(errors, 'email', EMAIL_TAKEN);
+    if (await users.findByEmail(body.email)) addFieldError(errors, 'email', EMAIL_TAKEN);
     if (Object.keys(errors).length > 0) throw badRequest(errors);
 
     const passwordHash = await hashPassword(body.password1, cost);
     let userId: number | undefined;
     while (userId === undefined) {
       const qid = newQid();
-      if (users.isQidTaken(qid)) continue;
+      if (await users.isQidTaken(qid)) continue;
       try {
-        userId = users.create({ email: body.email, passwordHash, name: body.name, qid });
+        userId = await users.create({ email: body.email, passwordHash, name: body.name, qid });
       } catch (error) {
         // Another sign-up with the same address may have won the race while we hashed.
-        if (isUniqueViolation(error) && users.findByEmail(body.email)) {
+        if (isUniqueViolation(error) && (await users.findByEmail(body.email))) {
           throw fieldError('email', EMAIL_TAKEN);
         }
         if (!isUniqueViolation(error)) throw error;
       }
     }
-    const key = sessions.create(userId, clock.now());
-    return reply.status(201).send({ key, userInfo: loadUserInfo(request, ctx, userId) });
+    const key = await sessions.create(userId, clock.now());
+    return reply.status(201).send({ key, userInfo: await loadUserInfo(request, ctx, userId) });
   });
 
   app.post('/rest-auth/login/', async (request) => {
     const body = parseBody(loginBody, request.body);
     // Unknown addresses are counted too, so the limit does not tell them apart either.
-    const succeeded = spendPasswordAttempt(emailKey(body.username), request.ip);
-    const user = users.findByEmail(body.username);
+    const succeeded = await spendPasswordAttempt(emailKey(body.username), request.ip);
+    const user = await users.findByEmail(body.username);
     // The hash check runs for unknown addresses too, so timing does not tell them apart.
     const matches = await verifyPassword(
       body.password,
       user?.password_hash ?? (await dummyPasswordHash(cost)),
     );
     if (!user || !matches) throw badRequest({ [NON_FIELD]: [BAD_CREDENTIALS] });
-    succeeded();
+    await succeeded();
     if (needsRehash(user.password_hash, cost)) {
-      users.upgradePasswordHash(
+      await users.upgradePasswordHash(
         user.id,
         user.password_hash,
         await hashPassword(body.password, cost),
       );
     }
-    const key = sessions.create(user.id, clock.now());
-    return { key, userInfo: loadUserInfo(request, ctx, user.id) };
+    const key = await sessions.create(user.id, clock.now());
+    return { key, userInfo: await loadUserInfo(request, ctx, user.id) };
   });
 
   app.post('/rest-auth/logout/', { preHandler: ctx.authenticate }, async (request) => {
-    sessions.end(authOf(request).tokenHash);
+    await sessions.end(authOf(request).tokenHash);
     return { detail: 'Successfully logged out.' };
   });
 
   app.post('/rest-auth/password/reset/', async (request) => {
     const body = parseBody(resetBody, request.body);
-    const user = users.findByEmail(body.email);
+    const user = await users.findByEmail(body.email);
     const now = clock.now();
     // Beyond the limit the answer stays the same and no mail goes out: the code mailed last
     // stays valid, and the answer still does not tell who has an account.
-    if (user && rateLimits.take(RESET_MAILS_PER_ADDRESS, user.email_key, 1, now).allowed) {
-      const token = passwordResets.create(user.id, now);
-      mail.queue(
-        {
-          userId: user.id,
-          to: user.email,
-          subject: 'Reset your Orbilo password',
-          body: [
-            `Hello ${user.name},`,
-            '',
-            'Someone asked to reset the password of the Orbilo account for this address.',
-            `Your reset code is: ${token}`,
-            'It works once, within one hour. If you did not ask for it, ignore this mail.',
-          ].join('\n'),
-        },
-        now,
-      );
+    if (user && (await rateLimits.take(RESET_MAILS_PER_ADDRESS, user.email_key, 1, now)).allowed) {
+      // The code and its mail go together, or neither does.
+      await ctx.data.transaction(async (tx) => {
+        const token = await tx.passwordResets.create(user.id, now);
+        await tx.mail.queue(
+          {
+            userId: user.id,
+            to: user.email,
+            subject: 'Reset your Orbilo password',
+            body: [
+              `Hello ${user.name},`,
+              '',
+              'Someone asked to reset the password of the Orbilo account for this address.',
+              `Your reset code is: ${token}`,
+              'It works once, within one hour. If you did not ask for it, ignore this mail.',
+            ].join('\n'),
+          },
+          now,
+        );
+      });
     }
     // The same answer either way, so the endpoint does not reveal who has an account.
     return { detail: 'Password reset e-mail has been sent.' };
@@ -172,7 +179,7 @@ const authRoutes: RouteModule = (app, ctx) => {
 
   app.post('/rest-auth/password/reset/confirm/', async (request) => {
     const body = parseBody(resetConfirmBody, request.body);
-    const userId = passwordResets.findUser(body.token, clock.now());
+    const userId = await passwordResets.findUser(body.token, clock.now());
     const errors: FieldErrors = {};
     if (userId === undefined) addFieldError(errors, 'token', 'Invalid or expired reset code.');
     if (body.new_password1 !== body.new_password2) {
@@ -181,24 +188,24 @@ const authRoutes: RouteModule = (app, ctx) => {
     if (userId === undefined || Object.keys(errors).length > 0) throw badRequest(errors);
 
     const passwordHash = await hashPassword(body.new_password1, cost);
-    ctx.data.db.transaction(() => {
-      users.setPasswordHash(userId, passwordHash);
-      passwordResets.clear(userId);
-      sessions.endAll(userId);
-    })();
+    await ctx.data.transaction(async (tx) => {
+      await tx.users.setPasswordHash(userId, passwordHash);
+      await tx.passwordResets.clear(userId);
+      await tx.sessions.endAll(userId);
+    });
     return { detail: 'Password has been reset with the new password.' };
   });
 
   app.post('/rest-auth/password/change/', { preHandler: ctx.authenticate }, async (request) => {
     const auth = authOf(request);
     const body = parseBody(passwordChangeBody, request.body);
-    const user = users.findById(auth.userId);
+    const user = await users.findById(auth.userId);
     if (!user) throw nonFieldError(401, 'Invalid token.');
     // A held session must not become a way around the log-in limit to guess the password.
-    const succeeded = spendPasswordAttempt(user.email_key, request.ip);
+    const succeeded = await spendPasswordAttempt(user.email_key, request.ip);
     const errors: FieldErrors = {};
     if (await verifyPassword(body.old_password, user.password_hash)) {
-      succeeded();
+      await succeeded();
     } else {
       addFieldError(
         errors,
@@ -212,17 +219,17 @@ const authRoutes: RouteModule = (app, ctx) => {
     if (Object.keys(errors).length > 0) throw badRequest(errors);
 
     const passwordHash = await hashPassword(body.new_password1, cost);
-    ctx.data.db.transaction(() => {
-      users.setPasswordHash(auth.userId, passwordHash);
+    await ctx.data.transaction(async (tx) => {
+      await tx.users.setPasswordHash(auth.userId, passwordHash);
       // A changed password should lock out whoever else held a session; this device stays in.
-      sessions.endOthers(auth.userId, auth.tokenHash);
-      passwordResets.clear(auth.userId);
-    })();
+      await tx.sessions.endOthers(auth.userId, auth.tokenHash);
+      await tx.passwordResets.clear(auth.userId);
+    });
     return { detail: 'New password has been saved.' };
   });
 
   app.delete('/delete-account', { preHandler: ctx.authenticate }, async (request, reply) => {
-    users.delete(authOf(request).userId);
+    await users.delete(authOf(request).userId);
     return reply.status(204).send();
   });
 };

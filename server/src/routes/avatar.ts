@@ -43,7 +43,7 @@ const avatarRoutes: RouteModule = (app, ctx) => {
       const { userId } = authOf(request);
       const body = parseBody(avatarBody, request.body);
       const image = decodeJpeg(body.avatar);
-      ctx.data.avatars.save(userId, randomBytes(16).toString('hex'), image);
+      await ctx.data.avatars.save(userId, randomBytes(16).toString('hex'), image);
       return loadUserInfo(request, ctx, userId);
     },
   );
@@ -53,7 +53,7 @@ const avatarRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {
     const match = AVATAR_FILE.exec(request.params.file);
     // Without an image library the thumbnail is the picture itself.
-    const image = match ? ctx.data.avatars.image(match[1]) : undefined;
+    const image = match ? await ctx.data.avatars.image(match[1]) : undefined;
     if (!image) throw nonFieldError(404, 'Not found.');
     return reply
       .header('content-type', 'image/jpeg')

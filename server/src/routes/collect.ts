@@ -47,7 +47,7 @@ const crashBody = z.object({
 const collectRoutes: RouteModule = (app, ctx) => {
   app.post('/collect/analytics', { bodyLimit: COLLECT_BODY_LIMIT }, async (request, reply) => {
     const body = parseBody(analyticsBody, request.body);
-    ctx.data.collect.addAnalyticsEvents(
+    await ctx.data.collect.addAnalyticsEvents(
       body.events.map((event) => ({
         apiKey: body.apiKey,
         event: event.event,
@@ -62,7 +62,7 @@ const collectRoutes: RouteModule = (app, ctx) => {
 
   app.post('/collect/crash', { bodyLimit: COLLECT_BODY_LIMIT }, async (request, reply) => {
     const body = parseBody(crashBody, request.body);
-    ctx.data.collect.addCrashReport({
+    await ctx.data.collect.addCrashReport({
       name: body.name,
       message: body.message,
       stack: body.stack ?? null,

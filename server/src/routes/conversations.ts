@@ -4,7 +4,7 @@ import {
   messageBody,
   type MessageAnswer,
 } from '../../../src/contract';
-import { ConversationStore, type ConversationRow, type MessageRow } from '../db/conversations';
+import type { ConversationRow, MessageRow } from '../db/conversations';
 import type { OutgoingPush } from '../db/push';
 import type { UserRow } from '../db/users';
 import { authOf } from '../http/auth';
@@ -50,30 +50,32 @@ export function chatMessagePush(sender: UserRow, targetUserId: number, content: 
 }
 
 const conversationRoutes: RouteModule = (app, ctx: AppContext) => {
-  const { friends, users, push } = ctx.data;
-  const conversations = new ConversationStore(ctx.data.db);
+  const data = ctx.data;
+  const { friends, users, conversations } = data;
   const guarded = { preHandler: ctx.authenticate };
 
   app.get('/conversations', guarded, async (request): Promise<ConversationAnswer[]> => {
     const { userId } = authOf(request);
     const byConversation = new Map<number, MessageRow[]>();
-    for (const message of conversations.messagesOf(userId)) {
+    const [messages, rows] = await Promise.all([
+      conversations.messagesOf(userId),
+      conversations.list(userId),
+    ]);
+    for (const message of messages) {
       const list = byConversation.get(message.conversation_id) ?? [];
       list.push(message);
       byConversation.set(message.conversation_id, list);
     }
-    return conversations
-      .list(userId)
-      .map((row) => toConversation(row, byConversation.get(row.id) ?? []));
+    return rows.map((row) => toConversation(row, byConversation.get(row.id) ?? []));
   });
 
   // Someone else's conversation reads as unknown, so ids reveal nothing about other users.
   app.get<{ Params: { id: string } }>('/conversations/:id/', guarded, async (request) => {
     const { userId } = authOf(request);
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    const row = Number.isNaN(id) ? undefined : conversations.find(userId, id);
+    const row = Number.isNaN(id) ? undefined : await conversations.find(userId, id);
     if (!row) throw nonFieldError(404, 'Not found.');
-    return toConversation(row, conversations.messagesIn(row.id));
+    return toConversation(row, await conversations.messagesIn(row.id));
   });
 
   app.get('/conversationslasttimestamp', guarded, async (request) => {
@@ -85,25 +87,31 @@ const conversationRoutes: RouteModule = (app, ctx: AppContext) => {
   app.post('/messages', guarded, async (request, reply) => {
     const { userId } = authOf(request);
     const body = parseBody(messageBody, request.body);
-    if (!friends.areFriends(userId, body.friendId)) throw fieldError('friendId', NOT_A_FRIEND);
-    const sender = users.findById(userId);
-    if (!sender) throw nonFieldError(401, 'Invalid token.');
-    const { message, added } = conversations.addMessage({
-      senderId: userId,
-      friendId: body.friendId,
-      syncId: body.syncId,
-      content: body.content,
-    });
-    if (added && users.findById(body.friendId)?.message_notifications === 1) {
-      push.queue(chatMessagePush(sender, body.friendId, body.content));
+    if (!(await friends.areFriends(userId, body.friendId))) {
+      throw fieldError('friendId', NOT_A_FRIEND);
     }
+    const sender = await users.findById(userId);
+    if (!sender) throw nonFieldError(401, 'Invalid token.');
+    // The push goes with the message or not at all.
+    const { message, added } = await data.transaction(async (tx) => {
+      const result = await tx.conversations.addMessage({
+        senderId: userId,
+        friendId: body.friendId,
+        syncId: body.syncId,
+        content: body.content,
+      });
+      if (result.added && (await tx.users.findById(body.friendId))?.message_notifications === 1) {
+        await tx.push.queue(chatMessagePush(sender, body.friendId, body.content));
+      }
+      return result;
+    });
     return reply.status(added ? 201 : 200).send(toMessage(message));
   });
 
   app.post('/api/v1/conversation/viewed', guarded, async (request, reply) => {
     const { userId } = authOf(request);
     const body = parseBody(conversationViewedBody, request.body);
-    conversations.markViewed(userId, body.friendId);
+    await conversations.markViewed(userId, body.friendId);
     return reply.status(204).send();
   });
 };

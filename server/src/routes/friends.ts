@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import {
   type Friend,
   friendQuery,
+  type HabitAnswer,
   friendRequestResponseBody,
   type FriendRequestResponseAnswer,
   type IncomingFriendRequest,
@@ -30,17 +31,23 @@ type RequestOutcome = SendFriendRequestAnswer['status'];
 const NOT_A_FRIEND = 'Not one of your friends.';
 
 const friendRoutes: RouteModule = (app, ctx: AppContext) => {
-  const { db, friends, habits, users, mail, push } = ctx.data;
+  const data = ctx.data;
+  const { friends, habits, users, mail } = data;
   const clock = ctx.config.clock ?? systemClock;
   const guarded = { preHandler: ctx.authenticate };
 
-  function toFriend(request: FastifyRequest, viewerId: number, row: FriendRow): Friend {
+  async function toFriend(
+    request: FastifyRequest,
+    viewerId: number,
+    row: FriendRow,
+  ): Promise<Friend> {
     // Only what is shared with the viewer counts: the friend's other habits stay private.
-    const shared = habits
-      .visibleTo(row.friend_id, viewerId)
-      .map((habit) =>
-        toServerHabit(habit, habits.checkins(habit.id), [], row.first_day_of_week, clock),
+    const shared: HabitAnswer[] = [];
+    for (const habit of await habits.visibleTo(row.friend_id, viewerId)) {
+      shared.push(
+        toServerHabit(habit, await habits.checkins(habit.id), [], row.first_day_of_week, clock),
       );
+    }
     const { avatarThumbUrl, avatarUrl } = avatarUrls(
       publicOrigin(request, ctx.config),
       row.avatar_id ?? undefined,
@@ -57,14 +64,19 @@ const friendRoutes: RouteModule = (app, ctx: AppContext) => {
     };
   }
 
-  function friendOf(request: FastifyRequest, viewerId: number, friendId: number, field: string) {
-    const row = friends.find(viewerId, friendId);
+  async function friendOf(
+    request: FastifyRequest,
+    viewerId: number,
+    friendId: number,
+    field: string,
+  ) {
+    const row = await friends.find(viewerId, friendId);
     if (!row) throw fieldError(field, NOT_A_FRIEND);
     return toFriend(request, viewerId, row);
   }
 
-  function signedInUser(userId: number): UserRow {
-    const user = users.findById(userId);
+  async function signedInUser(userId: number): Promise<UserRow> {
+    const user = await users.findById(userId);
     if (!user) throw nonFieldError(401, 'Invalid token.');
     return user;
   }
@@ -73,35 +85,41 @@ const friendRoutes: RouteModule = (app, ctx: AppContext) => {
    * Opens a request from `sender` to `target`. A resent request is a no-op, and one answering
    * an open request the other way makes the two friends at once, since both have asked.
    */
-  const requestFriendship = db.transaction(
-    (sender: UserRow, target: UserRow, field: string): RequestOutcome => {
-      if (target.id === sender.id) {
-        throw fieldError(field, 'You cannot send a friend request to yourself.');
-      }
-      if (friends.areFriends(sender.id, target.id)) {
+  function requestFriendship(
+    sender: UserRow,
+    target: UserRow,
+    field: string,
+  ): Promise<RequestOutcome> {
+    if (target.id === sender.id) {
+      throw fieldError(field, 'You cannot send a friend request to yourself.');
+    }
+    return data.transaction(async (tx) => {
+      if (await tx.friends.areFriends(sender.id, target.id)) {
         throw fieldError(field, 'You are already friends with this user.');
       }
-      if (friends.requestFromTo(target.id, sender.id)) {
-        friends.makeFriends(sender.id, target.id);
+      if (await tx.friends.requestFromTo(target.id, sender.id)) {
+        await tx.friends.makeFriends(sender.id, target.id);
         return 'friend';
       }
-      if (!friends.requestFromTo(sender.id, target.id)) {
-        friends.createRequest(sender.id, target.id);
-        push.queue(friendRequestPush(sender, target.id));
+      // The unique pair, not the read, decides a first request: it alone is pushed.
+      if ((await tx.friends.createRequest(sender.id, target.id)) !== undefined) {
+        await tx.push.queue(friendRequestPush(sender, target.id));
       }
       return 'friend_request_from_you';
-    },
-  );
+    });
+  }
 
   app.get('/api/v3/friends', guarded, async (request) => {
     const { userId } = authOf(request);
-    return friends.list(userId).map((row) => toFriend(request, userId, row));
+    const answer: Friend[] = [];
+    for (const row of await friends.list(userId)) answer.push(await toFriend(request, userId, row));
+    return answer;
   });
 
   app.get<{ Params: { id: string } }>('/api/v3/friends/:id', guarded, async (request) => {
     const { userId } = authOf(request);
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    const row = Number.isNaN(id) ? undefined : friends.find(userId, id);
+    const row = Number.isNaN(id) ? undefined : await friends.find(userId, id);
     if (!row) throw nonFieldError(404, 'Not found.');
     return toFriend(request, userId, row);
   });
@@ -113,14 +131,14 @@ const friendRoutes: RouteModule = (app, ctx: AppContext) => {
   app.post('/newfriendpromptviewed', guarded, async (request) => {
     const { userId } = authOf(request);
     const body = parseBody(promptViewedBody, request.body);
-    friends.setNewFriendPromptViewed(userId, body.friend_id);
+    await friends.setNewFriendPromptViewed(userId, body.friend_id);
     return friendOf(request, userId, body.friend_id, 'friend_id');
   });
 
   app.post('/notifymewhenfriendchecksin', guarded, async (request) => {
     const { userId } = authOf(request);
     const body = parseBody(notifyBody, request.body);
-    friends.setNotifyOnCheckin(userId, body.friendId, body.notifyMeWhenFriendChecksIn);
+    await friends.setNotifyOnCheckin(userId, body.friendId, body.notifyMeWhenFriendChecksIn);
     return friendOf(request, userId, body.friendId, 'friendId');
   });
 
@@ -129,14 +147,14 @@ const friendRoutes: RouteModule = (app, ctx: AppContext) => {
   app.delete('/deletefriend', guarded, async (request, reply) => {
     const { userId } = authOf(request);
     const query = parseBody(friendQuery, request.query);
-    friends.endFriendship(userId, query.friendId);
+    await friends.endFriendship(userId, query.friendId);
     return reply.status(204).send();
   });
 
   app.get('/friendrequests', guarded, async (request): Promise<IncomingFriendRequest[]> => {
     const { userId } = authOf(request);
     const origin = publicOrigin(request, ctx.config);
-    return friends.incoming(userId).map((row) => ({
+    return (await friends.incoming(userId)).map((row) => ({
       id: row.id,
       name: row.name,
       email: row.email,
@@ -151,12 +169,14 @@ const friendRoutes: RouteModule = (app, ctx: AppContext) => {
       const { userId } = authOf(request);
       const body = parseBody(friendRequestResponseBody, request.body);
       // Someone else's request reads as unknown, so ids reveal nothing about other users.
-      const pending = friends.request(body.request_id);
-      if (!pending || pending.to_user_id !== userId) {
-        throw fieldError('request_id', 'No such friend request.');
-      }
-      if (body.response) friends.makeFriends(pending.from_user_id, userId);
-      else friends.deleteRequest(pending.id);
+      await data.transaction(async (tx) => {
+        const pending = await tx.friends.request(body.request_id);
+        if (!pending || pending.to_user_id !== userId) {
+          throw fieldError('request_id', 'No such friend request.');
+        }
+        if (body.response) await tx.friends.makeFriends(pending.from_user_id, userId);
+        else await tx.friends.deleteRequest(pending.id);
+      });
       return { status: body.response ? 'friend' : 'none' };
     },
   );
@@ -165,22 +185,22 @@ const friendRoutes: RouteModule = (app, ctx: AppContext) => {
     '/api/v3/send-friend-request',
     guarded,
     async (request): Promise<SendFriendRequestAnswer> => {
-      const sender = signedInUser(authOf(request).userId);
+      const sender = await signedInUser(authOf(request).userId);
       const body = parseBody(sendFriendRequestBody, request.body);
-      const target = users.findById(body.id);
+      const target = await users.findById(body.id);
       if (!target) throw fieldError('id', 'No user with this id.');
-      return { status: requestFriendship(sender, target, 'id') };
+      return { status: await requestFriendship(sender, target, 'id') };
     },
   );
 
   // One endpoint for both: a friend request when the address has an account, otherwise an
   // invitation mail to it.
   app.post('/invitation', guarded, async (request): Promise<InvitationAnswer> => {
-    const sender = signedInUser(authOf(request).userId);
+    const sender = await signedInUser(authOf(request).userId);
     const body = parseBody(invitationBody, request.body);
-    const target = users.findByEmail(body.email);
-    if (target) return { status: requestFriendship(sender, target, 'email') };
-    mail.queue({
+    const target = await users.findByEmail(body.email);
+    if (target) return { status: await requestFriendship(sender, target, 'email') };
+    await mail.queue({
       userId: sender.id,
       to: body.email,
       subject: `${sender.name} invited you to join Orbilo`,

@@ -19,6 +19,7 @@ import {
   validateHabit,
 } from '../../../src/engine';
 import type { StampOrder } from '../db/changes';
+import type { DataAccess } from '../db';
 import type { HabitFields, HabitRow } from '../db/habits';
 import { authOf } from '../http/auth';
 import { newerFields, sharedAfter, stampNewHabit, stampOf } from '../http/changeOrder';
@@ -85,23 +86,23 @@ function validatedFields(body: z.output<typeof habitBody>): BodyFields {
 }
 
 const habitRoutes: RouteModule = (app, ctx: AppContext) => {
-  const { db, habits, friends, users, push, changes } = ctx.data;
+  const data = ctx.data;
   const clock = ctx.config.clock ?? systemClock;
   const guarded = { preHandler: ctx.authenticate };
   const checkinSchema = checkinBodyOn(clock);
 
-  function firstDayOfWeek(userId: number): number {
-    const user = users.findById(userId);
+  async function firstDayOfWeek(d: DataAccess, userId: number): Promise<number> {
+    const user = await d.users.findById(userId);
     if (!user) throw nonFieldError(401, 'Invalid token.');
     return user.first_day_of_week;
   }
 
-  function view(row: HabitRow): HabitAnswer {
+  async function view(d: DataAccess, row: HabitRow): Promise<HabitAnswer> {
     return toServerHabit(
       row,
-      habits.checkins(row.id),
-      habits.friendIdsOf(row.id),
-      firstDayOfWeek(row.user_id),
+      await d.habits.checkins(row.id),
+      await d.habits.friendIdsOf(row.id),
+      await firstDayOfWeek(d, row.user_id),
       clock,
     );
   }
@@ -112,8 +113,13 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
    * Two phones adding offline both ask for one more than the largest they know, and
    * habits with equal orders would leave a reorder no room between them.
    */
-  function orderOfAdded(userId: number, asked: number | undefined, resent?: HabitRow): number {
-    const others = habits.listForUser(userId).filter((row) => row.id !== resent?.id);
+  async function orderOfAdded(
+    d: DataAccess,
+    userId: number,
+    asked: number | undefined,
+    resent?: HabitRow,
+  ): Promise<number> {
+    const others = (await d.habits.listForUser(userId)).filter((row) => row.id !== resent?.id);
     const orders = others.map((row) => row.sort_order);
     if (asked !== undefined && !orders.includes(asked)) return asked;
     if (resent) return resent.sort_order;
@@ -121,9 +127,12 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
   }
 
   /** The habit afresh, after a change, for the answer. */
-  function viewOf(userId: number, syncId: string): HabitAnswer | typeof NOTHING_CHANGED {
-    const row = habits.find(userId, syncId);
-    return row ? view(row) : NOTHING_CHANGED;
+  async function viewOf(
+    userId: number,
+    syncId: string,
+  ): Promise<HabitAnswer | typeof NOTHING_CHANGED> {
+    const row = await data.habits.find(userId, syncId);
+    return row ? view(data, row) : NOTHING_CHANGED;
   }
 
   /**
@@ -131,19 +140,20 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
    * than refused, since the friendship may have ended after the change was queued. With a
    * stamp, a friend whose share a newer change decided keeps it as it is.
    */
-  function setShares(
+  async function setShares(
+    d: DataAccess,
     userId: number,
     habitId: number,
     friendIds: readonly number[],
     stamp: StampOrder | undefined,
-  ): void {
-    const current = friends.friendIdSet(userId);
+  ): Promise<void> {
+    const current = await d.friends.friendIdSet(userId);
     let shared = friendIds.filter((id) => current.has(id));
     if (stamp) {
-      const before = new Set(habits.friendIdsOf(habitId));
+      const before = new Set(await d.habits.friendIdsOf(habitId));
       const wanted = new Set(shared);
-      const decided = sharedAfter(
-        changes,
+      const decided = await sharedAfter(
+        d.changes,
         habitId,
         new Set([...before, ...wanted]),
         (id) => before.has(id),
@@ -152,45 +162,53 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
       );
       shared = [...decided];
     }
-    const changed = habits.setSharesOfHabit(userId, habitId, shared);
-    for (const friendId of changed) friends.touch(friendId, userId);
+    const changed = await d.habits.setSharesOfHabit(userId, habitId, shared);
+    for (const friendId of changed) await d.friends.touch(friendId, userId);
   }
 
   /** Whether a change may write the habit's field, recording its stamp when it may. */
-  function mayWrite(habit: HabitRow, field: 'archived' | 'order', stamp?: StampOrder): boolean {
+  async function mayWrite(
+    d: DataAccess,
+    habit: HabitRow,
+    field: 'archived' | 'order',
+    stamp?: StampOrder,
+  ): Promise<boolean> {
     if (!stamp) return true;
-    if (!changes.mayWriteField(habit.id, field, stamp)) return false;
-    changes.wroteField(habit.id, field, stamp);
+    if (!(await d.changes.mayWriteField(habit.id, field, stamp))) return false;
+    await d.changes.wroteField(habit.id, field, stamp);
     return true;
   }
 
   /**
-   * Runs a change once: a stamped change whose id was applied before is acknowledged as it
-   * is and changes nothing, as its first arrival may come after a resend of it.
+   * Runs a change once, in one transaction: a stamped change whose id was applied before is
+   * acknowledged as it is and changes nothing, as its first arrival may come after a resend
+   * of it. The applied id's unique key settles two arrivals at once.
    */
   function once<T>(
+    d: DataAccess,
     userId: number,
     stamp: { id: string } | undefined,
-    apply: () => T,
-  ): T | undefined {
-    return db.transaction(() => {
-      if (stamp && changes.wasApplied(userId, stamp.id)) return undefined;
-      const result = apply();
-      if (stamp) changes.markApplied(userId, stamp.id, clock.now());
+    apply: (tx: DataAccess) => Promise<T>,
+  ): Promise<T | undefined> {
+    return d.transaction(async (tx) => {
+      if (stamp && (await tx.changes.wasApplied(userId, stamp.id))) return undefined;
+      const result = await apply(tx);
+      if (stamp) await tx.changes.markApplied(userId, stamp.id, clock.now());
       return result;
-    })();
+    });
   }
 
   app.get('/habits', guarded, async (request) => {
     const { userId } = authOf(request);
-    const weekStart = firstDayOfWeek(userId);
-    const checkins = habits.checkinsByHabit(userId);
-    const shares = habits.friendIdsByHabit(userId);
-    return habits
-      .listForUser(userId)
-      .map((row) =>
-        toServerHabit(row, checkins.get(row.id) ?? [], shares.get(row.id) ?? [], weekStart, clock),
-      );
+    const [weekStart, checkins, shares, rows] = await Promise.all([
+      firstDayOfWeek(data, userId),
+      data.habits.checkinsByHabit(userId),
+      data.habits.friendIdsByHabit(userId),
+      data.habits.listForUser(userId),
+    ]);
+    return rows.map((row) =>
+      toServerHabit(row, checkins.get(row.id) ?? [], shares.get(row.id) ?? [], weekStart, clock),
+    );
   });
 
   // A resent add finds its habit and updates it, so retries never make a second one.
@@ -199,20 +217,23 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const body = parseBody(habitBody, request.body);
     const fields = validatedFields(body);
     const stamp = stampOf(request);
-    const created = once(userId, stamp, () => {
-      const existing = habits.find(userId, body.syncId);
-      const placed = { ...fields, order: orderOfAdded(userId, fields.order, existing) };
-      const habitId = existing ? existing.id : habits.create(userId, body.syncId, placed);
+    const created = await once(data, userId, stamp, async (tx) => {
+      const existing = await tx.habits.find(userId, body.syncId);
+      const placed = { ...fields, order: await orderOfAdded(tx, userId, fields.order, existing) };
+      const habitId = existing ? existing.id : await tx.habits.create(userId, body.syncId, placed);
       if (existing) {
-        habits.update(habitId, stamp ? newerFields(changes, existing, placed, stamp) : placed);
+        await tx.habits.update(
+          habitId,
+          stamp ? await newerFields(tx.changes, existing, placed, stamp) : placed,
+        );
       } else if (stamp) {
-        stampNewHabit(changes, habitId, stamp);
+        await stampNewHabit(tx.changes, habitId, stamp);
       }
-      setShares(userId, habitId, body.friendIds, stamp);
-      friends.touchViewersOfHabit(userId, habitId);
+      await setShares(tx, userId, habitId, body.friendIds, stamp);
+      await tx.friends.touchViewersOfHabit(userId, habitId);
       return existing === undefined;
     });
-    return reply.status(created ? 201 : 200).send(viewOf(userId, body.syncId));
+    return reply.status(created ? 201 : 200).send(await viewOf(userId, body.syncId));
   });
 
   app.post('/updatehabit', guarded, async (request) => {
@@ -220,17 +241,17 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const body = parseBody(habitBody, request.body);
     const fields = validatedFields(body);
     const stamp = stampOf(request);
-    once(userId, stamp, () => {
-      const existing = habits.find(userId, body.syncId);
+    await once(data, userId, stamp, async (tx) => {
+      const existing = await tx.habits.find(userId, body.syncId);
       if (!existing) return;
-      habits.update(
+      await tx.habits.update(
         existing.id,
         stamp
-          ? newerFields(changes, existing, fields, stamp)
+          ? await newerFields(tx.changes, existing, fields, stamp)
           : { ...fields, order: fields.order ?? existing.sort_order },
       );
-      setShares(userId, existing.id, body.friendIds, stamp);
-      friends.touchViewersOfHabit(userId, existing.id);
+      await setShares(tx, userId, existing.id, body.friendIds, stamp);
+      await tx.friends.touchViewersOfHabit(userId, existing.id);
     });
     return viewOf(userId, body.syncId);
   });
@@ -239,14 +260,14 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const { userId } = authOf(request);
     const body = parseBody(checkinSchema, request.body);
     const stamp = stampOf(request);
-    once(userId, stamp, () => {
-      const habit = habits.find(userId, body.syncId);
+    await once(data, userId, stamp, async (tx) => {
+      const habit = await tx.habits.find(userId, body.syncId);
       if (!habit) return;
       // A check-in made before the day's last one, or before the habit's last reset, arrives
       // late: it was replaced before it came.
-      if (stamp && !changes.mayWriteCheckin(habit.id, body.date, stamp)) return;
-      if (stamp) changes.wroteCheckin(habit.id, body.date, stamp);
-      const changed = habits.setCheckin(userId, habit.id, {
+      if (stamp && !(await tx.changes.mayWriteCheckin(habit.id, body.date, stamp))) return;
+      if (stamp) await tx.changes.wroteCheckin(habit.id, body.date, stamp);
+      const changed = await tx.habits.setCheckin(userId, habit.id, {
         day: body.date,
         status: body.status,
         comment: body.comment ?? '',
@@ -254,12 +275,12 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
       });
       // A resent check-in changes nothing, so it neither moves friends' views nor pushes again.
       if (!changed) return;
-      friends.touchViewersOfHabit(userId, habit.id);
+      await tx.friends.touchViewersOfHabit(userId, habit.id);
       if (body.status === 'empty' || habit.archived === 1) return;
-      const owner = users.findById(userId);
+      const owner = await tx.users.findById(userId);
       if (!owner) return;
-      for (const listener of friends.checkinListeners(userId, habit.id)) {
-        push.queue(checkinPush(owner, habit.title, body.status, listener));
+      for (const listener of await tx.friends.checkinListeners(userId, habit.id)) {
+        await tx.push.queue(checkinPush(owner, habit.title, body.status, listener));
       }
     });
     return viewOf(userId, body.syncId);
@@ -270,11 +291,11 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const body = parseBody(archiveBody, request.body);
     const archivedAt = new Date(body.archiveTimestamp ?? Date.now()).toISOString();
     const stamp = stampOf(request);
-    once(userId, stamp, () => {
-      const habit = habits.find(userId, body.syncId);
-      if (!habit || !mayWrite(habit, 'archived', stamp)) return;
-      habits.setArchived(habit.id, archivedAt);
-      friends.touchViewersOfHabit(userId, habit.id);
+    await once(data, userId, stamp, async (tx) => {
+      const habit = await tx.habits.find(userId, body.syncId);
+      if (!habit || !(await mayWrite(tx, habit, 'archived', stamp))) return;
+      await tx.habits.setArchived(habit.id, archivedAt);
+      await tx.friends.touchViewersOfHabit(userId, habit.id);
     });
     return viewOf(userId, body.syncId);
   });
@@ -283,11 +304,11 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const { userId } = authOf(request);
     const body = parseBody(syncIdBody, request.body);
     const stamp = stampOf(request);
-    once(userId, stamp, () => {
-      const habit = habits.find(userId, body.syncId);
-      if (!habit || !mayWrite(habit, 'archived', stamp)) return;
-      habits.setArchived(habit.id, null);
-      friends.touchViewersOfHabit(userId, habit.id);
+    await once(data, userId, stamp, async (tx) => {
+      const habit = await tx.habits.find(userId, body.syncId);
+      if (!habit || !(await mayWrite(tx, habit, 'archived', stamp))) return;
+      await tx.habits.setArchived(habit.id, null);
+      await tx.friends.touchViewersOfHabit(userId, habit.id);
     });
     return viewOf(userId, body.syncId);
   });
@@ -296,13 +317,13 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const { userId } = authOf(request);
     const body = parseBody(syncIdBody, request.body);
     const stamp = stampOf(request);
-    once(userId, stamp, () => {
-      const habit = habits.find(userId, body.syncId);
+    await once(data, userId, stamp, async (tx) => {
+      const habit = await tx.habits.find(userId, body.syncId);
       if (!habit) return;
       // A reset removes what was checked in before it was made, not what came after.
-      if (stamp) changes.resetCheckins(habit.id, stamp);
-      else habits.clearCheckins(habit.id);
-      friends.touchViewersOfHabit(userId, habit.id);
+      if (stamp) await tx.changes.resetCheckins(habit.id, stamp);
+      else await tx.habits.clearCheckins(habit.id);
+      await tx.friends.touchViewersOfHabit(userId, habit.id);
     });
     return viewOf(userId, body.syncId);
   });
@@ -313,12 +334,12 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const query = parseBody(syncIdBody, request.query);
     // A delete is final, whatever its stamp: changes of the habit that arrive after it,
     // older or newer, find no habit and change nothing.
-    once(userId, stampOf(request), () => {
-      const habit = habits.find(userId, query.syncId);
+    await once(data, userId, stampOf(request), async (tx) => {
+      const habit = await tx.habits.find(userId, query.syncId);
       if (!habit) return;
       // Before the delete, while the shares still say who could see the habit.
-      friends.touchViewersOfHabit(userId, habit.id);
-      habits.delete(habit.id);
+      await tx.friends.touchViewersOfHabit(userId, habit.id);
+      await tx.habits.delete(habit.id);
     });
     return reply.status(204).send();
   });
@@ -327,11 +348,11 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const { userId } = authOf(request);
     const body = parseBody(orderBody, request.body);
     const stamp = stampOf(request);
-    once(userId, stamp, () => {
-      const habit = habits.find(userId, body.syncId);
-      if (!habit || !mayWrite(habit, 'order', stamp)) return;
-      habits.setOrder(habit.id, body.order);
-      friends.touchViewersOfHabit(userId, habit.id);
+    await once(data, userId, stamp, async (tx) => {
+      const habit = await tx.habits.find(userId, body.syncId);
+      if (!habit || !(await mayWrite(tx, habit, 'order', stamp))) return;
+      await tx.habits.setOrder(habit.id, body.order);
+      await tx.friends.touchViewersOfHabit(userId, habit.id);
     });
     return viewOf(userId, body.syncId);
   });
@@ -341,44 +362,43 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const { userId } = authOf(request);
     const body = parseBody(sharesBody, request.body);
     const stamp = stampOf(request);
-    return db.transaction((): SharesAnswer | { detail: string } => {
-      if (!friends.areFriends(userId, body.friendId)) {
+    return data.transaction(async (tx): Promise<SharesAnswer | { detail: string }> => {
+      if (!(await tx.friends.areFriends(userId, body.friendId))) {
         return { detail: 'Not one of your friends; nothing was changed.' };
       }
-      once(userId, stamp, () => {
-        const listed = new Set(
-          body.syncIds
-            .map((syncId) => habits.find(userId, syncId)?.id)
-            .filter((id): id is number => id !== undefined),
-        );
+      await once(tx, userId, stamp, async () => {
+        const listed = new Set<number>();
+        for (const syncId of body.syncIds) {
+          const id = (await tx.habits.find(userId, syncId))?.id;
+          if (id !== undefined) listed.add(id);
+        }
         let habitIds = [...listed];
         if (stamp) {
           // Per habit: shared as listed, unless a newer change decided this friend's share.
-          habitIds = habits
-            .listForUser(userId)
-            .filter((row) => {
-              const shared = sharedAfter(
-                changes,
-                row.id,
-                [body.friendId],
-                (id) => habits.friendIdsOf(row.id).includes(id),
-                () => listed.has(row.id),
-                stamp,
-              );
-              return shared.has(body.friendId);
-            })
-            .map((row) => row.id);
+          const sharedNow = await tx.habits.friendIdsByHabit(userId);
+          habitIds = [];
+          for (const row of await tx.habits.listForUser(userId)) {
+            const shared = await sharedAfter(
+              tx.changes,
+              row.id,
+              [body.friendId],
+              (id) => (sharedNow.get(row.id) ?? []).includes(id),
+              () => listed.has(row.id),
+              stamp,
+            );
+            if (shared.has(body.friendId)) habitIds.push(row.id);
+          }
         }
-        if (habits.setHabitsSharedWithFriend(userId, body.friendId, habitIds)) {
-          friends.touch(body.friendId, userId);
+        if (await tx.habits.setHabitsSharedWithFriend(userId, body.friendId, habitIds)) {
+          await tx.friends.touch(body.friendId, userId);
         }
       });
-      const shared = habits
-        .listForUser(userId)
-        .filter((row) => habits.friendIdsOf(row.id).includes(body.friendId))
+      const sharedNow = await tx.habits.friendIdsByHabit(userId);
+      const shared = (await tx.habits.listForUser(userId))
+        .filter((row) => (sharedNow.get(row.id) ?? []).includes(body.friendId))
         .map((row) => row.sync_id);
       return { friendId: body.friendId, syncIds: shared };
-    })();
+    });
   });
 };
 

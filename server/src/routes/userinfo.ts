@@ -11,8 +11,8 @@ function flag(value: boolean | undefined): 0 | 1 | undefined {
 }
 
 const userInfoRoutes: RouteModule = (app, ctx) => {
-  const answer = (request: Parameters<typeof loadUserInfo>[0], userId: number) => {
-    const info = loadUserInfo(request, ctx, userId);
+  const answer = async (request: Parameters<typeof loadUserInfo>[0], userId: number) => {
+    const info = await loadUserInfo(request, ctx, userId);
     if (!info) throw nonFieldError(401, 'Invalid token.');
     return info;
   };
@@ -36,7 +36,7 @@ const userInfoRoutes: RouteModule = (app, ctx) => {
       app_version: body.appVersion,
       expo_push_token: body.expoPushToken,
     };
-    ctx.data.users.updateUserSettings(userId, change);
+    await ctx.data.users.updateUserSettings(userId, change);
     return answer(request, userId);
   });
 };

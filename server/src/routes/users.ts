@@ -13,7 +13,7 @@ import {
 } from '../../../src/contract';
 import { systemClock } from '../../../src/engine';
 import type { RateLimit } from '../db/rateLimits';
-import { type PublicUserRow, UserLookupStore } from '../db/userLookup';
+import type { PublicUserRow } from '../db/userLookup';
 import { emailKey } from '../db/users';
 import { authOf } from '../http/auth';
 import type { AppContext, RouteModule } from '../http/context';
@@ -46,28 +46,33 @@ function contactEmails(text: string): string[] {
 }
 
 const userRoutes: RouteModule = (app, ctx: AppContext) => {
-  const { friends, habits, rateLimits } = ctx.data;
-  const lookup = new UserLookupStore(ctx.data.db);
+  const { friends, habits, rateLimits, userLookup: lookup } = ctx.data;
   const clock = ctx.config.clock ?? systemClock;
   const guarded = { preHandler: ctx.authenticate };
 
-  function relationshipOf(viewerId: number, otherId: number): UserAnswer['relationship'] {
+  async function relationshipOf(
+    viewerId: number,
+    otherId: number,
+  ): Promise<UserAnswer['relationship']> {
     if (viewerId === otherId) return { status: 'self', data: {} };
-    if (friends.areFriends(viewerId, otherId)) return { status: 'friend', data: {} };
-    const toViewer = friends.requestFromTo(otherId, viewerId);
+    if (await friends.areFriends(viewerId, otherId)) return { status: 'friend', data: {} };
+    const toViewer = await friends.requestFromTo(otherId, viewerId);
     if (toViewer) {
       return { status: 'friend_request_to_you', data: { friendRequestId: toViewer.id } };
     }
-    if (friends.requestFromTo(viewerId, otherId)) {
+    if (await friends.requestFromTo(viewerId, otherId)) {
       return { status: 'friend_request_from_you', data: {} };
     }
     return { status: 'none', data: {} };
   }
 
-  function friendshipStatusOf(viewerId: number, otherId: number): FriendshipStatus {
+  async function friendshipStatusOf(viewerId: number, otherId: number): Promise<FriendshipStatus> {
     if (viewerId === otherId) return 'self';
-    if (friends.areFriends(viewerId, otherId)) return 'friend';
-    if (friends.requestFromTo(viewerId, otherId) || friends.requestFromTo(otherId, viewerId)) {
+    if (await friends.areFriends(viewerId, otherId)) return 'friend';
+    if (
+      (await friends.requestFromTo(viewerId, otherId)) ||
+      (await friends.requestFromTo(otherId, viewerId))
+    ) {
       return 'pending';
     }
     return 'none';
@@ -78,29 +83,39 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
    * of the friend; one's own is that of the name and avatar. Others are given none: it would
    * tell them when the user was last active.
    */
-  function lastTimestampOf(viewerId: number, user: PublicUserRow): string | undefined {
+  async function lastTimestampOf(
+    viewerId: number,
+    user: PublicUserRow,
+  ): Promise<string | undefined> {
     if (viewerId === user.id) {
       const avatarAt = user.avatar_created_at ?? '';
       return avatarAt > user.updated_at ? avatarAt : user.updated_at;
     }
-    return friends.find(viewerId, user.id)?.last_timestamp;
+    return (await friends.find(viewerId, user.id))?.last_timestamp;
   }
 
-  function spendLookups(viewerId: number, limit: RateLimit, amount: number): void {
-    enforce(rateLimits.take(limit, String(viewerId), amount, clock.now()), TOO_MANY_REQUESTS);
+  async function spendLookups(viewerId: number, limit: RateLimit, amount: number): Promise<void> {
+    enforce(await rateLimits.take(limit, String(viewerId), amount, clock.now()), TOO_MANY_REQUESTS);
   }
 
-  function toUserWithDetails(
+  async function toUserWithDetails(
     request: FastifyRequest,
     viewerId: number,
     user: PublicUserRow,
     askedByQid: boolean,
-  ): UserAnswer {
+  ): Promise<UserAnswer> {
     const { avatarUrl, avatarThumbUrl } = avatarUrls(
       publicOrigin(request, ctx.config),
       user.avatar_id ?? undefined,
     );
-    const lastTimestamp = lastTimestampOf(viewerId, user);
+    const lastTimestamp = await lastTimestampOf(viewerId, user);
+    // Only what the user shares with the viewer, and never whom else it is shared with.
+    const shared: UserAnswer['habits'] = [];
+    for (const habit of await habits.visibleTo(user.id, viewerId)) {
+      shared.push(
+        toServerHabit(habit, await habits.checkins(habit.id), [], user.first_day_of_week, clock),
+      );
+    }
     return {
       id: user.id,
       ...(askedByQid || viewerId === user.id ? { qid: user.qid } : {}),
@@ -109,17 +124,12 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
       avatarThumbUrl,
       firstDayOfWeek: user.first_day_of_week,
       ...(lastTimestamp === undefined ? {} : { lastTimestamp }),
-      relationship: relationshipOf(viewerId, user.id),
-      // Only what the user shares with the viewer, and never whom else it is shared with.
-      habits: habits
-        .visibleTo(user.id, viewerId)
-        .map((habit) =>
-          toServerHabit(habit, habits.checkins(habit.id), [], user.first_day_of_week, clock),
-        ),
+      relationship: await relationshipOf(viewerId, user.id),
+      habits: shared,
     };
   }
 
-  function answerLookup(
+  async function answerLookup(
     request: FastifyRequest,
     reply: FastifyReply,
     user: PublicUserRow | undefined,
@@ -128,7 +138,7 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
     if (!user) throw nonFieldError(404, 'Not found.');
     const { userId } = authOf(request);
     const { after } = parseBody(lookupQuery, request.query);
-    const body = toUserWithDetails(request, userId, user, askedByQid);
+    const body = await toUserWithDetails(request, userId, user, askedByQid);
     // Nothing changed since `after` can only be said of a friend, whose time covers all the
     // viewer sees; for anyone else (a friendship just ended, say) the whole record goes out.
     if (
@@ -144,34 +154,36 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
 
   // Ids are sequential, so look-ups are limited per account: no one walks the user table.
   app.get<{ Params: { id: string } }>('/api/v3/users/:id', guarded, async (request, reply) => {
-    spendLookups(authOf(request).userId, USER_LOOKUPS, 1);
+    await spendLookups(authOf(request).userId, USER_LOOKUPS, 1);
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    return answerLookup(request, reply, Number.isNaN(id) ? undefined : lookup.findById(id), false);
+    const user = Number.isNaN(id) ? undefined : await lookup.findById(id);
+    return answerLookup(request, reply, user, false);
   });
 
   app.get<{ Params: { qid: string } }>(
     '/api/v3/users-by-qid/:qid',
     guarded,
     async (request, reply) => {
-      spendLookups(authOf(request).userId, USER_LOOKUPS, 1);
+      await spendLookups(authOf(request).userId, USER_LOOKUPS, 1);
       const { qid } = request.params;
-      return answerLookup(request, reply, qid === '' ? undefined : lookup.findByQid(qid), true);
+      const user = qid === '' ? undefined : await lookup.findByQid(qid);
+      return answerLookup(request, reply, user, true);
     },
   );
 
-  function toFoundUser(
+  async function toFoundUser(
     request: FastifyRequest,
     viewerId: number,
     user: PublicUserRow,
     email: string,
-  ): FoundUser {
+  ): Promise<FoundUser> {
     return {
       id: user.id,
       name: user.name,
       email,
       avatarThumbUrl: avatarUrls(publicOrigin(request, ctx.config), user.avatar_id ?? undefined)
         .avatarThumbUrl,
-      friendshipStatus: friendshipStatusOf(viewerId, user.id),
+      friendshipStatus: await friendshipStatusOf(viewerId, user.id),
     };
   }
 
@@ -181,8 +193,8 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
     const { userId } = authOf(request);
     const { email } = parseBody(emailSearchQuery, request.query);
     // Each address checked tells whether it has an account, as a contact does.
-    spendLookups(userId, CONTACT_ADDRESSES, 1);
-    const user = lookup.findByEmails([email]).values().next().value;
+    await spendLookups(userId, CONTACT_ADDRESSES, 1);
+    const user = (await lookup.findByEmails([email])).values().next().value;
     if (!user) return { email };
     return toFoundUser(request, userId, user, email);
   });
@@ -191,15 +203,15 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
     const { userId } = authOf(request);
     const emails = contactEmails(parseBody(phoneContactsBody, request.body).emails);
     // A page is taken whole or refused whole, so the app never gets half a page.
-    spendLookups(userId, CONTACT_ADDRESSES, new Set(emails.map(emailKey)).size);
-    const found = lookup.findByEmails(emails);
+    await spendLookups(userId, CONTACT_ADDRESSES, new Set(emails.map(emailKey)).size);
+    const found = await lookup.findByEmails(emails);
     const seen = new Set<number>();
     const answer: FoundUser[] = [];
     for (const email of emails) {
       const user = found.get(emailKey(email));
       if (!user || seen.has(user.id)) continue;
       seen.add(user.id);
-      answer.push(toFoundUser(request, userId, user, email));
+      answer.push(await toFoundUser(request, userId, user, email));
     }
     return answer;
   });
