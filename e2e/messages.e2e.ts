@@ -93,7 +93,7 @@ test('two friends write to each other: the reply arrives with the refresh and sh
     .toEqual([{ content: 'Hello Bob!' }]);
 
   // A reload comes back to the chat, whose address holds the friend.
-  await expect(page).toHaveURL(/\/chat\?/);
+  await expect(page).toHaveURL(/\/chat\/\?/);
   await page.reload();
   await expect(shown(page, 'Hello Bob!')).toBeVisible();
 

@@ -4,7 +4,6 @@ import { createTestContext, type TestContext } from '@/app/testing/context';
 import { closedPortUrl } from '@/app/testing/http';
 import { renderInApp } from '@/app/testing/renderInApp';
 import { MAX_COMMENT_LENGTH, MAX_DESCRIPTION_LENGTH } from '@/contract/limits';
-import type { CheckinDay } from '@/engine';
 import { tempHabitStore } from '@/habits/config/store';
 import { setStore } from '@/state';
 
@@ -34,10 +33,12 @@ function openEditor() {
 function openCheckin() {
   const habit = habitWith({ title: 'Read' });
   setStore(ctx.store, myHabitsStore, mapOf(habit));
-  const day: CheckinDay = { date: '2024-05-13', status: '', comment: '' };
   renderInApp(ctx, {
     screens: { Home: () => null, AdvancedCheckinScreen },
-    routes: [{ name: 'Home' }, { name: 'AdvancedCheckinScreen', params: { habit, day } }],
+    routes: [
+      { name: 'Home' },
+      { name: 'AdvancedCheckinScreen', params: { habitSyncId: habit.syncId, date: '2024-05-13' } },
+    ],
   });
 }
 

@@ -5,13 +5,15 @@ import { act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { MyHabitsStackParamList } from '@/navigation/types';
+import type { MyHabitsScreenProps, MyHabitsStackParamList } from '@/navigation/types';
 
 import { ArchivedHabitConfigScreen } from './config/ArchivedHabitConfigScreen';
 import { HabitConfigScreen } from './config/HabitConfigScreen';
 import { HabitConfigSharedWithScreen } from './config/HabitConfigSharedWithScreen';
 import { HabitFrequencyScreen } from './config/HabitFrequencyScreen';
 import { RemindersScreen } from './config/RemindersScreen';
+import { MyHabitsScreen } from './screens/MyHabitsScreen';
+import { useHabitsShell } from './shell';
 
 /** Every route of the My Habits stack; a suite shows those it does not test as probes. */
 export const MY_HABITS_ROUTES: readonly (keyof MyHabitsStackParamList)[] = [
@@ -68,4 +70,10 @@ export function circleColourOf(dayText: ReactTestInstance): unknown {
     node = node.parent;
   }
   return node ? StyleSheet.flatten(node.props.style)?.backgroundColor : undefined;
+}
+
+/** The list as the main screens hold it: with the habit machinery they start running. */
+export function MyHabitsInShell(props: MyHabitsScreenProps<'MyHabits'>) {
+  useHabitsShell();
+  return <MyHabitsScreen {...props} />;
 }

@@ -1,9 +1,4 @@
-import {
-  getPathFromState,
-  getStateFromPath,
-  NavigationContainer,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 
@@ -15,12 +10,14 @@ import { StartScreen } from '@/session/screens/StartScreen';
 
 import { primaryHeader } from '@/widgets/headers';
 import { createNotificationChannels } from './links';
-import { linkingConfig, withUrlParams } from './linking';
+import { addressOf, OPENS_NOTHING, stateOfAddress } from './addresses';
+import { linkingConfig } from './linking';
 import { MainNavigator } from './MainNavigator';
 import { holdPendingPath, navigationRef } from './navigationRef';
 import { createScreenChangeTracker } from './routeName';
 import { withSessionGate } from './SessionGate';
 import type { AuthStackParamList, RootStackParamList } from './types';
+import { useEscapeGoesBack } from './useEscapeGoesBack';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Auth = createNativeStackNavigator<AuthStackParamList>();
@@ -48,7 +45,7 @@ function createLinking(): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [],
     config: linkingConfig,
-    getStateFromPath(path, options) {
+    getStateFromPath(path) {
       // The first path is the one the page was opened on: the start screen
       // has to restore the session before any screen behind it can show.
       if (first) {
@@ -56,15 +53,16 @@ function createLinking(): LinkingOptions<RootStackParamList> {
         holdPendingPath(path);
         return undefined;
       }
-      return getStateFromPath(path, options);
+      // An address the browser goes to passes the same door; what it refuses opens the tabs.
+      return stateOfAddress(path) ?? OPENS_NOTHING;
     },
-    // Records in parameters would read "[object Object]" in the address bar.
-    getPathFromState: (state, options) => getPathFromState(withUrlParams(state as never), options),
+    getPathFromState: (state) => addressOf(state as never),
   };
 }
 
 export function AppNavigator() {
   const ctx = useAppContext();
+  useEscapeGoesBack();
   useEffect(() => {
     void createNotificationChannels(ctx.notifications);
   }, [ctx]);
@@ -78,7 +76,7 @@ export function AppNavigator() {
       ref={navigationRef}
       linking={linking}
       documentTitle={{
-        formatter: (options, route) => `Orbilo · ${options?.title ?? route?.name ?? ''}`,
+        formatter: (options) => (options?.title ? `${options.title} · Orbilo` : 'Orbilo'),
       }}
       onReady={() => track(navigationRef.getRootState())}
       onStateChange={(state) => track(state)}

@@ -18,6 +18,7 @@ import {
   MessagesTabIcon,
 } from '@/social/navigation/MessagesStackNavigator';
 import { MessengerScreen } from '@/social/conversations/screens/MessengerScreen';
+import { HabitsSharedWithFriendScreen } from '@/social/friends/screens/HabitsSharedWithFriendScreen';
 import { AddFriendsByQRCodeDisplayScreen } from '@/social/qr/screens/AddFriendsByQRCodeDisplayScreen';
 import { AddFriendsByQRCodeScanScreen } from '@/social/qr/screens/AddFriendsByQRCodeScanScreen';
 import { colors } from '@/widgets/constants';
@@ -25,7 +26,9 @@ import { TabIcon } from '@/widgets/kit';
 
 import { primaryHeader } from '@/widgets/headers';
 import { MyHabitsStackNavigator } from '@/habits/navigation/MyHabitsStackNavigator';
+import { useHabitsShell } from '@/habits/shell';
 import { useLinkHandling } from './links';
+import { NotFoundScreen } from './NotFoundScreen';
 import type { MainStackParamList, SettingsStackParamList, TabsParamList } from './types';
 
 const Main = createNativeStackNavigator<MainStackParamList>();
@@ -50,6 +53,7 @@ function TabsNavigator() {
   const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.NAV_BLUE,
@@ -121,6 +125,7 @@ function TabsNavigator() {
 export function MainNavigator() {
   const ctx = useAppContext();
   useLinkHandling();
+  useHabitsShell();
   useEffect(() => {
     // Account refreshes wait until the opening transition has settled.
     const task = InteractionManager.runAfterInteractions(() => onMainScreensReady(ctx));
@@ -155,6 +160,16 @@ export function MainNavigator() {
         name="AddFriendsByQRCodeDisplay"
         component={AddFriendsByQRCodeDisplayScreen}
         options={{ title: 'My Code' }}
+      />
+      <Main.Screen
+        name="HabitsSharedWithFriend"
+        component={HabitsSharedWithFriendScreen}
+        options={{ title: 'Share' }}
+      />
+      <Main.Screen
+        name="NotFound"
+        component={NotFoundScreen}
+        options={{ title: 'Page not found' }}
       />
       {settingsScreens(Main)}
     </Main.Navigator>

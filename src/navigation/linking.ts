@@ -7,8 +7,8 @@ import type { RootStackParamList } from './types';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
-// The page URL follows the focused route; only routes whose parameters fit in
-// a URL have a path of their own.
+// The page URL follows the focused route. Every screen is named by what a URL
+// can hold (ids, not records); the draft screens get theirs in ./addresses.
 export const linkingConfig: Config = {
   screens: {
     Auth: {
@@ -31,6 +31,7 @@ export const linkingConfig: Config = {
               screens: {
                 MyHabits: 'my-habits',
                 HabitDetails: 'my-habits/habit/:habitSyncId',
+                HabitCharts: 'my-habits/habit/:habitSyncId/charts',
                 MyArchivedHabits: 'my-habits/archived',
                 ArchivedHabitConfig: 'my-habits/archived/:syncId',
                 UnsavedChanges: 'my-habits/unsaved',
@@ -41,33 +42,20 @@ export const linkingConfig: Config = {
               initialRouteName: 'Messages',
               screens: { Messages: 'messages', AddConversation: 'messages/new' },
             },
-            'Settings Tab': { screens: { Settings: 'settings' } },
+            'Settings Tab': { initialRouteName: 'Settings', screens: { Settings: 'settings' } },
           },
         },
         Messenger: { path: 'chat', parse: { friendId: Number } },
+        AdvancedCheckinScreen: 'my-habits/habit/:habitSyncId/check-in/:date',
+        HabitsSharedWithFriend: { path: 'friends/:friendId/habits', parse: { friendId: Number } },
         AddFriendsByQRCodeScan: 'qr-code',
         AddFriendsByQRCodeDisplay: 'qr-code/mine',
         ...settingsPaths,
+        NotFound: '*',
       },
     },
   },
 };
-
-/**
- * Routes whose parameters are whole records: their URL cannot bring them
- * back, so a reload shows the screen below them instead.
- */
-export const ROUTES_NEEDING_RECORDS = new Set([
-  'HabitCharts',
-  'HabitConfig',
-  'HabitConfigSharedWith',
-  'HabitFrequency',
-  'Reminders',
-  'AdvancedCheckinScreen',
-  'SettingsFAQAnswer',
-  'HabitsSharedWithFriend',
-  'UserHabitCharts',
-]);
 
 type StateLike = {
   index?: number;
@@ -89,16 +77,4 @@ export function withUrlParams<S extends StateLike>(state: S): S {
       state: route.state ? withUrlParams(route.state) : undefined,
     })),
   };
-}
-
-/** Cuts every stack at its first route that a URL cannot restore. */
-export function withoutRecordRoutes<S extends StateLike>(state: S): S | undefined {
-  const cut = state.routes.findIndex((route) => ROUTES_NEEDING_RECORDS.has(route.name));
-  const routes = (cut === -1 ? state.routes : state.routes.slice(0, cut)).map((route) => {
-    if (!route.state) return route;
-    const inner = withoutRecordRoutes(route.state);
-    return inner ? { ...route, state: inner } : { ...route, state: undefined };
-  });
-  if (routes.length === 0) return undefined;
-  return { ...state, routes, index: Math.min(state.index ?? routes.length - 1, routes.length - 1) };
 }

@@ -1,19 +1,11 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  getStateFromPath,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { AppNavigation } from '@/app/context';
 
-import { linkingConfig, withoutRecordRoutes } from './linking';
+import { stateOfAddress, type RootState } from './addresses';
 import type { RootStackParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-type RootState = PartialState<NavigationState>;
 
 // A reload of the browser build lands on the start screen, which restores the
 // session; the path it was opened on is kept here and shown afterwards when
@@ -27,8 +19,7 @@ export function holdPendingPath(path: string | null): void {
 function takePendingState(stack: keyof RootStackParamList): RootState | undefined {
   const path = pendingPath;
   if (!path) return undefined;
-  const parsed = getStateFromPath(path, linkingConfig) as RootState | undefined;
-  const state = parsed && (withoutRecordRoutes(parsed as never) as RootState | undefined);
+  const state = stateOfAddress(path);
   const top = state?.routes[state.index ?? 0];
   if (!state || !top) {
     pendingPath = null;

@@ -1,4 +1,4 @@
-import { withoutRecordRoutes, withUrlParams } from './linking';
+import { withUrlParams } from './linking';
 import { createScreenChangeTracker, getDeepestFocusedRoute } from './routeName';
 
 const tabs = (tabIndex: number, habitsRoutes = ['MyHabits']) => ({
@@ -85,11 +85,5 @@ describe('addresses of routes', () => {
   it('keeps only the parameters an address can hold', () => {
     const main = withUrlParams(state).routes[0]?.state;
     expect(main?.routes[1]?.params).toEqual({ day: '2026-01-02' });
-  });
-
-  it('restores a reload to the screen below one that needs a record', () => {
-    const main = withoutRecordRoutes(state)?.routes[0]?.state;
-    expect(main?.routes.map((r) => r.name)).toEqual(['Tabs']);
-    expect(main?.index).toBe(0);
   });
 });

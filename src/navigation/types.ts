@@ -1,9 +1,7 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { LinkParamValue } from '@/app/links/grammar';
-import type { Friend } from '@/app/account/friends';
-import type { CheckinDay, Habit } from '@/engine';
 import type { UserRelationshipStatus } from '@/social/friends/types';
 
 export type AuthStackParamList = {
@@ -16,8 +14,9 @@ export type AuthStackParamList = {
 export type MyHabitsStackParamList = {
   MyHabits: undefined;
   HabitDetails: { habitSyncId: string };
-  HabitConfig: { mode: 'add' | 'edit' };
-  HabitCharts: { habit: Habit; firstDayOfWeek?: number };
+  /** An edit names the habit its draft was taken from, so the address can. */
+  HabitConfig: { mode: 'add' } | { mode: 'edit'; syncId: string };
+  HabitCharts: { habitSyncId: string };
   HabitConfigSharedWith: undefined;
   ArchivedHabitConfig: { syncId: string };
   HabitFrequency: undefined;
@@ -41,10 +40,9 @@ export type FriendsStackParamList = {
     status?: UserRelationshipStatus | string | null;
   };
   UserHabitDetails: { userId: number; userName: string; habitId: string | number };
-  UserHabitCharts: { habit: Habit; firstDayOfWeek?: number };
+  UserHabitCharts: { userId: number; habitId: string | number };
   AddFriends: undefined;
   AddFriendsPhoneContacts: undefined;
-  HabitsSharedWithFriend: { friend: Friend };
 };
 
 export type MessagesStackParamList = {
@@ -71,12 +69,14 @@ export type TabsParamList = {
 export type MainStackParamList = {
   Tabs: NavigatorScreenParams<TabsParamList> | undefined;
   Messenger: MessengerParams;
-  AdvancedCheckinScreen: { habit: Habit; day: CheckinDay };
+  AdvancedCheckinScreen: { habitSyncId: string; date: string };
+  HabitsSharedWithFriend: { friendId: number };
+  NotFound: undefined;
   AddFriendsByQRCodeScan: undefined;
   AddFriendsByQRCodeDisplay: undefined;
   SettingsEditName: undefined;
   SettingsFAQ: undefined;
-  SettingsFAQAnswer: { faq: { question: string; answer: string[] } };
+  SettingsFAQAnswer: { index: number };
   SettingsEditPassword: undefined;
   SettingsEditFirstDayOfWeek: undefined;
   SettingsEditHabitWeekFormat: undefined;
@@ -109,9 +109,10 @@ export type MainScreenProps<R extends keyof MainStackParamList> = NativeStackScr
   MainStackParamList,
   R
 >;
-export type FriendsScreenProps<R extends keyof FriendsStackParamList> = NativeStackScreenProps<
-  FriendsStackParamList,
-  R
+/** A Friends screen also opens the main stack's screens above the tabs. */
+export type FriendsScreenProps<R extends keyof FriendsStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<FriendsStackParamList, R>,
+  NativeStackScreenProps<MainStackParamList>
 >;
 
 export type MessagesScreenProps<R extends keyof MessagesStackParamList> = NativeStackScreenProps<

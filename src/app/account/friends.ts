@@ -27,3 +27,13 @@ export const friendRequestsStore = defineStore<IncomingFriendRequest[]>({
   key: 'friendRequests',
   default: [],
 });
+
+/**
+ * In memory only: whether the friends list has been read from storage and
+ * asked of the server since the start, so that a screen named by a friend's
+ * id can tell a friend not yet loaded from one who is not a friend.
+ */
+export const friendsLoadedStore = defineStore<boolean>({
+  key: 'friendsLoaded',
+  default: false,
+});

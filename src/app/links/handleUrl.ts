@@ -60,16 +60,20 @@ function readLink(url: string): ParsedLink | null {
   }
 }
 
-/** Handles one link: the analytics event whether or not it matches, then its screen. */
+/**
+ * Handles one link: the analytics event whether or not it matches, then its
+ * screen, unless `alreadyOpen` (the page's own address opened it).
+ */
 export function handleUrl(
   services: LinkServices,
   url: string | null | undefined,
   eventName: LinkEventName,
+  { alreadyOpen = false }: { alreadyOpen?: boolean } = {},
 ): void {
   if (!url) return;
   const link = readLink(url);
   if (!link) return;
   services.analytics.track(eventName, { url, path: link.path, params: link.params });
   const route = getMatchedRoute(link.path, link.params);
-  if (route) openMatchedRoute(services.navigation, route);
+  if (route && !alreadyOpen) openMatchedRoute(services.navigation, route);
 }

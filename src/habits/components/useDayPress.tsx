@@ -41,7 +41,7 @@ export function useDayPress(): DayPressHandler {
         hidePopup();
       };
       const more = () => {
-        navigation.navigate('AdvancedCheckinScreen', { habit, day });
+        navigation.navigate('AdvancedCheckinScreen', { habitSyncId: habit.syncId, date: day.date });
         hidePopup();
       };
       showPopup({

@@ -40,7 +40,7 @@ export function MyHabitsStackNavigator() {
       <MyHabitsStack.Screen
         name="HabitCharts"
         component={HabitChartsScreen}
-        options={({ route }) => ({ title: route.params.habit.title })}
+        options={{ title: 'Charts' }}
       />
       <MyHabitsStack.Screen
         name="HabitConfigSharedWith"

@@ -1,9 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Habit, Tracker } from '@/engine';
-import { myHabitsStore } from '@/habits/store';
+import { myHabitsLoadStatusStore, myHabitsStore } from '@/habits/store';
 import { habitWith, mapOf } from '@/habits/testFixtures';
-import type { CheckinDay } from '@/engine';
 import { createTestContext, type TestContext } from '@/app/testing/context';
 import { closedPortUrl } from '@/app/testing/http';
 import { renderInApp, type InAppNavigation } from '@/app/testing/renderInApp';
@@ -26,14 +25,12 @@ beforeEach(async () => {
 function openCheckin(tracker?: Tracker, fields: Partial<Habit> = {}) {
   const habit = habitWith({ ...fields, checkins: tracker ? { [DAY]: tracker } : {} });
   setStore(ctx.store, myHabitsStore, mapOf(habit));
-  const day: CheckinDay = {
-    date: DAY,
-    status: tracker?.status ?? '',
-    comment: tracker?.comment ?? '',
-  };
   ({ navigation } = renderInApp(ctx, {
     screens: { Home: () => null, AdvancedCheckinScreen },
-    routes: [{ name: 'Home' }, { name: 'AdvancedCheckinScreen', params: { habit, day } }],
+    routes: [
+      { name: 'Home' },
+      { name: 'AdvancedCheckinScreen', params: { habitSyncId: habit.syncId, date: DAY } },
+    ],
   }));
   return habit;
 }
@@ -112,5 +109,26 @@ describe('advanced check-in', () => {
     expect(navigation.currentRoute()?.name).toBe('Home');
     expect(dayOf(habit)).toEqual({ status: 'skip', comment: 'Sick' });
     expect(sentCheckins()).toEqual([]);
+  });
+});
+
+describe('an address that names no day to check in', () => {
+  it.each([
+    ['a habit that is not ours', 'nobody', DAY],
+    ['a day after today', undefined, '2024-05-16'],
+    ['a date that is not one', undefined, '13 May'],
+  ])('%s shows "not found" and no choice', (_case, syncId, date) => {
+    const habit = habitWith({});
+    setStore(ctx.store, myHabitsStore, mapOf(habit));
+    setStore(ctx.store, myHabitsLoadStatusStore, { showLoadingIndicator: false });
+    renderInApp(ctx, {
+      screens: { Home: () => null, AdvancedCheckinScreen },
+      routes: [
+        { name: 'Home' },
+        { name: 'AdvancedCheckinScreen', params: { habitSyncId: syncId ?? habit.syncId, date } },
+      ],
+    });
+    expect(screen.getByText(/not found/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Success' })).toBeNull();
   });
 });

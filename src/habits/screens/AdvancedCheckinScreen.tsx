@@ -3,13 +3,22 @@ import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MAX_COMMENT_LENGTH } from '@/contract/limits';
-import type { CheckinStatus } from '@/engine';
+import {
+  getTodayDateString,
+  type CheckinDay,
+  type CheckinStatus,
+  type DayText,
+  type Habit,
+} from '@/engine';
+import { useAppContext } from '@/app/context';
 import { useCheckin, useGetHabitBySyncID } from '@/habits/hooks';
 import type { MainScreenProps } from '@/navigation/types';
 import { colors, HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { LengthCounter, ListItem, MyButton, type IconName } from '@/widgets/kit';
 
 import { showsFail } from '@/habits/components/dayStyle';
+
+import { HabitNotShown, useHabitOnScreen } from './habitOnScreen';
 
 type Choice = { status: CheckinStatus; label: string; color: string; icon: IconName };
 
@@ -22,11 +31,34 @@ const CHOICES: readonly Choice[] = [
 
 const CHOSEN_BACKGROUND = `${colors.NAV_BLUE}20`;
 
+const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+
 export function AdvancedCheckinScreen({
   navigation,
   route,
 }: MainScreenProps<'AdvancedCheckinScreen'>) {
-  const { habit, day } = route.params;
+  const { clock } = useAppContext();
+  const shown = useHabitOnScreen(route.params.habitSyncId);
+  const date: unknown = route.params.date;
+  // An address can name any day; only a day up to today takes a check-in.
+  const validDay =
+    typeof date === 'string' && DATE_PATTERN.test(date) && date <= getTodayDateString(clock);
+  if (shown.state === 'loading') return <HabitNotShown state="loading" />;
+  if (shown.state === 'missing' || !validDay) return <HabitNotShown state="missing" />;
+  const tracker = shown.habit.trackersObj[date as DayText];
+  const day: CheckinDay = { date, status: tracker?.status ?? '', comment: tracker?.comment ?? '' };
+  return <AdvancedCheckin navigation={navigation} habit={shown.habit} day={day} />;
+}
+
+function AdvancedCheckin({
+  navigation,
+  habit,
+  day,
+}: {
+  navigation: MainScreenProps<'AdvancedCheckinScreen'>['navigation'];
+  habit: Habit;
+  day: CheckinDay;
+}) {
   const checkin = useCheckin();
   const getHabit = useGetHabitBySyncID();
   const [status, setStatus] = useState<string>(day.status || 'success');

@@ -3,6 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { initializeNewHabit, type Habit } from '@/engine';
 import { createTestContext } from '@/app/testing/context';
 import { renderInApp } from '@/app/testing/renderInApp';
+import { userInfoStore } from '@/app/account/store';
+import { DEFAULT_USER_INFO } from '@/app/account/types';
+import { myHabitsStore } from '@/habits/store';
+import { mapOf } from '@/habits/testFixtures';
+import { setStore } from '@/state';
 import { HABIT_CONFIG_SCREENS, MY_HABITS_ROUTES } from '@/habits/testViews';
 
 import { HabitChartsScreen } from './HabitChartsScreen';
@@ -12,10 +17,13 @@ const now = new Date(2026, 1, 18, 15, 0);
 
 async function open(fields: Partial<Habit>, firstDayOfWeek: number) {
   const habit = initializeNewHabit({ title: 'Read', ...fields });
-  renderInApp(createTestContext({ clock: { now: () => now } }), {
+  const ctx = createTestContext({ clock: { now: () => now } });
+  setStore(ctx.store, myHabitsStore, mapOf(habit));
+  setStore(ctx.store, userInfoStore, { ...DEFAULT_USER_INFO, firstDayOfWeek });
+  renderInApp(ctx, {
     screens: { ...HABIT_CONFIG_SCREENS, HabitCharts: HabitChartsScreen },
     probes: MY_HABITS_ROUTES,
-    routes: [{ name: 'HabitCharts', params: { habit, firstDayOfWeek } }],
+    routes: [{ name: 'HabitCharts', params: { habitSyncId: habit.syncId } }],
   });
   await screen.findAllByRole('image');
 }
@@ -25,7 +33,7 @@ const labels = () =>
 const selected = (text: string) =>
   screen.getByRole('button', { name: text }).props.accessibilityState.selected;
 
-it('starts weekly, with weeks from the caller week start, and switches to months', async () => {
+it('starts weekly, with weeks from the user week start, and switches to months', async () => {
   await open({ frequency: 'daily' }, 1);
   // Six weeks back from the week of Monday 16 February.
   expect(labels()).toEqual(['1/12', '1/19', '1/26', '2/2', '2/9', '2/16']);

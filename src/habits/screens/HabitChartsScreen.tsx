@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -13,6 +13,8 @@ import { useAppContext } from '@/app/context';
 import { userInfoStore } from '@/app/account/store';
 import { useStoreValue } from '@/state';
 import { BarChart, CircleButton } from '@/widgets/kit';
+
+import { HabitNotShown, useHabitOnScreen } from './habitOnScreen';
 
 type ChartMode = 'weekly' | 'monthly';
 
@@ -62,14 +64,16 @@ export function HabitCharts({ habit, firstDayOfWeek }: HabitChartsProps) {
   );
 }
 
-export function HabitChartsScreen({ route }: MyHabitsScreenProps<'HabitCharts'>) {
-  const { firstDayOfWeek: usersFirstDay } = useStoreValue(userInfoStore);
-  // Callers pass the week start of the calendar they came from; a route opened
-  // without one lays the weeks out as the user's own calendar does.
-  const params: { habit: Habit; firstDayOfWeek?: number } = route.params;
-  return (
-    <HabitCharts habit={params.habit} firstDayOfWeek={params.firstDayOfWeek ?? usersFirstDay} />
-  );
+export function HabitChartsScreen({ navigation, route }: MyHabitsScreenProps<'HabitCharts'>) {
+  // The weeks are laid out as the user's own calendar lays them out.
+  const { firstDayOfWeek } = useStoreValue(userInfoStore);
+  const shown = useHabitOnScreen(route.params.habitSyncId);
+  const title = shown.habit?.title;
+  useLayoutEffect(() => {
+    if (title !== undefined) navigation.setOptions({ title });
+  }, [navigation, title]);
+  if (shown.state !== 'found') return <HabitNotShown state={shown.state} />;
+  return <HabitCharts habit={shown.habit} firstDayOfWeek={firstDayOfWeek} />;
 }
 
 const styles = StyleSheet.create({

@@ -10,13 +10,12 @@ import { createTestContext, type TestContext } from '@/app/testing/context';
 import { closedPortUrl } from '@/app/testing/http';
 import { renderInApp } from '@/app/testing/renderInApp';
 import { habitWith, mapOf } from '@/habits/testFixtures';
-import { answerMeasure, circleColourOf } from '@/habits/testViews';
+import { answerMeasure, circleColourOf, MyHabitsInShell } from '@/habits/testViews';
 import { getStore } from '@/state';
 import { colors, popupWidths } from '@/widgets/constants';
 import { getPopupState } from '@/widgets/popup';
 
 import { AdvancedCheckinScreen } from './AdvancedCheckinScreen';
-import { MyHabitsScreen } from './MyHabitsScreen';
 
 // Wednesday 15 May 2024: the strips run from Thursday 9 May to today.
 let now = new Date(2024, 4, 15, 9, 0);
@@ -32,17 +31,23 @@ afterEach(() => jest.restoreAllMocks());
 async function showMyHabits(...habits: Habit[]) {
   ctx.storage.setItem('myHabits', mapOf(...habits));
   renderInApp(ctx, {
-    screens: { MyHabits: MyHabitsScreen, AdvancedCheckinScreen },
+    screens: { MyHabits: MyHabitsInShell, AdvancedCheckinScreen },
     probes: ['HabitDetails', 'HabitConfig', 'MyArchivedHabits'],
   });
   await screen.findByText(habits.some((h) => !h.archived) ? 'ALL HABITS' : /get started/);
   if (!jest.isMockFunction(setTimeout)) await act(() => ctx.api.settle());
 }
 
-// A row's accessible name takes in every text of the row, its day buttons' too,
-// so a day is found by its own label.
-const rowOf = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
-const dayOf = (title: string, dow: string) => within(rowOf(title)).getByLabelText(dow);
+// A row's press target holds its title and summary; its days are buttons of
+// their own, named "<title>, <date>: <status>", found here by their letters.
+const rowOf = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}(?!,)`) });
+const daysOf = (title: string) =>
+  screen.getAllByRole('button', { name: new RegExp(`^${title}, `) });
+const dayOf = (title: string, dow: string) => {
+  const day = daysOf(title).find((button) => within(button).queryByText(dow));
+  if (!day) throw new Error(`no day ${dow} in the strip of ${title}`);
+  return day;
+};
 const stored = (syncId: string) => getStore(ctx.store, myHabitsStore)[syncId];
 const queued = () => ctx.queue.getQueue().map(({ url, data }) => ({ url, data }));
 
@@ -54,7 +59,7 @@ function openDay(title: string, dow: string) {
 
 describe('My Habits body', () => {
   it('shows the loading indicator until the first load ends, then the placeholder', async () => {
-    renderInApp(ctx, { screens: { MyHabits: MyHabitsScreen }, probes: ['HabitConfig'] });
+    renderInApp(ctx, { screens: { MyHabits: MyHabitsInShell }, probes: ['HabitConfig'] });
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
     expect(await screen.findByText('Add a habit to get started!')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
@@ -150,7 +155,8 @@ describe('day press', () => {
     await showMyHabits(habitWith({ frequency: 'schedule', ...schedule, actives: schedule }));
     for (const dow of ['Th', 'Sa', 'Su', 'Tu']) {
       expect(dayOf('Read', dow)).toBeDisabled();
-      expect(circleColourOf(within(dayOf('Read', dow)).getByText(dow))).toBe('grey');
+      // Drawn as an outline: a day off is lighter than a day still owed.
+      expect(circleColourOf(within(dayOf('Read', dow)).getByText(dow))).toBe('transparent');
     }
     for (const dow of ['Fr', 'Mo', 'We']) expect(dayOf('Read', dow)).toBeEnabled();
   });
@@ -258,10 +264,12 @@ describe('tickers', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(within(dayOf('Read', 'Th')).getByText('TODAY')).toBeOnTheScreen();
     // The strip now runs from Friday 10 May to Thursday 16 May.
-    const days = within(rowOf('Read'))
-      .getAllByLabelText(/^(Su|Mo|Tu|We|Th|Fr|Sa)$/)
-      .map((b) => b.props.accessibilityLabel);
-    expect(days).toEqual(['Fr', 'Sa', 'Su', 'Mo', 'Tu', 'We', 'Th']);
+    const days = daysOf('Read').map((b) => b.props.accessibilityLabel);
+    expect(days.slice(-2)).toEqual([
+      'Read, Wednesday 15 May: No check-in',
+      'Read, Thursday 16 May, today: No check-in',
+    ]);
+    expect(days[0]).toBe('Read, Friday 10 May: No check-in');
   });
 
   it('tries the head of the queue again every interval and on each return, once its wait is over', async () => {
@@ -310,6 +318,25 @@ describe('reordering', () => {
     ]);
     expect(queued()).toEqual([
       { url: '/api/v2/habit-order', data: { syncId: read!.syncId, order: 12.5 } },
+    ]);
+  });
+
+  it('moves a habit up or down a place without a drag, never past either end', async () => {
+    const [read, run, sleep] = three();
+    await showMyHabits(read!, run!, sleep!);
+    expect(screen.queryByRole('button', { name: 'Move Read up' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Move Sleep down' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Move Sleep up' }));
+    const titles = () => screen.getAllByText(/^(Read|Run|Sleep)$/).map((t) => t.props.children);
+    expect(titles()).toEqual(['Read', 'Sleep', 'Run']);
+    fireEvent.press(screen.getByRole('button', { name: 'Move Read down' }));
+    expect(titles()).toEqual(['Sleep', 'Read', 'Run']);
+    expect(screen.queryByRole('button', { name: 'Move Sleep up' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Move Run up' })).toBeOnTheScreen();
+    expect(queued()).toEqual([
+      { url: '/api/v2/habit-order', data: { syncId: sleep!.syncId, order: 10.5 } },
+      { url: '/api/v2/habit-order', data: { syncId: read!.syncId, order: 10.75 } },
     ]);
   });
 

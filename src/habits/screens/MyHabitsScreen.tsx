@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getTodayDateString, type Habit } from '@/engine';
@@ -8,22 +8,20 @@ import {
   useMyArchivedHabitsCount,
   useMyHabitsLoadStatusValue,
   useReorderHabits,
-  useStartApp,
 } from '@/habits/hooks';
 import type { MyHabitsScreenProps } from '@/navigation/types';
-import { registerForPushNotificationsAsync } from '@/app/links/push';
 import { useAppContext } from '@/app/context';
 import { userInfoStore } from '@/app/account/store';
 import { useStoreValue } from '@/state';
 import { useIntervalWhileAppStateActive } from '@/storage';
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { MyActivityIndicator, MyButton, NavIcon, TabPlaceholder } from '@/widgets/kit';
+import { themed } from '@/widgets/theme';
 
 import { AllHabitsHeader } from '../components/AllHabitsHeader';
 import { HabitDragList, type DragEnd, type DragItemParams } from '../components/HabitDragList';
 import { HabitListItem } from '../components/HabitListItem';
 import { SyncStatusBar } from '../components/SyncStatusBar';
-import { connectHabitSync } from '../unsaved';
 import { useDayPress } from '../components/useDayPress';
 
 export const TICK_INTERVAL_MS = 5000;
@@ -32,7 +30,6 @@ const keyOf = (habit: Habit) => `draggable-item-${habit.id}`;
 
 export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) {
   const ctx = useAppContext();
-  const startApp = useStartApp();
   const initNewTempHabit = useInitNewTempHabit();
   const reorderHabits = useReorderHabits();
   const onPressDay = useDayPress();
@@ -43,23 +40,6 @@ export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) 
   const { firstDayOfWeek, habitWeekFormat } = useStoreValue(userInfoStore);
   const [today, setToday] = useState(() => getTodayDateString(ctx.clock));
 
-  // Before start-up, so that the stored changes not saved it installs show at once.
-  useEffect(() => connectHabitSync(ctx), [ctx]);
-
-  useEffect(() => {
-    startApp().catch((error: unknown) => ctx.crash.captureException(error, { at: 'startApp' }));
-  }, [startApp, ctx]);
-
-  useEffect(() => {
-    // Where push cannot exist (a browser) this returns at once, without a prompt.
-    registerForPushNotificationsAsync(ctx).catch(() => undefined);
-  }, [ctx]);
-
-  useIntervalWhileAppStateActive(
-    () => ctx.queue.runNext(),
-    TICK_INTERVAL_MS,
-    'ON_ACTIVE_AND_INTERVAL',
-  );
   useIntervalWhileAppStateActive(
     () => setToday(getTodayDateString(ctx.clock)),
     TICK_INTERVAL_MS,
@@ -102,6 +82,25 @@ export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) 
     [reorderHabits],
   );
 
+  // Reads the list at the press, so each row keeps one handler as the order changes.
+  const latestHabits = useRef(habits);
+  useLayoutEffect(() => {
+    latestHabits.current = habits;
+  });
+  const move = useCallback(
+    (step: -1 | 1) => (habit: Habit) => {
+      const from = latestHabits.current.findIndex((h) => h.syncId === habit.syncId);
+      const to = from + step;
+      if (from === -1 || to < 0 || to >= latestHabits.current.length) return;
+      reorderHabits({ from, to, syncId: habit.syncId });
+    },
+    [reorderHabits],
+  );
+  const moveUp = useMemo(() => move(-1), [move]);
+  const moveDown = useMemo(() => move(1), [move]);
+  const lastSyncId = habits.at(-1)?.syncId;
+  const firstSyncId = habits[0]?.syncId;
+
   const renderItem = useCallback(
     ({ item, drag, isActive }: DragItemParams<Habit>) => (
       <HabitListItem
@@ -114,9 +113,21 @@ export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) 
         onPressHabit={onPressHabit}
         onPressDay={onPressDay}
         onLongPress={drag}
+        onMoveUp={item.syncId === firstSyncId ? undefined : moveUp}
+        onMoveDown={item.syncId === lastSyncId ? undefined : moveDown}
       />
     ),
-    [firstDayOfWeek, habitWeekFormat, today, onPressHabit, onPressDay],
+    [
+      firstDayOfWeek,
+      habitWeekFormat,
+      today,
+      onPressHabit,
+      onPressDay,
+      moveUp,
+      moveDown,
+      firstSyncId,
+      lastSyncId,
+    ],
   );
 
   let body;
@@ -130,7 +141,7 @@ export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) 
         data={habits}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={today}
+        extraData={`${today}:${firstSyncId}:${lastSyncId}`}
         onDragEnd={onDragEnd}
         ListHeaderComponent={<AllHabitsHeader habits={habits} />}
         containerStyle={styles.fill}
@@ -147,7 +158,7 @@ export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
   fill: { flex: 1 },
   headerButton: { color: HEADER_BUTTON_COLOR },
 });

@@ -6,12 +6,12 @@ import { myHabitsStore } from '@/habits/store';
 import { draftHabit } from '@/habits/testFixtures';
 import { createTestContext, type TestContext } from '@/app/testing/context';
 import { renderInApp } from '@/app/testing/renderInApp';
+import { MyHabitsInShell } from '@/habits/testViews';
 import { serverAs } from '@/app/testing/server';
 import { getStore } from '@/state';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 
-import { MyHabitsScreen } from './MyHabitsScreen';
 import { UnsavedChangesScreen } from './UnsavedChangesScreen';
 
 const clock = { now: () => new Date(2024, 4, 15, 12, 0) };
@@ -37,7 +37,7 @@ const sends = () => ctx.api.lines().filter((line) => line.endsWith('/tracker-cre
 
 async function refuseOneCheckin() {
   renderInApp(ctx, {
-    screens: { MyHabits: MyHabitsScreen, UnsavedChanges: UnsavedChangesScreen },
+    screens: { MyHabits: MyHabitsInShell, UnsavedChanges: UnsavedChangesScreen },
     probes: ['HabitDetails', 'HabitConfig', 'MyArchivedHabits'],
   });
   expect(await screen.findByText('All changes saved')).toBeOnTheScreen();

@@ -36,7 +36,9 @@ export function useLinkHandling(incoming: IncomingLinks = incomingLinks): void {
     incoming
       .getInitialUrl()
       .then((url) => {
-        if (mounted) handleUrl(ctx, url, 'HANDLE_DEEP_LINK');
+        if (mounted) {
+          handleUrl(ctx, url, 'HANDLE_DEEP_LINK', { alreadyOpen: incoming.initialUrlIsOpen });
+        }
       })
       .catch((error: unknown) => console.debug('the opening link could not be read', error));
     const unsubscribe = incoming.addUrlListener((url) => handleUrl(ctx, url, 'HANDLE_DEEP_LINK'));

@@ -1,23 +1,26 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { MainScreenProps } from '@/navigation/types';
-import { BoldText } from '@/widgets/kit';
+import { BoldText, NotFound } from '@/widgets/kit';
 
-import { isFaq } from './faqs';
+import { FAQS } from './faqs';
 
 export function SettingsFAQAnswerScreen({
   navigation,
   route,
 }: MainScreenProps<'SettingsFAQAnswer'>) {
-  const faq: unknown = route.params?.faq;
-  const known = isFaq(faq);
+  const index: unknown = route.params?.index;
+  const faq = Number.isSafeInteger(index) ? FAQS[index as number] : undefined;
 
-  // A link or a reload may name no entry of ours; the list is the way on.
-  useEffect(() => {
-    if (!known) navigation.replace('SettingsFAQ');
-  }, [known, navigation]);
-  if (!known) return null;
+  if (!faq) {
+    return (
+      <NotFound
+        text="This question was not found."
+        actionTitle="All questions"
+        onAction={() => navigation.replace('SettingsFAQ')}
+      />
+    );
+  }
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

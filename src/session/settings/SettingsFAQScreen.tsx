@@ -8,11 +8,11 @@ import { SettingsRow } from './SettingsRow';
 export function SettingsFAQScreen({ navigation }: MainScreenProps<'SettingsFAQ'>) {
   return (
     <ScrollView style={styles.screen}>
-      {FAQS.map((faq) => (
+      {FAQS.map((faq, index) => (
         <SettingsRow
           key={faq.question}
           title={faq.question}
-          onPress={() => navigation.navigate('SettingsFAQAnswer', { faq })}
+          onPress={() => navigation.navigate('SettingsFAQAnswer', { index })}
         />
       ))}
     </ScrollView>

@@ -7,8 +7,7 @@ export const settingsPaths = {
   NotificationSettings: 'settings/notifications',
   NotificationSettingsFriends: 'settings/notifications/friends',
   SettingsFAQ: 'settings/faq',
-  // The answer travels as a record, which no URL holds; a reload does not reopen it.
-  SettingsFAQAnswer: 'settings/faq/answer',
+  SettingsFAQAnswer: { path: 'settings/faq/:index', parse: { index: Number } },
   SecuritySettings: 'settings/security',
   SecuritySettingsEnablePin: 'settings/security/enable-pin',
   SecuritySettingsDisablePin: 'settings/security/disable-pin',

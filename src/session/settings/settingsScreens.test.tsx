@@ -381,11 +381,11 @@ describe('FAQ', () => {
     renderInApp(ctx, <SettingsFAQScreen {...props} />);
     for (const faq of FAQS) expect(screen.getByText(faq.question)).toBeOnTheScreen();
     fireEvent.press(screen.getByText(FAQS[4]!.question));
-    expect(nav.navigate).toHaveBeenCalledWith('SettingsFAQAnswer', { faq: FAQS[4] });
+    expect(nav.navigate).toHaveBeenCalledWith('SettingsFAQAnswer', { index: 4 });
   });
 
   it('shows the question in bold and the answer below it', () => {
-    const { props } = screenProps('SettingsFAQAnswer', { faq: FAQS[4] });
+    const { props } = screenProps('SettingsFAQAnswer', { index: 4 });
     renderInApp(ctx, <SettingsFAQAnswerScreen {...props} />);
     expect(screen.getByRole('header', { name: FAQS[4]!.question })).toHaveStyle({
       fontWeight: 'bold',
@@ -393,9 +393,14 @@ describe('FAQ', () => {
     for (const paragraph of FAQS[4]!.answer) expect(screen.getByText(paragraph)).toBeOnTheScreen();
   });
 
-  it('an answer that names no entry leads to the list', () => {
-    const { props, nav } = screenProps('SettingsFAQAnswer', {});
-    renderInApp(ctx, <SettingsFAQAnswerScreen {...props} />);
-    expect(nav.replace).toHaveBeenCalledWith('SettingsFAQ');
-  });
+  it.each([{}, { index: 99 }, { index: 'x' }, { index: -1 }])(
+    'an answer that names no entry (%j) says so and leads to the list',
+    (params) => {
+      const { props, nav } = screenProps('SettingsFAQAnswer', params);
+      renderInApp(ctx, <SettingsFAQAnswerScreen {...props} />);
+      expect(screen.getByText('This question was not found.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'All questions' }));
+      expect(nav.replace).toHaveBeenCalledWith('SettingsFAQ');
+    },
+  );
 });

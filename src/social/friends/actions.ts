@@ -11,7 +11,7 @@ import { forgetFriendInHabits } from '@/habits/unfriended';
 import { getStore, resetStore, setStore } from '@/state';
 import { storageKeys } from '@/storage/keys';
 
-import { friendRequestsStore, friendsStore } from '@/app/account/friends';
+import { friendRequestsStore, friendsLoadedStore, friendsStore } from '@/app/account/friends';
 import { isIdRecord, type FriendTimestamp } from './types';
 import type { Friend, IncomingFriendRequest } from '@/app/account/friends';
 
@@ -95,7 +95,11 @@ export async function initializeFriends(ctx: AppContext): Promise<void> {
     console.debug('there was an error reading the stored friends', error);
   }
   setStore(ctx.store, friendsStore, cached);
-  await fetchFriends(ctx);
+  try {
+    await fetchFriends(ctx);
+  } finally {
+    setStore(ctx.store, friendsLoadedStore, true);
+  }
 }
 
 function updateFriend(ctx: AppContext, friendId: number, change: Partial<Friend>): void {

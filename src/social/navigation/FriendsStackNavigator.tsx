@@ -5,7 +5,6 @@ import { AddFriendsPhoneContactsScreen } from '@/social/friends/screens/AddFrien
 import { AddFriendsScreen } from '@/social/friends/screens/AddFriendsScreen';
 import { FriendSettingsScreen } from '@/social/friends/screens/FriendSettingsScreen';
 import { FriendsScreen } from '@/social/friends/screens/FriendsScreen';
-import { HabitsSharedWithFriendScreen } from '@/social/friends/screens/HabitsSharedWithFriendScreen';
 import { UserDetailsScreen } from '@/social/users/screens/UserDetailsScreen';
 import { UserHabitChartsScreen } from '@/social/users/screens/UserHabitChartsScreen';
 import { UserHabitDetailsScreen } from '@/social/users/screens/UserHabitDetailsScreen';
@@ -41,7 +40,7 @@ export function FriendsStackNavigator() {
       <FriendsStack.Screen
         name="UserHabitCharts"
         component={UserHabitChartsScreen}
-        options={({ route }) => ({ title: route.params.habit.title })}
+        options={{ title: 'Charts' }}
       />
       <FriendsStack.Screen
         name="AddFriends"
@@ -52,11 +51,6 @@ export function FriendsStackNavigator() {
         name="AddFriendsPhoneContacts"
         component={AddFriendsPhoneContactsScreen}
         options={{ title: 'Phone Contacts' }}
-      />
-      <FriendsStack.Screen
-        name="HabitsSharedWithFriend"
-        component={HabitsSharedWithFriendScreen}
-        options={({ route }) => ({ title: `Share with ${route.params.friend.name}` })}
       />
     </FriendsStack.Navigator>
   );

@@ -1,7 +1,6 @@
 /**
  * URL paths of the Friends tab. The friends list stays below every other screen, so a reload
- * restores the friends it reads; the shared-habits choice takes a whole friend, which no URL
- * holds, so it has no path of its own.
+ * restores the friends it reads.
  */
 export const friendsTabPaths = {
   initialRouteName: 'Friends' as const,
@@ -13,6 +12,10 @@ export const friendsTabPaths = {
     UserDetails: { path: 'users', parse: { id: Number } },
     UserHabitDetails: {
       path: 'users/:userId/habits/:habitId',
+      parse: { userId: Number },
+    },
+    UserHabitCharts: {
+      path: 'users/:userId/habits/:habitId/charts',
       parse: { userId: Number },
     },
     FriendSettings: {

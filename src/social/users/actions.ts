@@ -11,6 +11,7 @@ import { storageKeys } from '@/storage/keys';
 import {
   searchUsersFromPhoneContactsStore,
   USERS_CACHE_VERSION,
+  usersCacheRestoredStore,
   usersWithDetailsStore,
 } from './store';
 import type { FoundUser, UserCacheEntry, UsersWithDetails, UserWithDetails } from './types';
@@ -95,6 +96,14 @@ export function selectUser(
 
 /** Restores the stored cache without its expired entries; another version is ignored. */
 export async function initializeUsersWithDetails(ctx: AppContext): Promise<void> {
+  try {
+    await restoreUsersCache(ctx);
+  } finally {
+    setStore(ctx.store, usersCacheRestoredStore, true);
+  }
+}
+
+async function restoreUsersCache(ctx: AppContext): Promise<void> {
   let stored: unknown;
   try {
     stored = await ctx.storage.getItem(storageKeys.users);
@@ -124,6 +133,7 @@ export async function initializeUsersWithDetails(ctx: AppContext): Promise<void>
 
 export function resetUsersWithDetailsState(ctx: AppContext): void {
   resetStore(ctx.store, usersWithDetailsStore);
+  resetStore(ctx.store, usersCacheRestoredStore);
 }
 
 function emailsOf(page: ContactEmailsPage): string[] {

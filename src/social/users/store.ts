@@ -34,3 +34,12 @@ export const searchUsersFromPhoneContactsStore = defineStore<SearchUsersFromPhon
   key: 'search_users_from_phone_contacts',
   default: DEFAULT_SEARCH_USERS_FROM_PHONE_CONTACTS,
 });
+
+/**
+ * Whether the stored cache has been read since the app started: until then a
+ * user missing from the cache may still be on its way from storage.
+ */
+export const usersCacheRestoredStore = defineStore<boolean>({
+  key: 'users_cache_restored',
+  default: false,
+});

@@ -20,3 +20,4 @@ export { Search, type SearchProps } from './Search';
 export { SearchHeader, type SearchHeaderProps } from './SearchHeader';
 export { TabPlaceholder, type TabPlaceholderProps } from './TabPlaceholder';
 export { PictureViewer, type PictureViewerProps } from './PictureViewer';
+export { NotFound, type NotFoundProps } from './NotFound';

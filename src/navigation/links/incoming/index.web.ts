@@ -5,4 +5,13 @@ import type { IncomingLinks } from './types';
 // address to follow the focused screen.
 const pageUrl = typeof window === 'undefined' ? null : window.location.href;
 
-export const incomingLinks = createBrowserIncomingLinks(pageUrl) satisfies IncomingLinks;
+function pageLoadKind(): string {
+  if (typeof performance === 'undefined' || !performance.getEntriesByType) return 'navigate';
+  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return entry?.type ?? 'navigate';
+}
+
+export const incomingLinks = createBrowserIncomingLinks(
+  pageUrl,
+  pageLoadKind(),
+) satisfies IncomingLinks;

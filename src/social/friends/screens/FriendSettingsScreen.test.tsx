@@ -8,7 +8,8 @@ import { draftHabit } from '@/habits/testFixtures';
 import { fetchFriends } from '@/social/friends/actions';
 import { friendsStore } from '@/app/account/friends';
 import type { Friend } from '@/app/account/friends';
-import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
+
+import { MainOverFriends } from './testNavigator';
 import { getStore, setStore } from '@/state';
 
 import {
@@ -46,19 +47,23 @@ const habits = [
   draftHabit({ title: 'Old', order: 3, archived: true }),
 ];
 
-/** The Friends tab's stack on `routes`, signed in as me, once `setup` has arranged the context. */
-function openStack(routes: Route[], setup: (ctx: TestContext) => void) {
+/**
+ * The Friends tab's stack with `top` open, or the shared-habits choice over it;
+ * signed in as me, once `setup` has arranged the context.
+ */
+function openStack(top: Route, setup: (ctx: TestContext) => void) {
   const ctx = createTestContext({ apiBaseUrl: server.baseUrl, token: me.token });
   setup(ctx);
-  return renderInApp(ctx, { navigator: FriendsStackNavigator, routes });
+  const routes =
+    top.name === 'HabitsSharedWithFriend'
+      ? [{ name: 'Friends Tab' }, top]
+      : [{ name: 'Friends Tab', params: { screen: top.name, params: top.params, initial: false } }];
+  return renderInApp(ctx, { navigator: MainOverFriends, routes });
 }
 
 function openSettings() {
   return openStack(
-    [
-      { name: 'Friends' },
-      { name: 'FriendSettings', params: { friendId: friend.id, friendName: friend.name } },
-    ],
+    { name: 'FriendSettings', params: { friendId: friend.id, friendName: friend.name } },
     (ctx) => {
       setStore(ctx.store, friendsStore, [friend]);
       const mine = habits.map((h, i) => ({ ...h, friendIds: i !== 1 ? [friend.id] : [] }));
@@ -127,14 +132,11 @@ describe('a friend’s settings', () => {
 
 describe('choosing the habits a friend sees', () => {
   function openChoice() {
-    return openStack(
-      [{ name: 'Friends' }, { name: 'HabitsSharedWithFriend', params: { friend } }],
-      (ctx) => {
-        setStore(ctx.store, friendsStore, [friend]);
-        const mine = habits.map((h, i) => ({ ...h, friendIds: i === 0 ? [friend.id] : [] }));
-        setStore(ctx.store, myHabitsStore, Object.fromEntries(mine.map((h) => [h.syncId, h])));
-      },
-    );
+    return openStack({ name: 'HabitsSharedWithFriend', params: { friendId: friend.id } }, (ctx) => {
+      setStore(ctx.store, friendsStore, [friend]);
+      const mine = habits.map((h, i) => ({ ...h, friendIds: i === 0 ? [friend.id] : [] }));
+      setStore(ctx.store, myHabitsStore, Object.fromEntries(mine.map((h) => [h.syncId, h])));
+    });
   }
 
   // What the queue sent, once everything it had to send has been answered.

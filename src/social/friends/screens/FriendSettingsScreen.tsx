@@ -2,15 +2,16 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useMyActiveHabits } from '@/habits/hooks';
 import { useDeleteFriend, useSetNotifyMeWhenFriendChecksIn } from '@/social/friends/hooks';
-import { useFriendsValue } from '@/app/account/hooks';
 import type { FriendsScreenProps } from '@/navigation/types';
 import { alert } from '@/widgets/alert';
 import { colors } from '@/widgets/constants';
 import { ListItem, MyActivityIndicator } from '@/widgets/kit';
 
+import { FriendNotShown, useFriendOnScreen } from './friendOnScreen';
+
 export function FriendSettingsScreen({ navigation, route }: FriendsScreenProps<'FriendSettings'>) {
   const { friendId } = route.params;
-  const friend = useFriendsValue().find((candidate) => candidate.id === friendId);
+  const shown = useFriendOnScreen(friendId);
   const sharedCount = useMyActiveHabits().filter(
     (habit) => Array.isArray(habit.friendIds) && habit.friendIds.includes(friendId),
   ).length;
@@ -18,7 +19,8 @@ export function FriendSettingsScreen({ navigation, route }: FriendsScreenProps<'
   const { trigger: deleteFriend, isBusy: deleting } = useDeleteFriend();
 
   // Right after its deletion (or ended elsewhere) the friend is gone: nothing is left to set.
-  if (!friend) return <View style={styles.screen} />;
+  if (shown.state !== 'found') return <FriendNotShown state={shown.state} />;
+  const { friend } = shown;
 
   const confirmDelete = () =>
     alert(
@@ -43,7 +45,9 @@ export function FriendSettingsScreen({ navigation, route }: FriendsScreenProps<'
           trackColor={{ true: colors.SUCCESS }}
         />
       </ListItem>
-      <ListItem onPress={() => navigation.navigate('HabitsSharedWithFriend', { friend })}>
+      <ListItem
+        onPress={() => navigation.navigate('HabitsSharedWithFriend', { friendId: friend.id })}
+      >
         <Text allowFontScaling={false} style={styles.label}>
           Habits shared with friend
         </Text>

@@ -92,7 +92,10 @@ export function FriendsScreen({ navigation }: FriendsScreenProps<'Friends'>) {
     void setNewFriendPromptViewed(friend.id);
     alert('New Friend', `Would you like to share any of your habits with ${friend.name}?`, [
       { text: 'Not Now', style: 'cancel' },
-      { text: 'Yes', onPress: () => navigation.navigate('HabitsSharedWithFriend', { friend }) },
+      {
+        text: 'Yes',
+        onPress: () => navigation.navigate('HabitsSharedWithFriend', { friendId: friend.id }),
+      },
     ]);
   }, [friends, activeHabitsCount, setNewFriendPromptViewed, navigation]);
 

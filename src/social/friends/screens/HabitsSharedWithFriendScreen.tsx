@@ -2,16 +2,34 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text } from 'react-native';
 
 import { useMyActiveHabits, useUpdateHabitsSharedWithFriend } from '@/habits/hooks';
-import type { FriendsScreenProps } from '@/navigation/types';
+import type { Friend } from '@/app/account/friends';
+import type { MainScreenProps } from '@/navigation/types';
 import { colors, HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { ListItem, MyButton, TabPlaceholder } from '@/widgets/kit';
+
+import { FriendNotShown, useFriendOnScreen } from './friendOnScreen';
 
 /** Which of the user's active habits one friend may see; nothing is sent before "Save". */
 export function HabitsSharedWithFriendScreen({
   navigation,
   route,
-}: FriendsScreenProps<'HabitsSharedWithFriend'>) {
-  const { friend } = route.params;
+}: MainScreenProps<'HabitsSharedWithFriend'>) {
+  const shown = useFriendOnScreen(route.params.friendId);
+  const name = shown.friend?.name;
+  useLayoutEffect(() => {
+    if (name !== undefined) navigation.setOptions({ title: `Share with ${name}` });
+  }, [navigation, name]);
+  if (shown.state !== 'found') return <FriendNotShown state={shown.state} />;
+  return <HabitsSharedWith navigation={navigation} friend={shown.friend} />;
+}
+
+function HabitsSharedWith({
+  navigation,
+  friend,
+}: {
+  navigation: MainScreenProps<'HabitsSharedWithFriend'>['navigation'];
+  friend: Friend;
+}) {
   const habits = useMyActiveHabits();
   const updateShared = useUpdateHabitsSharedWithFriend();
   const [selected, setSelected] = useState<ReadonlySet<string>>(
