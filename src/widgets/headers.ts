@@ -1,13 +1,14 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { colors, HEADER_BUTTON_COLOR } from '@/widgets/constants';
+import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
+import { themed } from '@/widgets/theme';
 
 export const primaryHeader: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: colors.NAV_BLUE },
+  headerStyle: { backgroundColor: themed.header },
   headerTintColor: HEADER_BUTTON_COLOR,
   headerTitleStyle: { color: HEADER_BUTTON_COLOR },
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
-  contentStyle: { backgroundColor: 'white' },
+  contentStyle: { backgroundColor: themed.background },
   animation: 'fade_from_bottom',
 };

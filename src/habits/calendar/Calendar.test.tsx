@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { initializeNewHabit, type Habit, type Tracker } from '@/engine';
@@ -24,7 +25,9 @@ function show(props: Partial<CalendarProps> & Pick<CalendarProps, 'habit'>) {
   return onPress;
 }
 
-const day = (label: string) => screen.getByRole('button', { name: label });
+/** A cell by its date, e.g. "Monday 2 February"; its name goes on with the status. */
+const day = (date: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${date}(, today)?: `) });
 /** The coloured circle inside a day button. */
 const colourOf = (button: ReactTestInstance) => {
   const circle = button.findAll((node) => typeof node.type === 'string')[1];
@@ -44,19 +47,45 @@ describe('cells of the user own habit', () => {
       }),
     });
     expect(
-      ['Monday, February 2', 'Tuesday, February 3', 'Wednesday, February 4', 'Thursday, February 5']
-        .concat('Friday, February 6')
+      ['Monday 2 February', 'Tuesday 3 February', 'Wednesday 4 February', 'Thursday 5 February']
+        .concat('Friday 6 February')
         .map((label) => colourOf(day(label))),
     ).toEqual([colors.SUCCESS, colors.FAIL, colors.SKIP, colors.EMPTY, colors.EMPTY]);
   });
 
+  it('names each cell by its date and status, and rings today', () => {
+    show({
+      habit: habitWith(
+        { '2026-02-16': { status: 'success' }, '2026-02-17': { status: 'skip' } },
+        { frequency: 'schedule', sun: false },
+      ),
+    });
+    const labels = ['15', '16', '17', '18', '19'].map(
+      (date) => day(`\\w+ ${date} February`).props.accessibilityLabel,
+    );
+    expect(labels).toEqual([
+      'Sunday 15 February: Not scheduled',
+      'Monday 16 February: Success',
+      'Tuesday 17 February: Skip',
+      'Wednesday 18 February, today: No check-in',
+      'Thursday 19 February: No check-in',
+    ]);
+    const ringed = (date: string) =>
+      StyleSheet.flatten(day(date).findAll((node) => typeof node.type === 'string')[1].props.style)
+        .outlineWidth ?? 0;
+    expect(ringed('Wednesday 18 February')).toBeGreaterThan(0);
+    expect(ringed('Tuesday 17 February')).toBe(0);
+    expect(within(day('Tuesday 17 February')).getByTestId('skip-mark')).toBeOnTheScreen();
+    expect(within(day('Monday 16 February')).queryByTestId('skip-mark')).toBeNull();
+  });
+
   it('can press today and earlier days but not tomorrow', () => {
     const onPress = show({ habit: habitWith({}) });
-    expect(day('Tuesday, February 17')).toBeEnabled();
-    expect(day('Wednesday, February 18')).toBeEnabled();
-    expect(day('Thursday, February 19')).toBeDisabled();
+    expect(day('Tuesday 17 February')).toBeEnabled();
+    expect(day('Wednesday 18 February')).toBeEnabled();
+    expect(day('Thursday 19 February')).toBeDisabled();
 
-    fireEvent.press(day('Tuesday, February 17'));
+    fireEvent.press(day('Tuesday 17 February'));
     expect(onPress).toHaveBeenCalledWith(
       {
         number: 17,
@@ -78,11 +107,12 @@ describe('cells of the user own habit', () => {
         { frequency: 'schedule', sun: false },
       ),
     });
-    for (const label of ['Sunday, February 1', 'Sunday, February 15']) {
-      expect(colourOf(day(label))).toBe('grey');
+    for (const label of ['Sunday 1 February', 'Sunday 15 February']) {
+      // An outline, not a fill: the day is not asked for.
+      expect(colourOf(day(label))).toBe('transparent');
       expect(day(label)).toBeDisabled();
     }
-    expect(day('Monday, February 16')).toBeEnabled();
+    expect(day('Monday 16 February')).toBeEnabled();
   });
 });
 
@@ -94,8 +124,8 @@ it('opens only the days with a comment of a friend habit', () => {
       '2026-02-11': { status: 'success' },
     }),
   });
-  expect(day('Tuesday, February 10')).toBeEnabled();
-  expect(day('Wednesday, February 11')).toBeDisabled();
+  expect(day('Tuesday 10 February')).toBeEnabled();
+  expect(day('Wednesday 11 February')).toBeDisabled();
 });
 
 describe('days of the neighbouring months', () => {
@@ -108,14 +138,14 @@ describe('days of the neighbouring months', () => {
         '2026-02-14': { status: 'skip', comment: 'Away' },
       }),
     });
-    const january = day('Monday, January 26');
+    const january = day('Monday 26 January');
     expect(colourOf(january)).toBe(colors.OTHER_MONTH);
     expect(january).toBeDisabled();
     // The comment mark still shows in the cell itself.
     const commentMarks = (cell: ReactTestInstance) =>
       within(cell).UNSAFE_queryAllByProps({ name: 'ellipsis-horizontal' }).length;
     expect(commentMarks(january)).toBeGreaterThan(0);
-    expect(commentMarks(day('Tuesday, January 27'))).toBe(0);
+    expect(commentMarks(day('Tuesday 27 January'))).toBe(0);
     expect(screen.getByText('3. Late night')).toBeOnTheScreen();
     expect(screen.getByText('14. Away')).toBeOnTheScreen();
     expect(screen.queryByText(/From January/)).toBeNull();
@@ -127,8 +157,8 @@ describe('days of the neighbouring months', () => {
     expect(screen.getByText('January 2026')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     expect(screen.getByText('December 2025')).toBeOnTheScreen();
-    expect(colourOf(day('Thursday, January 1'))).toBe(colors.OTHER_MONTH);
-    expect(day('Thursday, January 1')).toBeDisabled();
+    expect(colourOf(day('Thursday 1 January'))).toBe(colors.OTHER_MONTH);
+    expect(day('Thursday 1 January')).toBeDisabled();
   });
 });
 
@@ -138,7 +168,7 @@ it('shows the month title and steps through the months without end', () => {
   for (let i = 0; i < 11; i += 1)
     fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
   expect(screen.getByText('January 2027')).toBeOnTheScreen();
-  expect(day('Friday, January 1')).toBeDisabled();
+  expect(day('Friday 1 January')).toBeDisabled();
 });
 
 it('says "No Comments" for a month without any', () => {

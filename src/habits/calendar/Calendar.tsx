@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getTodayDateString, type Habit } from '@/engine';
 import { DayButton } from '@/habits/components/DayButton';
-import { dayColor } from '@/habits/components/dayStyle';
+import { dayColor, dayLabel, dayMark } from '@/habits/components/dayStyle';
 import { useAppContext } from '@/app/context';
 import { Line } from '@/widgets/kit';
+import { themed } from '@/widgets/theme';
 import type { PopupTargetNode } from '@/widgets/popup';
 
 import {
@@ -55,7 +56,7 @@ export function Calendar({ habit, myHabit, firstDayOfWeek, onPress }: CalendarPr
           onPress={() => step(-1)}
           style={({ pressed }) => [styles.chevron, pressed && styles.pressed]}
         >
-          <Ionicons name="chevron-back" size={24} color="black" allowFontScaling={false} />
+          <Ionicons name="chevron-back" size={24} color={themed.text} allowFontScaling={false} />
         </Pressable>
         <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
           {format(shownMonth, 'MMMM yyyy')}
@@ -66,7 +67,7 @@ export function Calendar({ habit, myHabit, firstDayOfWeek, onPress }: CalendarPr
           onPress={() => step(1)}
           style={({ pressed }) => [styles.chevron, pressed && styles.pressed]}
         >
-          <Ionicons name="chevron-forward" size={24} color="black" allowFontScaling={false} />
+          <Ionicons name="chevron-forward" size={24} color={themed.text} allowFontScaling={false} />
         </Pressable>
       </View>
       <View style={styles.week}>
@@ -82,8 +83,10 @@ export function Calendar({ habit, myHabit, firstDayOfWeek, onPress }: CalendarPr
             <View key={cell.date} style={styles.cell}>
               <DayButton
                 text={String(cell.number)}
-                accessibilityLabel={format(new Date(`${cell.date}T12:00:00`), 'EEEE, MMMM d')}
+                accessibilityLabel={dayLabel(cell, { today })}
                 backgroundColor={dayColor(cell)}
+                mark={dayMark(cell)}
+                ringed={cell.date === today}
                 comment={cell.comment}
                 pressable={isCellPressable(cell, myHabit, today)}
                 onPress={(target) => onPress?.(cell, target)}
@@ -115,17 +118,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 10,
   },
-  chevron: { padding: 6 },
+  chevron: { padding: 6, borderRadius: 4 },
   pressed: { opacity: 0.5 },
-  title: { fontSize: 18, fontWeight: 'bold', color: 'black' },
+  title: { fontSize: 18, fontWeight: 'bold', color: themed.text },
   week: { flexDirection: 'row', marginBottom: 6 },
   weekday: {
     flex: 1,
     textAlign: 'center',
     fontSize: 12,
     fontWeight: 'bold',
-    color: 'rgb(110,110,110)',
+    color: themed.textMuted,
   },
   cell: { flex: 1, alignItems: 'center' },
-  comment: { fontSize: 14, color: 'black', marginBottom: 8 },
+  comment: { fontSize: 14, color: themed.text, marginBottom: 8 },
 });

@@ -3,10 +3,21 @@ import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PopupTargetNode } from '@/widgets/popup';
+import { letterColorOn, themed } from '@/widgets/theme';
+
+/**
+ * What the circle shows besides its fill: a skipped day carries a minus, and
+ * a day the habit does not ask for is an outline, so the three greys differ
+ * without their shade.
+ */
+export type DayMark = 'skip' | 'notAsked';
 
 export type DayButtonProps = {
   text: string;
   backgroundColor: string;
+  mark?: DayMark;
+  /** Rings the circle: today, in the calendar. */
+  ringed?: boolean;
   comment?: string | null;
   pressable: boolean;
   /** Receives the button's own view, the anchor for the check-in popup. */
@@ -25,6 +36,8 @@ export const DAY_BUTTON_SIZE = 40;
 function DayButtonView({
   text,
   backgroundColor,
+  mark,
+  ringed = false,
   comment,
   pressable,
   onPress,
@@ -32,6 +45,8 @@ function DayButtonView({
   accessibilityLabel,
 }: DayButtonProps) {
   const ref = useRef<View>(null);
+  const hollow = mark === 'notAsked';
+  const letter = hollow ? themed.textMuted : letterColorOn(backgroundColor);
   return (
     <Pressable
       ref={ref}
@@ -43,8 +58,27 @@ function DayButtonView({
       onPress={() => onPress?.(ref.current)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <View style={[styles.circle, { backgroundColor }]}>
-        <Text allowFontScaling={false} style={styles.text}>
+      <View
+        style={[
+          styles.circle,
+          hollow
+            ? [styles.hollow, { backgroundColor: 'transparent', borderColor: backgroundColor }]
+            : { backgroundColor },
+          ringed && styles.ring,
+        ]}
+      >
+        {mark === 'skip' && (
+          <View style={styles.skipMark} pointerEvents="none" testID="skip-mark">
+            <Ionicons
+              name="remove"
+              size={14}
+              color={letter}
+              allowFontScaling={false}
+              accessible={false}
+            />
+          </View>
+        )}
+        <Text allowFontScaling={false} style={[styles.text, { color: letter }]}>
           {text}
         </Text>
         {!!comment && (
@@ -52,7 +86,7 @@ function DayButtonView({
             <Ionicons
               name="ellipsis-horizontal"
               size={12}
-              color="white"
+              color={letter}
               allowFontScaling={false}
               accessible={false}
             />
@@ -72,7 +106,7 @@ function DayButtonView({
 export const DayButton = memo(DayButtonView);
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center' },
+  button: { alignItems: 'center', borderRadius: DAY_BUTTON_SIZE / 2 },
   pressed: { opacity: 0.6 },
   circle: {
     width: DAY_BUTTON_SIZE,
@@ -81,7 +115,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: 'white', fontSize: 14 },
+  hollow: { borderWidth: 2, borderStyle: 'dashed' },
+  ring: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: themed.text, outlineOffset: 2 },
+  text: { fontSize: 14 },
+  skipMark: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   commentMark: { position: 'absolute', bottom: 1, left: 0, right: 0, alignItems: 'center' },
-  today: { fontSize: 10, height: 13, lineHeight: 13, marginTop: 2, color: '#444' },
+  today: { fontSize: 10, height: 13, lineHeight: 13, marginTop: 2, color: themed.textMuted },
 });

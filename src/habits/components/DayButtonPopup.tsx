@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/widgets/constants';
 import type { IconName } from '@/widgets/kit';
+import { letterColorOn, themed } from '@/widgets/theme';
 
 export type DayButtonPopupProps = {
   showCheckinButtons: boolean;
@@ -33,7 +34,7 @@ function RoundButton({
       onPress={onPress}
       style={({ pressed }) => [styles.round, { backgroundColor: color }, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={24} color="white" allowFontScaling={false} />
+      <Ionicons name={icon} size={24} color={letterColorOn(color)} allowFontScaling={false} />
     </Pressable>
   );
 }
@@ -96,7 +97,7 @@ export function DayButtonPopup({
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: 'white', padding: 5, borderRadius: 6 },
+  box: { backgroundColor: themed.surface, padding: 5, borderRadius: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   round: {
     width: 40,
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  comment: { backgroundColor: '#eee', padding: 6, borderRadius: 4 },
+  comment: { backgroundColor: themed.surfaceAlt, padding: 6, borderRadius: 4 },
   commentBelow: { marginTop: 5 },
-  commentText: { color: '#444', fontSize: 14 },
+  commentText: { color: themed.text, fontSize: 14 },
 });

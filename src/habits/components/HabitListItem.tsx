@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   getSevenDays,
@@ -10,6 +11,7 @@ import {
 } from '@/engine';
 import { useAppContext } from '@/app/context';
 import { BoldText, ListItem } from '@/widgets/kit';
+import { themed } from '@/widgets/theme';
 import type { PopupTargetNode } from '@/widgets/popup';
 
 import { HabitStats } from './HabitStats';
@@ -30,7 +32,37 @@ export type HabitListItemProps = {
   onPressHabit?: (habit: Habit) => void;
   onPressDay?: (habit: Habit, day: SevenDaysEntry, targetComponent: PopupTargetNode | null) => void;
   onLongPress?: () => void;
+  /** Reorders without a drag, from a keyboard or a screen reader; absent at the list's end. */
+  onMoveUp?: (habit: Habit) => void;
+  onMoveDown?: (habit: Habit) => void;
 };
+
+function MoveButton({
+  direction,
+  title,
+  onPress,
+}: {
+  direction: 'up' | 'down';
+  title: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Move ${title} ${direction}`}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.move, pressed && styles.movePressed]}
+    >
+      <Ionicons
+        name={direction === 'up' ? 'chevron-up' : 'chevron-down'}
+        size={20}
+        color={themed.textMuted}
+        allowFontScaling={false}
+      />
+    </Pressable>
+  );
+}
 
 function HabitListItemView({
   habit,
@@ -42,6 +74,8 @@ function HabitListItemView({
   onPressHabit,
   onPressDay,
   onLongPress,
+  onMoveUp,
+  onMoveDown,
 }: HabitListItemProps) {
   const { clock } = useAppContext();
   const shownToday = today ?? getTodayDateString(clock);
@@ -59,8 +93,15 @@ function HabitListItemView({
   );
 
   return (
-    <View style={isBeingDragged && styles.dragged}>
-      <ListItem onPress={pressHabit} onLongPress={onLongPress} style={styles.column}>
+    <View style={[styles.item, isBeingDragged && styles.dragged]}>
+      {/* The row's own target holds the title and the stats only: the day
+          buttons beside it are targets of their own, never inside another. */}
+      <ListItem
+        onPress={pressHabit}
+        onLongPress={onLongPress}
+        style={styles.column}
+        itemStyle={styles.head}
+      >
         <BoldText>{habit.title}</BoldText>
         <HabitStats
           habit={habit}
@@ -68,13 +109,26 @@ function HabitListItemView({
           firstDayOfWeek={firstDayOfWeek}
           style={styles.stats}
         />
+      </ListItem>
+      <View style={styles.days}>
         <SevenDays
           sevenDays={sevenDays.days}
           myHabit={myHabit}
+          habitTitle={habit.title}
           today={sevenDays.today}
           onPress={pressDay}
         />
-      </ListItem>
+      </View>
+      {(onMoveUp || onMoveDown) && (
+        <View style={styles.moves}>
+          {onMoveUp && (
+            <MoveButton direction="up" title={habit.title} onPress={() => onMoveUp(habit)} />
+          )}
+          {onMoveDown && (
+            <MoveButton direction="down" title={habit.title} onPress={() => onMoveDown(habit)} />
+          )}
+        </View>
+      )}
     </View>
   );
 }
@@ -83,7 +137,17 @@ function HabitListItemView({
 export const HabitListItem = memo(HabitListItemView);
 
 const styles = StyleSheet.create({
+  item: {
+    backgroundColor: themed.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: themed.divider,
+  },
   dragged: { opacity: 0.2 },
+  head: { borderBottomWidth: 0, minHeight: 0, paddingBottom: 0, paddingRight: 64 },
   column: { flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'flex-start' },
   stats: { marginTop: 2, marginBottom: 5 },
+  days: { paddingHorizontal: 10 },
+  moves: { position: 'absolute', top: 6, right: 6, flexDirection: 'row' },
+  move: { padding: 4, borderRadius: 4 },
+  movePressed: { opacity: 0.5 },
 });

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { SevenDaysEntry } from '@/engine';
 import { colors } from '@/widgets/constants';
+import { contrastRatio } from '@/widgets/theme';
 
 import { DayButton } from './DayButton';
 import { DayButtonPopup } from './DayButtonPopup';
@@ -25,7 +27,12 @@ function week(changes: Record<string, Partial<SevenDaysEntry>> = {}): SevenDaysE
   }));
 }
 
-const day = (name: string) => screen.getByRole('button', { name });
+/** A day by the letters on its circle; its spoken name is the date and status. */
+const day = (dow: string) => {
+  const found = screen.getAllByRole('button').find((button) => within(button).queryByText(dow));
+  if (!found) throw new Error(`no day ${dow}`);
+  return found;
+};
 
 describe('SevenDays', () => {
   it.each<[string, Partial<SevenDaysEntry>, string]>([
@@ -34,7 +41,12 @@ describe('SevenDays', () => {
     ['checked in as fail', { status: 'fail' }, colors.FAIL],
     ['checked in as skip', { status: 'skip' }, colors.SKIP],
     ['checked in as empty', { status: 'empty' }, colors.EMPTY],
-    ['outside the schedule, even with a check-in', { active: false, status: 'success' }, 'grey'],
+    // An outline of grey, lighter than any fill: the day is not asked for.
+    [
+      'outside the schedule, even with a check-in',
+      { active: false, status: 'success' },
+      'transparent',
+    ],
   ])('colours a day %s', (_case, change, colour) => {
     render(<SevenDays sevenDays={week({ Mo: change })} myHabit today={TODAY} />);
     expect(circleColourOf(screen.getByText('Mo'))).toBe(colour);
@@ -63,6 +75,44 @@ describe('SevenDays', () => {
     );
     expect(day('Mo')).toBeEnabled();
     for (const name of ['Th', 'Fr', 'Sa', 'Su', 'Tu', 'We']) expect(day(name)).toBeDisabled();
+  });
+
+  it('names each day by the habit, its date and its status', () => {
+    render(
+      <SevenDays
+        sevenDays={week({
+          Fr: { status: 'success' },
+          Sa: { active: false },
+          Su: { status: 'skip' },
+        })}
+        habitTitle="Read 20 pages"
+        myHabit
+        today={TODAY}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Read 20 pages, Thursday 9 May: No check-in',
+      'Read 20 pages, Friday 10 May: Success',
+      'Read 20 pages, Saturday 11 May: Not scheduled',
+      'Read 20 pages, Sunday 12 May: Skip',
+      'Read 20 pages, Monday 13 May: No check-in',
+      'Read 20 pages, Tuesday 14 May: No check-in',
+      'Read 20 pages, Wednesday 15 May, today: No check-in',
+    ]);
+    // A skipped day is told from the others by a mark, not by its grey alone.
+    expect(within(day('Su')).getByTestId('skip-mark')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('skip-mark')).toHaveLength(1);
+  });
+
+  it.each([
+    ['success', colors.SUCCESS],
+    ['fail', colors.FAIL],
+    ['skip', colors.SKIP],
+    ['', colors.EMPTY],
+  ] as const)('writes the letters of a %j day legibly on its fill', (status, fill) => {
+    render(<SevenDays sevenDays={week({ Mo: { status } })} myHabit today={TODAY} />);
+    const letter = StyleSheet.flatten(screen.getByText('Mo').props.style).color as string;
+    expect(contrastRatio(letter, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('marks today and the days with a comment', () => {

@@ -5,12 +5,14 @@ import type { SevenDaysEntry } from '@/engine';
 import type { PopupTargetNode } from '@/widgets/popup';
 
 import { DayButton } from './DayButton';
-import { dayColor, isDayPressable } from './dayStyle';
+import { dayColor, dayLabel, dayMark, isDayPressable } from './dayStyle';
 
 export type SevenDaysProps = {
   /** Seven days, oldest first. */
   sevenDays: readonly SevenDaysEntry[];
   myHabit: boolean;
+  /** The habit's title, which each day's spoken name starts with. */
+  habitTitle?: string;
   /** "YYYY-MM-DD": days after it are never pressable, and it carries "TODAY". */
   today: string;
   onPress?: (day: SevenDaysEntry, targetComponent: PopupTargetNode | null) => void;
@@ -18,7 +20,7 @@ export type SevenDaysProps = {
 
 type Latest = Pick<SevenDaysProps, 'sevenDays' | 'onPress'>;
 
-function SevenDaysView({ sevenDays, myHabit, today, onPress }: SevenDaysProps) {
+function SevenDaysView({ sevenDays, myHabit, habitTitle, today, onPress }: SevenDaysProps) {
   // Each button keeps one press handler for its place in the strip, which
   // reads the latest days and callback, so a new habit record does not redraw
   // the buttons whose look did not change, and no press acts on an old record.
@@ -44,6 +46,8 @@ function SevenDaysView({ sevenDays, myHabit, today, onPress }: SevenDaysProps) {
           key={day.date}
           text={day.dow}
           backgroundColor={dayColor(day)}
+          mark={dayMark(day)}
+          accessibilityLabel={dayLabel(day, { title: habitTitle, today })}
           comment={day.comment}
           pressable={isDayPressable(day, today, myHabit)}
           onPress={handlers[index]}
@@ -60,6 +64,9 @@ const styles = StyleSheet.create({
   strip: {
     alignSelf: 'stretch',
     flexDirection: 'row',
+    // At a large zoom the week wraps onto a second line instead of running off the row.
+    flexWrap: 'wrap',
+    rowGap: 6,
     justifyContent: 'space-between',
     marginBottom: 10,
   },

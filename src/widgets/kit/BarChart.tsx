@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BAR_GAP, layoutBarChart, type BarChartPoint } from './barChartLayout';
+import { themed } from '../theme';
 
 export type BarChartProps = {
   /** Oldest first. */
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   space: { justifyContent: 'flex-end' },
   bar: { backgroundColor: 'rgba(209, 236, 250, 0.75)' },
-  value: { color: 'black', fontSize: 10, textAlign: 'center' },
+  value: { color: themed.text, fontSize: 10, textAlign: 'center' },
   valueInside: { marginTop: 5 },
-  label: { color: 'black', fontSize: 12, textAlign: 'center', marginTop: 4 },
+  label: { color: themed.text, fontSize: 12, textAlign: 'center', marginTop: 4 },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { themed } from '../theme';
+
 export type CircleButtonProps = { text: string; selected?: boolean; onPress?: () => void };
 
 export function CircleButton({ text, selected = false, onPress }: CircleButtonProps) {
@@ -24,9 +26,9 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: themed.surface,
   },
-  pillSelected: { backgroundColor: 'rgb(235,235,235)' },
-  text: { fontSize: 14, color: 'rgb(137,144,146)' },
-  textSelected: { color: 'rgb(78,78,78)' },
+  pillSelected: { backgroundColor: themed.surfaceAlt },
+  text: { fontSize: 14, color: themed.textMuted },
+  textSelected: { color: themed.text, fontWeight: '600' },
 });

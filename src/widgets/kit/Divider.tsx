@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/widgets/constants';
+import { themed } from '../theme';
 
 /** The grey band between groups of rows. */
 export function Divider() {
@@ -9,11 +9,11 @@ export function Divider() {
 
 export type LineProps = { color?: string; margin?: number };
 
-export function Line({ color = colors.EMPTY, margin = 20 }: LineProps) {
+export function Line({ color = themed.divider, margin = 20 }: LineProps) {
   return <View style={[styles.line, { backgroundColor: color, marginVertical: margin }]} />;
 }
 
 const styles = StyleSheet.create({
-  divider: { height: 20, backgroundColor: '#f1f1f1' },
+  divider: { height: 20, backgroundColor: themed.surfaceAlt },
   line: { height: StyleSheet.hairlineWidth },
 });

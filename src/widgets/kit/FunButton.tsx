@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors } from '@/widgets/constants';
+import { themed } from '../theme';
 
 export type FunButtonProps = {
   title: string;
@@ -37,7 +38,7 @@ export function FunButton({
   wrapperStyle,
   textStyle,
 }: FunButtonProps) {
-  const textColor = secondary ? 'black' : 'white';
+  const textColor = secondary ? 'black' : themed.onAccentFill;
   return (
     <Pressable
       accessibilityRole="button"
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 14,
-    backgroundColor: colors.NAV_BLUE,
+    backgroundColor: themed.accentFill,
   },
   secondary: { backgroundColor: colors.EMPTY },
   round: { borderRadius: 5 },

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { colors } from '@/widgets/constants';
+import { themed } from '@/widgets/theme';
 
 import { Header } from './Header';
 import { onPhone } from '@/platform/testing/phone';
@@ -43,7 +43,7 @@ describe('Header', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close picture' }));
     expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull();
     expect(navigation.setOptions).toHaveBeenLastCalledWith({
-      headerStyle: { backgroundColor: colors.NAV_BLUE },
+      headerStyle: { backgroundColor: themed.header },
     });
   });
 

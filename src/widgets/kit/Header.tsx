@@ -1,10 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/widgets/constants';
-
 import { BoldText } from './BoldText';
 import { PictureViewer } from './PictureViewer';
+import { themed } from '../theme';
 
 export const SUBTITLE_SEPARATOR = '  •  ';
 
@@ -37,7 +36,7 @@ export function Header({
   const showPicture = (shown: boolean) => {
     setViewing(shown);
     navigation?.setOptions({
-      headerStyle: { backgroundColor: shown ? 'black' : colors.NAV_BLUE },
+      headerStyle: { backgroundColor: shown ? 'black' : themed.header },
     });
   };
 
@@ -74,5 +73,11 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 10 },
   avatar: { width: 70, height: 70, borderRadius: 35, backgroundColor: 'white' },
   title: { fontSize: 24, marginTop: 10, textAlign: 'center' },
-  subtitles: { fontSize: 12, fontWeight: 'bold', color: 'grey', marginTop: 4, marginBottom: 8 },
+  subtitles: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: themed.textMuted,
+    marginTop: 4,
+    marginBottom: 8,
+  },
 });

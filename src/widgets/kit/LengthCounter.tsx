@@ -1,4 +1,5 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { themed } from '../theme';
 
 // The counter's figures read the same on every phone, whatever its language.
 const figures = new Intl.NumberFormat('en-US');
@@ -36,6 +37,6 @@ export function LengthCounter({
 }
 
 const styles = StyleSheet.create({
-  counter: { fontSize: 12, color: 'rgb(137,144,146)', textAlign: 'right', marginLeft: 8 },
-  full: { color: 'rgb(200,40,40)' },
+  counter: { fontSize: 12, color: themed.textMuted, textAlign: 'right', marginLeft: 8 },
+  full: { color: themed.destructive },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { themed } from '../theme';
+
 import { Badge } from './Badge';
 
 export type ListItemProps = {
@@ -9,6 +11,8 @@ export type ListItemProps = {
   badge?: number;
   /** Style of the row that holds the children. */
   style?: StyleProp<ViewStyle>;
+  /** Style of the whole item, avatar included. */
+  itemStyle?: StyleProp<ViewStyle>;
   onPress?: () => void;
   onLongPress?: () => void;
   children?: ReactNode;
@@ -18,6 +22,7 @@ export function ListItem({
   avatarUri,
   badge,
   style,
+  itemStyle,
   onPress,
   onLongPress,
   children,
@@ -35,14 +40,14 @@ export function ListItem({
   );
 
   // A row without `onPress` is plain so that a stray long press does nothing either.
-  if (!onPress) return <View style={styles.item}>{content}</View>;
+  if (!onPress) return <View style={[styles.item, itemStyle]}>{content}</View>;
 
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       onLongPress={onLongPress}
-      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.item, itemStyle, pressed && styles.pressed]}
     >
       {content}
     </Pressable>
@@ -55,13 +60,13 @@ const styles = StyleSheet.create({
     padding: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: themed.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: themed.divider,
   },
-  pressed: { backgroundColor: '#f4f4f4' },
+  pressed: { backgroundColor: themed.surfaceAlt },
   avatarBox: { marginRight: 10 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: themed.surfaceAlt },
   badge: { top: -4, right: -6 },
   row: {
     flex: 1,

@@ -6,6 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { themed } from '../theme';
 
 export type MyActivityIndicatorProps = {
   /** Centres a large indicator over the whole area. */
@@ -22,11 +23,11 @@ export function MyActivityIndicator({
   if (screenCenter) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.center, style]}>
-        <ActivityIndicator color="black" size={size ?? 'large'} />
+        <ActivityIndicator color={themed.text} size={size ?? 'large'} />
       </View>
     );
   }
-  return <ActivityIndicator color="black" size={size ?? 'small'} style={style} />;
+  return <ActivityIndicator color={themed.text} size={size ?? 'small'} style={style} />;
 }
 
 const styles = StyleSheet.create({

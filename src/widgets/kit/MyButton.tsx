@@ -6,8 +6,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-
-import { colors } from '@/widgets/constants';
+import { themed } from '../theme';
 
 export type MyButtonProps = {
   title: string;
@@ -53,7 +52,7 @@ export function MyOutlinedButton({ title, onPress }: { title: string; onPress?: 
 const styles = StyleSheet.create({
   wrapper: { padding: 8 },
   pressed: { opacity: 0.5 },
-  text: { color: colors.NAV_BLUE, fontSize: 18 },
-  outlined: { borderWidth: 1, borderColor: colors.DARK_BLUE, borderRadius: 4 },
-  outlinedText: { color: colors.DARK_BLUE, fontSize: 16 },
+  text: { color: themed.accent, fontSize: 18 },
+  outlined: { borderWidth: 1, borderColor: themed.emphasis, borderRadius: 4 },
+  outlinedText: { color: themed.emphasis, fontSize: 16 },
 });

@@ -1,5 +1,6 @@
 import type { ComponentProps, Ref } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
+import { themed } from '../theme';
 
 export type NewTextInputProps = ComponentProps<typeof TextInput> & { ref?: Ref<TextInput> };
 
@@ -16,5 +17,5 @@ export function NewTextInput({ style, ...props }: NewTextInputProps) {
 }
 
 const styles = StyleSheet.create({
-  input: { color: 'black' },
+  input: { color: themed.text },
 });

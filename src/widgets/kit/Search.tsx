@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { themed } from '../theme';
 
 export type SearchProps = {
   query: string;
@@ -19,7 +20,7 @@ export function Search({ query, setQuery, style }: SearchProps) {
   return (
     <View style={[styles.field, style]}>
       <View style={styles.magnifier}>
-        <Ionicons name="search" size={16} color="#929296" allowFontScaling={false} />
+        <Ionicons name="search" size={16} color={themed.placeholder} allowFontScaling={false} />
       </View>
       <TextInput
         accessibilityLabel="Search"
@@ -28,7 +29,7 @@ export function Search({ query, setQuery, style }: SearchProps) {
         autoCapitalize="none"
         autoCorrect={false}
         placeholder="Search"
-        placeholderTextColor="#929296"
+        placeholderTextColor={themed.placeholder}
         returnKeyType="search"
         underlineColorAndroid="transparent"
         value={query}
@@ -43,7 +44,12 @@ export function Search({ query, setQuery, style }: SearchProps) {
           onPress={() => setQuery('')}
           style={styles.clear}
         >
-          <Ionicons name="close-circle" size={18} color="#929296" allowFontScaling={false} />
+          <Ionicons
+            name="close-circle"
+            size={18}
+            color={themed.placeholder}
+            allowFontScaling={false}
+          />
         </Pressable>
       )}
     </View>
@@ -54,7 +60,7 @@ const styles = StyleSheet.create({
   field: {
     height: 36,
     borderRadius: 12,
-    backgroundColor: 'white',
+    backgroundColor: themed.inputBackground,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
@@ -65,7 +71,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    color: 'black',
+    color: themed.text,
     fontSize: 16,
     padding: 0,
     outlineWidth: 0,

@@ -3,10 +3,11 @@ import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, HEADER_BUTTON_COLOR } from '@/widgets/constants';
+import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
 
 import { Search } from './Search';
 import { useHardwareBackPress } from './useHardwareBackPress';
+import { themed } from '../theme';
 
 export type SearchHeaderProps = {
   query: string;
@@ -59,7 +60,7 @@ export function SearchHeader({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.NAV_BLUE },
+  bar: { backgroundColor: themed.header },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
   back: { paddingHorizontal: 12, paddingVertical: 6 },
   search: { flex: 1 },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/widgets/constants';
+import { themed } from '../theme';
 
 export type TabPlaceholderProps = {
   text: string;
@@ -24,7 +24,7 @@ export function TabPlaceholder({ text, button = false, onPressAdd }: TabPlacehol
           onPress={onPressAdd}
           style={({ pressed }) => [styles.add, pressed && styles.pressed]}
         >
-          <Ionicons name="add-circle" size={70} color={colors.NAV_BLUE} allowFontScaling={false} />
+          <Ionicons name="add-circle" size={70} color={themed.accent} allowFontScaling={false} />
         </Pressable>
       )}
     </View>

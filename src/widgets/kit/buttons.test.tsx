@@ -8,6 +8,7 @@ import { NavIcon, TabIcon } from './icons';
 import { MyActivityIndicator } from './MyActivityIndicator';
 import { MyButton, MyOutlinedButton } from './MyButton';
 import { TabPlaceholder } from './TabPlaceholder';
+import { themed } from '@/widgets/theme';
 
 describe('text buttons', () => {
   it.each`
@@ -131,6 +132,6 @@ describe('MyActivityIndicator', () => {
     render(<MyActivityIndicator screenCenter={screenCenter} size={size} />);
     const indicator = screen.UNSAFE_getByType(ActivityIndicator);
     expect(indicator.props.size).toBe(expected);
-    expect(indicator.props.color).toBe('black');
+    expect(indicator.props.color).toBe(themed.text);
   });
 });

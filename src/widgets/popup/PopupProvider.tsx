@@ -2,9 +2,11 @@ import { useMemo, useRef, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { POPUP_LAYER_TINT, popupTriangle } from '../constants';
+import { themed, useTheme } from '../theme';
 import { useHardwareBackPress } from '../kit/useHardwareBackPress';
 
 import { useHidePopup, usePopupValue } from './hooks';
+import { usePopupFocus } from './popupFocus';
 import { PopupLayerContext, type PopupLayer } from './layer';
 import { Triangle } from './Triangle';
 
@@ -21,7 +23,10 @@ export function PopupProvider({ children }: { children?: ReactNode }) {
     [],
   );
   const state = usePopupValue();
+  const theme = useTheme();
   const hide = useHidePopup();
+  const boxRef = useRef<View>(null);
+  usePopupFocus(boxRef, state.isShown);
   useHardwareBackPress(state.isShown, hide);
 
   return (
@@ -42,14 +47,22 @@ export function PopupProvider({ children }: { children?: ReactNode }) {
               onPress={hide}
               accessibilityRole="button"
               accessibilityLabel="Close popup"
+              // The pointer's way out; from a keyboard, Escape closes.
+              focusable={false}
             />
             {/* A sibling of the tinted layer, not its child, so taps on the box never reach it. */}
-            <View style={[styles.box, { top: state.top, left: state.left, width: state.width }]}>
+            <View
+              ref={boxRef}
+              role="dialog"
+              aria-modal
+              aria-label={state.label ?? 'Choices'}
+              style={[styles.box, { top: state.top, left: state.left, width: state.width }]}
+            >
               <Triangle
                 direction="up"
                 width={popupTriangle.WIDTH}
                 height={popupTriangle.HEIGHT}
-                color="white"
+                color={theme.surface}
                 style={{ marginLeft: state.triangleLeft ?? 0 }}
               />
               <View style={styles.content}>{state.content}</View>
@@ -66,7 +79,7 @@ const styles = StyleSheet.create({
   tint: { backgroundColor: POPUP_LAYER_TINT },
   box: { position: 'absolute' },
   content: {
-    backgroundColor: 'white',
+    backgroundColor: themed.surface,
     borderRadius: 6,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)',
   },

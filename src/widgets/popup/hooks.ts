@@ -13,17 +13,19 @@ export interface ShowPopupArgs {
   /** The on-screen control to anchor to: its ref, or the mounted view itself. */
   targetComponent: PopupTarget;
   popupWidth?: number;
+  /** What a screen reader calls the popup, e.g. "Check in Read, Thursday 31 December". */
+  label?: string;
 }
 
 /** Opens the popup under the target once the target's frame is known. */
 export function showPopup(
   store: AppStore,
   layer: PopupLayer | null,
-  { content, targetComponent, popupWidth = popupWidths.LARGE }: ShowPopupArgs,
+  { content, targetComponent, popupWidth = popupWidths.LARGE, label }: ShowPopupArgs,
 ): void {
   measurePopupTarget(targetComponent, layer, (frame, windowWidth) => {
     const placement = computePopupPlacement(frame, popupWidth, windowWidth);
-    setPopupShown(store, { ...placement, width: popupWidth, content });
+    setPopupShown(store, { ...placement, width: popupWidth, content, label });
   });
 }
 

@@ -118,7 +118,10 @@ describe('anchored popup', () => {
     fireEvent.press(screen.getByText('How did it go?'));
     expect(screen.getByText('How did it go?')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close popup' }));
+    // The box is a modal dialog, so the tint is the pointer's way out only.
+    const tint = screen.getByLabelText('Close popup', { includeHiddenElements: true });
+    expect(screen.getByLabelText('Choices')).toHaveProp('role', 'dialog');
+    fireEvent.press(tint);
     expect(screen.queryByText('How did it go?')).toBeNull();
     expect(getPopupState(store)).toEqual({ isShown: false, top: 0, left: 0, width: 0 });
   });

@@ -9,6 +9,8 @@ export interface PopupState {
   width: number;
   triangleLeft?: number;
   content?: ReactNode;
+  /** The popup's name for a screen reader. */
+  label?: string;
 }
 
 export const popup = defineStore<PopupState>({
@@ -22,6 +24,7 @@ export interface PopupShowState {
   width: number;
   triangleLeft: number;
   content: ReactNode;
+  label?: string;
 }
 
 export function setPopupShown(store: AppStore, shown: PopupShowState): void {

@@ -1,0 +1,5 @@
+export * from './choices';
+export * from './contrast';
+export * from './palette';
+export * from './preference';
+export { themed } from './tokens';
