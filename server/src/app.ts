@@ -1,3 +1,5 @@
+import { hostname } from 'node:os';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -37,6 +39,12 @@ export function buildApp(config: ServerConfig): FastifyInstance {
     maxAge: 600,
   });
   app.decorateRequest('auth', null);
+  if (config.processHeader) {
+    const name = `${hostname()}/${process.pid}`;
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('orbilo-process', name);
+    });
+  }
 
   app.register(async (root) => {
     const store = await openStore({

@@ -11,6 +11,11 @@ export interface ServerConfig {
   poolSize?: number;
   /** Told every statement run, with its parameters: for checking query plans. */
   onQuery?: QueryListener;
+  /**
+   * Names the answering process in an `Orbilo-Process` header of every answer, to see how a
+   * load balancer or node:cluster spreads the requests.
+   */
+  processHeader?: boolean;
   /** Browser origin(s) allowed to call the API (CORS). */
   webOrigin: string | string[];
   logger?: boolean;
@@ -32,6 +37,17 @@ export interface ServerConfig {
 export interface ListenConfig {
   port: number;
   host: string;
+  /** Processes answering on the one port (node:cluster); 1 runs in this process alone. */
+  workers: number;
+}
+
+function parseWorkers(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 1;
+  const workers = Number(raw);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 256) {
+    throw new Error(`ORBILO_WORKERS must be an integer from 1 to 256, got "${raw}"`);
+  }
+  return workers;
 }
 
 function parsePort(raw: string | undefined): number {
@@ -56,10 +72,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & ListenConf
   return {
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
+    workers: parseWorkers(env.ORBILO_WORKERS),
     dataDir: env.ORBILO_DATA_DIR || './data',
     databaseUrl: env.DATABASE_URL || undefined,
     webOrigin: parseOrigins(env.ORBILO_WEB_ORIGIN),
     publicUrl: env.ORBILO_PUBLIC_URL || undefined,
+    processHeader: env.ORBILO_PROCESS_HEADER === '1',
     logger: true,
   };
 }
