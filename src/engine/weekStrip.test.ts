@@ -98,6 +98,21 @@ describe('getSevenDays', () => {
     ]);
   });
 
+  it('marks the days of a pause as paused and not asked, the check-in kept', () => {
+    const strip = getSevenDays(
+      habitWith({ pause: { from: '2024-06-10', until: '2024-06-11' } }, { '2024-06-10': 'fail' }),
+      1,
+      'LAST_SEVEN_DAYS',
+      clockAt('2024-06-12'),
+    );
+    expect(strip.filter((entry) => entry.paused).map((entry) => entry.date)).toEqual([
+      '2024-06-10',
+      '2024-06-11',
+    ]);
+    expect(strip.filter((entry) => !entry.active)).toHaveLength(2);
+    expect(strip[4]).toMatchObject({ status: 'fail', paused: true });
+  });
+
   it('carries each day’s check-in, or empty texts without one', () => {
     const checkins: Checkins = {
       '2024-06-10': { status: 'success', comment: 'morning', imageUrl: '' },
@@ -192,6 +207,18 @@ describe('getHabitStatsText', () => {
       { ...daily, streak: null as never, overallPercent: undefined as never },
       false,
       'Streak: +0  |  Overall: 0%',
+    ],
+    [
+      'a friend’s habit paused today',
+      { ...daily, pause: { from: '2024-06-12', until: null } },
+      false,
+      'Streak: +3  |  Overall: 67%  |  Paused',
+    ],
+    [
+      'an own habit whose pause ended yesterday',
+      { ...daily, pause: { from: '2024-06-11', until: '2024-06-11' } },
+      true,
+      'Streak: +3  |  Overall: 67%  |  1 Friend',
     ],
     // Skips ask nothing of a daily habit, so a habit with only skips has no figure yet.
     [

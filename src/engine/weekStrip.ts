@@ -7,6 +7,7 @@ import {
   weekdayOfTriple,
   WEEKDAY_KEYS,
 } from './days';
+import { isPausedOn, pausedTest } from './pause';
 import { overallFigure } from './yearView';
 import { getMonthSuccessCount, getWeekSuccessCount } from './streaks';
 import { activesOf, entryStatus, trackersOf } from './trackers';
@@ -22,6 +23,8 @@ export interface SevenDaysEntry {
   status: CheckinStatus | '';
   comment: string | undefined;
   imageUrl: string | undefined;
+  /** Set on a day of the habit's pause, which is not asked either. */
+  paused?: true;
 }
 
 export const WEEKDAY_LABELS: readonly string[] = Object.freeze([
@@ -51,6 +54,7 @@ export function getSevenDays(
   const actives = activesOf(habit);
   const trackers = trackersOf(habit);
   const lastWeekday = weekdayOfTriple(lastDay);
+  const paused = pausedTest(habit);
   const entries: SevenDaysEntry[] = [];
   for (let back = 6; back >= 0; back--) {
     const date = tripleText(addDaysToTriple(lastDay, -back));
@@ -58,14 +62,19 @@ export function getSevenDays(
     const tracker: unknown = trackers[date];
     const status = entryStatus(tracker);
     const stored = status === undefined ? null : (tracker as Partial<Tracker>);
-    entries.push({
+    const entry: SevenDaysEntry = {
       date,
       dow: WEEKDAY_LABELS[weekday],
       active: schedule ? Boolean(actives[WEEKDAY_KEYS[weekday]]) : true,
       status: status ?? '',
       comment: stored ? stored.comment : '',
       imageUrl: stored ? stored.imageUrl : '',
-    });
+    };
+    if (paused(date)) {
+      entry.active = false;
+      entry.paused = true;
+    }
+    entries.push(entry);
   }
   return entries;
 }
@@ -116,5 +125,6 @@ export function getHabitStatsText(
     const friends = Array.isArray(habit.friendIds) ? habit.friendIds.length : 0;
     pieces.push(friends > 0 ? `${friends} Friend${friends > 1 ? 's' : ''}` : 'Private');
   }
+  if (isPausedOn(habit, tripleText(todayTriple(clock)))) pieces.push('Paused');
   return pieces.join(SEPARATOR);
 }

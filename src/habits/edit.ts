@@ -22,6 +22,7 @@ export function editOnto(current: Habit, draft: Habit, base: Habit): Habit {
     for (const field of SCHEDULE_FIELDS) Object.assign(next, { [field]: draft[field] });
   }
   if (!same(draft.reminders, base.reminders)) next.reminders = draft.reminders;
+  if (!same(draft.pause ?? null, base.pause ?? null)) next.pause = draft.pause ?? null;
   const before = idsOf(base.friendIds);
   const after = idsOf(draft.friendIds);
   if (!same(before, after)) {

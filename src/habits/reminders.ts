@@ -1,5 +1,14 @@
 import { config, originForHost } from '@/config';
-import { WEEKDAY_KEYS, type Habit, type Reminder } from '@/engine';
+import {
+  getTodayDateString,
+  pauseOf,
+  systemClock,
+  WEEKDAY_KEYS,
+  type Clock,
+  type Habit,
+  type Reminder,
+} from '@/engine';
+import { addDaysToTriple, parseDayText, tripleText, weekdayOfTriple } from '@/engine/days';
 import type { NotificationRequest, Notifications, Weekday } from '@/platform/notifications/types';
 
 export const REMINDERS_CHANNEL = 'reminders';
@@ -54,6 +63,53 @@ export function createReminderNotifications(
     }));
 }
 
+/** Days after a pause that get their reminders one by one, until a later reset repeats them. */
+const DAYS_AFTER_PAUSE = 7;
+
+/**
+ * The notification requests of one habit's reminders. A habit paused today rings not at
+ * all: without an end, none; with one, each reminder once on each of the week's days after
+ * the pause, as a repeating request would ring during it too.
+ */
+export function habitReminderRequests(
+  habit: Pick<Habit, 'title' | 'syncId' | 'reminders' | 'pause'>,
+  clock: Clock = systemClock,
+  siteHost: string = config.siteHost,
+): NotificationRequest[] {
+  if (!Array.isArray(habit.reminders)) return [];
+  const pause = pauseOf(habit);
+  const today = getTodayDateString(clock);
+  const pausedToday =
+    pause !== null && pause.from <= today && (pause.until === null || pause.until >= today);
+  if (!pausedToday) {
+    return habit.reminders.flatMap((reminder) =>
+      createReminderNotifications(habit, reminder, siteHost),
+    );
+  }
+  const lastPaused = pause.until === null ? null : parseDayText(pause.until);
+  if (lastPaused === null) return [];
+  const requests: NotificationRequest[] = [];
+  for (let after = 1; after <= DAYS_AFTER_PAUSE; after++) {
+    const day = addDaysToTriple(lastPaused, after);
+    const weekday = WEEKDAY_KEYS[weekdayOfTriple(day)];
+    for (const reminder of habit.reminders) {
+      const time = timeOfDay(reminder?.time);
+      if (!time || reminder[weekday] !== true) continue;
+      const [base] = createReminderNotifications(habit, reminder, siteHost);
+      if (!base) continue;
+      requests.push({
+        ...base,
+        identifier: `${habit.syncId}:${reminder.id}:${tripleText(day)}`,
+        trigger: {
+          type: 'date',
+          date: new Date(day[0], day[1] - 1, day[2], time.hour, time.minute),
+        },
+      });
+    }
+  }
+  return requests;
+}
+
 /**
  * One reset at a time per notifications service: a list that arrives while a
  * reset runs waits in the pending slot, replacing any list already waiting.
@@ -62,7 +118,10 @@ class ReminderScheduler {
   private running = false;
   private pending: readonly Habit[] | null = null;
 
-  constructor(private readonly notifications: ReminderNotifications) {}
+  constructor(
+    private readonly notifications: ReminderNotifications,
+    private readonly clock: Clock,
+  ) {}
 
   async reset(habits: readonly Habit[]): Promise<void> {
     if (this.running) {
@@ -72,11 +131,7 @@ class ReminderScheduler {
     this.running = true;
     try {
       await this.notifications.cancelAll();
-      const requests = habits.flatMap((habit) =>
-        Array.isArray(habit.reminders)
-          ? habit.reminders.flatMap((reminder) => createReminderNotifications(habit, reminder))
-          : [],
-      );
+      const requests = habits.flatMap((habit) => habitReminderRequests(habit, this.clock));
       // Every request settles before the flag clears, so a following reset's
       // cancel can never overtake a schedule of this one.
       const outcomes = await Promise.allSettled(
@@ -107,10 +162,10 @@ class ReminderScheduler {
 
 const schedulers = new WeakMap<ReminderNotifications, ReminderScheduler>();
 
-function schedulerFor(notifications: ReminderNotifications): ReminderScheduler {
+function schedulerFor(notifications: ReminderNotifications, clock: Clock): ReminderScheduler {
   let scheduler = schedulers.get(notifications);
   if (!scheduler) {
-    scheduler = new ReminderScheduler(notifications);
+    scheduler = new ReminderScheduler(notifications, clock);
     schedulers.set(notifications, scheduler);
   }
   return scheduler;
@@ -123,8 +178,9 @@ function schedulerFor(notifications: ReminderNotifications): ReminderScheduler {
 export function resetReminders(
   notifications: ReminderNotifications,
   habits: readonly Habit[],
+  clock: Clock = systemClock,
 ): Promise<void> {
-  return schedulerFor(notifications).reset(habits);
+  return schedulerFor(notifications, clock).reset(habits);
 }
 
 /** Whether a reset is under way on this notifications service. */

@@ -1,4 +1,11 @@
-import { getDayOfWeek, padZero, WEEKDAY_KEYS, type DayText, type Habit } from '@/engine';
+import {
+  getDayOfWeek,
+  isPausedOn,
+  padZero,
+  WEEKDAY_KEYS,
+  type DayText,
+  type Habit,
+} from '@/engine';
 
 import { CalendarBuilder } from './CalendarBuilder';
 
@@ -14,6 +21,8 @@ export interface CalendarDayCell {
   status: string;
   comment: string;
   imageUrl: string;
+  /** A day of the habit's pause: not asked, shown apart. */
+  paused?: true;
 }
 
 export interface MonthComment {
@@ -28,7 +37,7 @@ export interface CalendarMonth {
   comments: MonthComment[];
 }
 
-export type CalendarHabit = Pick<Habit, 'actives' | 'trackersObj'>;
+export type CalendarHabit = Pick<Habit, 'actives' | 'trackersObj'> & Pick<Partial<Habit>, 'pause'>;
 
 export function buildCalendarMonth(
   habit: CalendarHabit,
@@ -50,6 +59,10 @@ export function buildCalendarMonth(
         comment: '',
         imageUrl: '',
       };
+      if (isPausedOn(habit, date)) {
+        day.active = false;
+        day.paused = true;
+      }
       const tracker = habit.trackersObj[date];
       if (tracker) {
         day.status = tracker.status;

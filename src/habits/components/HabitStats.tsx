@@ -1,7 +1,9 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { getHabitStatsText, type Habit } from '@/engine';
 import { useAppContext } from '@/app/context';
+
+import { StatsLine } from './OverallExplained';
 
 export type HabitStatsProps = {
   habit: Habit;
@@ -15,9 +17,11 @@ export type HabitStatsProps = {
 export function HabitStats({ habit, myHabit, firstDayOfWeek, style }: HabitStatsProps) {
   const { clock } = useAppContext();
   return (
-    <Text allowFontScaling={false} style={[styles.text, style]}>
-      {getHabitStatsText(habit, myHabit, firstDayOfWeek, clock)}
-    </Text>
+    <StatsLine
+      habit={habit}
+      text={getHabitStatsText(habit, myHabit, firstDayOfWeek, clock)}
+      style={[styles.text, style]}
+    />
   );
 }
 

@@ -17,6 +17,7 @@ import { MAX_DESCRIPTION_LENGTH } from '@/contract/limits';
 import { Divider, LengthCounter, ListItem, MyButton, NewTextInput } from '@/widgets/kit';
 
 import { useEditBaseValue, useTempHabitState } from './hooks';
+import { PauseSection } from './PauseSection';
 import { isSameHabit } from './sameHabit';
 import { frequencyText, remindersText, sharingText } from './texts';
 
@@ -191,6 +192,11 @@ export function HabitConfigScreen({ navigation, route }: MyHabitsScreenProps<'Ha
       />
       {mode === 'edit' && (
         <>
+          <Divider />
+          <PauseSection
+            draft={draft}
+            onChange={(pause) => setDraft((prev) => ({ ...prev, pause }))}
+          />
           <Divider />
           <LinkRow title="Start Over" onPress={confirmStartOver} />
           <LinkRow title="Archive Habit" onPress={confirmArchive} />

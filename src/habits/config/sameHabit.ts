@@ -34,5 +34,6 @@ export function isSameHabit(stored: Habit | undefined, draft: Habit): boolean {
     return false;
   }
   if (friendSet(stored.friendIds) !== friendSet(draft.friendIds)) return false;
+  if (JSON.stringify(stored.pause ?? null) !== JSON.stringify(draft.pause ?? null)) return false;
   return sameReminders(stored.reminders, draft.reminders);
 }

@@ -28,7 +28,7 @@ describe('friend subtitle', () => {
   it.each([
     [undefined, { kind: 'noHabits' }],
     [null, { kind: 'noHabits' }],
-    ['', { kind: 'progress', left: 'Last check-in: No check-ins', right: '76 %' }],
+    ['', { kind: 'progress', left: 'Last check-in: No check-ins', right: '–' }],
     ['2024-03-14', { kind: 'progress', left: 'Last check-in: yesterday', right: '76 %' }],
   ])('for lastCheckin %p', (lastCheckin, subtitle) => {
     expect(friendSubtitle(friend('Ann', { lastCheckin, overallPercent: 0.755 }), now)).toEqual(

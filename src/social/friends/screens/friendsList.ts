@@ -53,14 +53,12 @@ export type FriendSubtitle =
 export function friendSubtitle(friend: Friend, now: Date): FriendSubtitle {
   const { lastCheckin } = friend;
   if (lastCheckin === undefined || lastCheckin === null) return { kind: 'noHabits' };
-  const when =
-    typeof lastCheckin === 'string' && lastCheckin !== ''
-      ? daysAgoText(lastCheckin, now)
-      : 'No check-ins';
+  const checkedIn = typeof lastCheckin === 'string' && lastCheckin !== '';
   return {
     kind: 'progress',
-    left: `Last check-in: ${when}`,
-    right: `${toWholePercent(friend.overallPercent)} %`,
+    left: `Last check-in: ${checkedIn ? daysAgoText(lastCheckin, now) : 'No check-ins'}`,
+    // Without a check-in no day was asked yet, so there is no figure to show.
+    right: checkedIn ? `${toWholePercent(friend.overallPercent)} %` : '–',
   };
 }
 
