@@ -4,7 +4,6 @@ import {
   deepCopy,
   initHabitFromServer,
   initializeNewHabit,
-  isRecord,
   updateHabit,
   validateHabit,
   type CheckinStatus,
@@ -14,7 +13,6 @@ import {
 import type { AppContext } from '@/app/context';
 import { userInfoStore } from '@/app/account/store';
 import { getStore, resetStore, setStore } from '@/state';
-import { rememberStored } from '@/storage/deferredWrite';
 import { storageKeys } from '@/storage/keys';
 import type { QueuedRequest } from '@/sync/RequestQueue';
 import { alert } from '@/widgets/alert';
@@ -33,6 +31,7 @@ import {
 } from './requests';
 import { editOnto } from './edit';
 import { orderChangesFor } from './reorder';
+import { dropEarlierLayout, followHabitsElsewhere, readStoredHabits } from './storedHabits';
 import {
   habitsWhere,
   isHabitRecord,
@@ -100,26 +99,33 @@ export function keepUnchanged(shown: HabitsMap, fetched: HabitsMap): HabitsMap {
 export async function startApp(ctx: AppContext): Promise<void> {
   const [storedQueue, storedHabits, storedNotSaved, storedDevice] = await Promise.all([
     read(ctx.storage.getItem(storageKeys.requestQueue)),
-    read(ctx.storage.getItem(storageKeys.myHabits)),
+    read(readStoredHabits(ctx.storage)),
     read(ctx.storage.getItem(storageKeys.notSavedChanges)),
     read(ctx.storage.getItem(storageKeys.changeDevice)),
   ]);
 
   ctx.queue.initializeDevice(storedDevice.ok ? storedDevice.value : null);
 
-  // A damaged stored map is left in storage untouched (setting the store
-  // would write over it) until the server's habits replace it.
-  if (storedHabits.ok && (storedHabits.value === null || isRecord(storedHabits.value))) {
-    const map = storedHabits.value ?? {};
+  // What cannot be read is reported and left in storage untouched until the
+  // server's habits replace it.
+  let earlierLayoutDamaged = false;
+  if (storedHabits.ok) {
+    const { map, damaged } = storedHabits.value;
+    for (const error of damaged) {
+      ctx.crash.captureException(error, { key: storageKeys.myHabits });
+    }
+    earlierLayoutDamaged = damaged.length > 0;
     if (Object.keys(map).length > 0) setMyHabitsShowLoadingIndicator(ctx, false);
-    if (storedHabits.value) rememberStored(ctx.storage, storageKeys.myHabits, map);
     setStore(ctx.store, myHabitsStore, map);
   } else {
-    ctx.crash.captureException(
-      storedHabits.ok ? new TypeError('the stored habits are not a map') : storedHabits.error,
-      { key: storageKeys.myHabits },
-    );
+    ctx.crash.captureException(storedHabits.error, { key: storageKeys.myHabits });
   }
+  // Another tab of the site changes the same stored habits; its changes show here.
+  followHabitsElsewhere(
+    ctx.storage,
+    (update) => setStore(ctx.store, myHabitsStore, update),
+    (error) => ctx.crash.captureException(error, { key: storageKeys.myHabits }),
+  );
 
   // A queue that cannot be read may have held changes the server has not
   // seen, so the server's list must not replace the local habits either.
@@ -157,6 +163,7 @@ export async function startApp(ctx: AppContext): Promise<void> {
     // fetch was accepted before the answer came; the map then differs.
     if (ctx.queue.isEmpty && getStore(ctx.store, myHabitsStore) === before) {
       setStore(ctx.store, myHabitsStore, keepUnchanged(before, fetched));
+      if (earlierLayoutDamaged) dropEarlierLayout(ctx.storage);
     }
   } catch (error) {
     console.debug('there was an error fetching habits', error);

@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+
 import type { Habit } from '@/engine';
 import type { CheckinDay } from '@/engine';
 import { colors, popupWidths } from '@/widgets/constants';
@@ -19,6 +21,7 @@ export function dayColor(
 ): string {
   if (day.differentMonth) return colors.OTHER_MONTH;
   if (day.paused) return PAUSED_COLOR;
+  // Drawn as an outline of this colour (see `dayMark`).
   if (!day.active) return 'grey';
   switch (day.status) {
     case 'success':
@@ -30,6 +33,35 @@ export function dayColor(
     default:
       return colors.EMPTY;
   }
+}
+
+/** The circle's mark beside its fill; see `DayMark`. */
+export function dayMark(
+  day: Pick<StripDay, 'active' | 'status'> & { differentMonth?: boolean },
+): 'skip' | 'notAsked' | undefined {
+  if (day.differentMonth) return undefined;
+  if (!day.active) return 'notAsked';
+  return day.status === 'skip' ? 'skip' : undefined;
+}
+
+const STATUS_WORDS: Record<string, string> = {
+  success: 'Success',
+  fail: 'Fail',
+  skip: 'Skip',
+};
+
+/**
+ * What a screen reader says for a day: the habit when there is one, the
+ * date, and the status, e.g. "Read 20 pages, Thursday 31 December: Success".
+ */
+export function dayLabel(
+  day: Pick<StripDay, 'date' | 'active' | 'status'>,
+  { title, today }: { title?: string; today?: string } = {},
+): string {
+  const date = format(new Date(`${day.date}T12:00:00`), 'EEEE d MMMM');
+  const status = !day.active ? 'Not scheduled' : (STATUS_WORDS[day.status ?? ''] ?? 'No check-in');
+  const when = day.date === today ? `${date}, today` : date;
+  return `${title ? `${title}, ` : ''}${when}: ${status}`;
 }
 
 export const hasComment = (day: Pick<CheckinDay, 'comment'>): boolean =>

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { initializeNewHabit, type Habit } from '@/engine';
 import { tempHabitStore } from '@/habits/config/store';
-import { myHabitsStore } from '@/habits/store';
+import { myHabitsLoadStatusStore, myHabitsStore } from '@/habits/store';
 import { mapOf } from '@/habits/testFixtures';
 import { HABIT_CONFIG_SCREENS, MY_HABITS_ROUTES } from '@/habits/testViews';
 import { userInfoStore } from '@/app/account/store';
@@ -51,7 +51,7 @@ async function open(shown: Habit = habit, firstDayOfWeek = 0) {
 }
 
 const stored = () => getStore(stack.ctx.store, myHabitsStore)[habit.syncId];
-const circleColour = (label: string) =>
+const circleColour = (label: RegExp) =>
   screen
     .getByRole('button', { name: label })
     .findAll((node) => typeof node.type === 'string')[1]
@@ -86,7 +86,7 @@ it('lays the calendar out from the user first day of the week', async () => {
 describe('checking in from the calendar', () => {
   it('opens the four-button popup under a past day and checks in, keeping the comment', async () => {
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Monday, February 16' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Monday 16 February: / }));
     for (const label of ['Success', 'Fail', 'Skip', 'More']) {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }
@@ -97,25 +97,25 @@ describe('checking in from the calendar', () => {
       comment: 'Tired',
       imageUrl: '',
     });
-    expect(circleColour('Monday, February 16')).toBe(colors.SUCCESS);
+    expect(circleColour(/^Monday 16 February: /)).toBe(colors.SUCCESS);
     expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
   });
 
   it('offers no fail for a habit counted per period', async () => {
     await open({ ...habit, frequency: 'period', periodQty: 3, periodLength: 'week' });
-    fireEvent.press(screen.getByRole('button', { name: 'Tuesday, February 17' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Tuesday 17 February: / }));
     expect(screen.getByRole('button', { name: 'Skip' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Fail' })).toBeNull();
   });
 });
 
 describe('header buttons', () => {
-  it('opens the charts with the habit and the user week start', async () => {
+  it('opens the charts of the habit by its id', async () => {
     await open(habit, 1);
     fireEvent.press(screen.getByRole('button', { name: 'Charts' }));
     expect(stack.navigation.currentRoute()).toEqual({
       name: 'HabitCharts',
-      params: { habit: stored(), firstDayOfWeek: 1 },
+      params: { habitSyncId: habit.syncId },
     });
   });
 
@@ -124,7 +124,7 @@ describe('header buttons', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     expect(stack.navigation.currentRoute()).toEqual({
       name: 'HabitConfig',
-      params: { mode: 'edit' },
+      params: { mode: 'edit', syncId: habit.syncId },
     });
     const draft = getStore(stack.ctx.store, tempHabitStore);
     expect(draft).toEqual(JSON.parse(JSON.stringify(habit)));
@@ -146,5 +146,21 @@ describe('header buttons', () => {
     expect(screen.queryByText('Read')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Charts' })).toBeNull();
+  });
+});
+
+describe('an address that names no habit of ours', () => {
+  it('waits for the first load, then says the habit was not found and leads back to the list', async () => {
+    const ctx = createTestContext({ clock: { now: () => now } });
+    stack = renderInApp(ctx, {
+      screens: { HabitDetails: HabitDetailsScreen },
+      probes: MY_HABITS_ROUTES,
+      routes: [{ name: 'MyHabits' }, { name: 'HabitDetails', params: { habitSyncId: 'gone' } }],
+    });
+    expect(screen.queryByText(/not found/)).toBeNull();
+    act(() => setStore(ctx.store, myHabitsLoadStatusStore, { showLoadingIndicator: false }));
+    expect(screen.getByText(/This habit was not found/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to My Habits' }));
+    expect(stack.navigation.currentRoute()?.name).toBe('MyHabits');
   });
 });

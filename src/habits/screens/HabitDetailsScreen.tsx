@@ -6,39 +6,39 @@ import { HabitHeading } from '@/habits/components/HabitHeading';
 import { useDayPress } from '@/habits/components/useDayPress';
 import { useSetTempHabitValue } from '@/habits/config/hooks';
 import { StreakFigures, YearHeatmap } from '@/habits/details/YearAtAGlance';
-import { useGetHabitBySyncID } from '@/habits/hooks';
 import type { MyHabitsScreenProps } from '@/navigation/types';
 import { userInfoStore } from '@/app/account/store';
 import { useStoreValue } from '@/state';
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { Line, MyButton, NavIcon } from '@/widgets/kit';
 
+import { HabitNotShown, useHabitOnScreen } from './habitOnScreen';
+
 export function HabitDetailsScreen({ navigation, route }: MyHabitsScreenProps<'HabitDetails'>) {
   // Read from the store, so check-ins and edits show at once and a deleted habit empties the screen.
-  const habit = useGetHabitBySyncID()(route.params.habitSyncId);
+  const { state, habit } = useHabitOnScreen(route.params.habitSyncId);
   const { firstDayOfWeek } = useStoreValue(userInfoStore);
   const setTempHabitValue = useSetTempHabitValue();
   const dayPress = useDayPress();
 
   useLayoutEffect(() => {
     if (!habit) {
-      navigation.setOptions({ headerRight: () => null });
+      navigation.setOptions({ headerRight: () => null, title: 'My Habits' });
       return;
     }
-    const openCharts = () => {
-      // The charts lay their weeks out as this screen's calendar does.
-      const params = { habit, firstDayOfWeek };
-      navigation.navigate('HabitCharts', params);
-    };
+    const openCharts = () => navigation.navigate('HabitCharts', { habitSyncId: habit.syncId });
     const edit = () => {
       if (habit.archived) {
         navigation.navigate('ArchivedHabitConfig', { syncId: habit.syncId });
       } else {
         setTempHabitValue(habit);
-        navigation.navigate('HabitConfig', { mode: 'edit' });
+        navigation.navigate('HabitConfig', { mode: 'edit', syncId: habit.syncId });
       }
     };
     navigation.setOptions({
+      // The page names the habit; the header keeps the stack's title.
+      title: habit.title,
+      headerTitle: 'My Habits',
       headerRight: () => (
         <View style={styles.headerButtons}>
           <NavIcon name="bar-chart" accessibilityLabel="Charts" onPress={openCharts} />
@@ -46,9 +46,9 @@ export function HabitDetailsScreen({ navigation, route }: MyHabitsScreenProps<'H
         </View>
       ),
     });
-  }, [navigation, habit, firstDayOfWeek, setTempHabitValue]);
+  }, [navigation, habit, setTempHabitValue]);
 
-  if (!habit) return <View style={styles.screen} />;
+  if (state !== 'found') return <HabitNotShown state={state} />;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

@@ -20,7 +20,7 @@ import {
   type TestServer,
 } from '../../../../server/src/testing';
 
-import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
+import { MainOverFriends } from './testNavigator';
 
 // Friday 15 March 2024, local noon.
 const clock = { now: () => new Date(2024, 2, 15, 12) };
@@ -56,7 +56,7 @@ beforeAll(() => pretendAppIsActive());
 function showStack(options: TestContextOptions, setup: (ctx: TestContext) => void = () => {}) {
   const ctx = createTestContext({ clock, ...options });
   setup(ctx);
-  return renderInApp(ctx, { navigator: FriendsStackNavigator });
+  return renderInApp(ctx, { navigator: MainOverFriends });
 }
 
 describe('the friends list, over what is stored', () => {
@@ -196,7 +196,7 @@ describe('the friends list, over what is stored', () => {
     await waitFor(() =>
       expect(stack.navigation.currentRoute()).toEqual({
         name: 'HabitsSharedWithFriend',
-        params: { friend: expect.objectContaining({ id: 2, name: 'Bob' }) },
+        params: { friendId: 2 },
       }),
     );
     expect(screen.getByLabelText('H0')).toBeTruthy();
