@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getDefaultHabit, type Habit } from '@/engine';
 import { createTestContext, type TestContext } from '@/app/testing/context';
@@ -54,7 +54,7 @@ it('keeps quantity, period and weekdays when "Daily" or "Specific Days" is chose
     periodLength: 'month',
     mon: false,
   });
-  expect(screen.queryByRole('button', { name: '4 per month' })).toBeNull();
+  expect(screen.queryByRole('adjustable')).toBeNull();
 });
 
 it.each<[string, Partial<Habit>, string, string, number]>([
@@ -72,21 +72,47 @@ it.each<[string, Partial<Habit>, string, string, number]>([
     await open(fields);
     fireEvent.press(screen.getByRole('button', { name: row }));
     expect(draft()).toMatchObject({ frequency: 'period', periodLength: length, periodQty: 1 });
-    expect(
-      screen.getByRole('button', { name: `1 per ${length}` }).props.accessibilityState,
-    ).toEqual({
-      selected: true,
+    const wheel = () => screen.getByRole('adjustable', { name: `Number per ${length}` });
+    expect(wheel().props.accessibilityValue).toEqual({
+      min: 1,
+      max: top,
+      now: 1,
+      text: `1 per ${length}`,
     });
-    expect(screen.getByRole('button', { name: `${top} per ${length}` })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: `${top + 1} per ${length}` })).toBeNull();
+    expect(screen.getByTestId(`wheel-${top}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId(`wheel-${top + 1}`)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: `3 per ${length}` }));
+    fireEvent.press(screen.getByTestId('wheel-3'));
     expect(draft().periodQty).toBe(3);
+    fireEvent(wheel(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(draft().periodQty).toBe(4);
     // Tapping the row already chosen starts the count again.
     fireEvent.press(screen.getByRole('button', { name: row }));
     expect(draft().periodQty).toBe(1);
   },
 );
+
+it('chooses the number a scroll comes to rest on, the one in the band', async () => {
+  await open({ frequency: 'period', periodQty: 1, periodLength: 'week' });
+  jest.useFakeTimers();
+  try {
+    const scroll = screen.getByTestId('wheel-scroll');
+    // Let go a little past the fourth number: it settles there and is chosen.
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 3 * 40 + 12 } } });
+    expect(draft().periodQty).toBe(1);
+    act(() => jest.advanceTimersByTime(200));
+    expect(draft().periodQty).toBe(4);
+    expect(
+      screen.getByRole('adjustable', { name: 'Number per week' }).props.accessibilityValue.now,
+    ).toBe(4);
+    // Past the end, the last number.
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 900 } } });
+    act(() => jest.advanceTimersByTime(200));
+    expect(draft().periodQty).toBe(7);
+  } finally {
+    jest.useRealTimers();
+  }
+});
 
 it('keeps its changes on the way back to the configuration', async () => {
   await open({ frequency: 'daily' });

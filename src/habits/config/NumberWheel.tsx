@@ -1,10 +1,22 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { colors } from '@/widgets/constants';
+import { themed } from '@/widgets/theme';
 
 const ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 3;
+/** A scroll that has been still this long has ended, wherever it was let go. */
+const SETTLE_MS = 120;
 
 type NumberWheelProps = {
   /** The whole numbers offered, from `min` to `max`. */
@@ -16,36 +28,108 @@ type NumberWheelProps = {
   unit: string;
 };
 
+const KEY_STEPS: Record<string, number> = {
+  ArrowUp: -1,
+  ArrowLeft: -1,
+  ArrowDown: 1,
+  ArrowRight: 1,
+  PageUp: -5,
+  PageDown: 5,
+};
+
 /**
- * A column of numbers that scrolls like a wheel, the chosen one in the middle
- * band. Built from plain views so that it works alike on phones and in browsers.
+ * A column of numbers that scrolls like a wheel. The number in the middle band
+ * is the value: a scroll that comes to rest settles on the nearest number and
+ * chooses it, a tap chooses the number tapped, and the arrow keys step through
+ * them. To assistive technology it is one slider, not a list of buttons.
  */
 export function NumberWheel({ min, max, value, onChange, unit }: NumberWheelProps) {
   const scrollRef = useRef<ScrollView>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const numbers = Array.from({ length: Math.max(0, max - min + 1) }, (_, i) => min + i);
   const index = Math.max(0, numbers.indexOf(value));
+  const latest = useRef({ value, onChange, numbers });
+  useEffect(() => {
+    latest.current = { value, onChange, numbers };
+  });
 
   useEffect(() => {
     scrollRef.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: true });
   }, [index]);
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  const choose = (next: number) => {
+    const clamped = Math.min(max, Math.max(min, next));
+    if (clamped !== latest.current.value) latest.current.onChange(clamped);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      settle.current = null;
+      const at = Math.min(numbers.length - 1, Math.max(0, Math.round(y / ITEM_HEIGHT)));
+      const number = latest.current.numbers[at];
+      if (number === undefined) return;
+      // Lines the number up with the band, then makes it the value.
+      scrollRef.current?.scrollTo({ y: at * ITEM_HEIGHT, animated: true });
+      choose(number);
+    }, SETTLE_MS);
+  };
+
+  const step = (by: number) => choose(latest.current.value + by);
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    let next: number | null = null;
+    if (event.key in KEY_STEPS) next = latest.current.value + KEY_STEPS[event.key];
+    else if (event.key === 'Home') next = min;
+    else if (event.key === 'End') next = max;
+    if (next === null) return;
+    event.preventDefault();
+    choose(next);
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') step(1);
+    if (event.nativeEvent.actionName === 'decrement') step(-1);
+  };
 
   return (
-    <View style={styles.wheel}>
+    <View
+      style={styles.wheel}
+      accessible
+      focusable
+      accessibilityRole="adjustable"
+      accessibilityLabel={`Number ${unit}`}
+      accessibilityValue={{ min, max, now: value, text: `${value} ${unit}` }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : {})}
+    >
       <View pointerEvents="none" style={styles.band} />
       <ScrollView
         ref={scrollRef}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
+        snapToInterval={ITEM_HEIGHT}
+        decelerationRate="fast"
+        scrollEventThrottle={32}
+        testID="wheel-scroll"
+        onScroll={onScroll}
         onLayout={() => scrollRef.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: false })}
       >
         {numbers.map((n) => (
           <Pressable
             key={n}
-            accessibilityRole="button"
-            accessibilityLabel={`${n} ${unit}`}
-            accessibilityState={{ selected: n === value }}
-            onPress={() => onChange(n)}
+            // The wheel as a whole is the control; a number is a place to tap.
+            accessible={false}
+            focusable={false}
+            onPress={() => choose(n)}
             style={styles.item}
+            testID={`wheel-${n}`}
           >
             <Text allowFontScaling={false} style={[styles.number, n === value && styles.chosen]}>
               {n}
@@ -60,9 +144,9 @@ export function NumberWheel({ min, max, value, onChange, unit }: NumberWheelProp
 const styles = StyleSheet.create({
   wheel: {
     height: ITEM_HEIGHT * VISIBLE_ITEMS,
-    backgroundColor: 'white',
+    backgroundColor: themed.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: themed.divider,
   },
   band: {
     position: 'absolute',
@@ -70,13 +154,13 @@ const styles = StyleSheet.create({
     right: 0,
     top: ITEM_HEIGHT,
     height: ITEM_HEIGHT,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.EMPTY,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: themed.notAsked,
   },
   // Room above the first and below the last number lets each one reach the band.
   content: { paddingVertical: ITEM_HEIGHT },
   item: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  number: { fontSize: 20, color: 'rgb(137,144,146)' },
-  chosen: { color: 'black', fontWeight: 'bold' },
+  number: { fontSize: 20, color: themed.textMuted },
+  chosen: { color: themed.text, fontWeight: 'bold' },
 });
