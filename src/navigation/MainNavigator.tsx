@@ -21,10 +21,16 @@ import { MessengerScreen } from '@/social/conversations/screens/MessengerScreen'
 import { HabitsSharedWithFriendScreen } from '@/social/friends/screens/HabitsSharedWithFriendScreen';
 import { AddFriendsByQRCodeDisplayScreen } from '@/social/qr/screens/AddFriendsByQRCodeDisplayScreen';
 import { AddFriendsByQRCodeScanScreen } from '@/social/qr/screens/AddFriendsByQRCodeScanScreen';
-import { colors } from '@/widgets/constants';
 import { TabIcon } from '@/widgets/kit';
 
 import { primaryHeader } from '@/widgets/headers';
+import {
+  hiddenTabScene,
+  MainLandmark,
+  NavigationTabBar,
+  tabBarBackground,
+  tabBarColors,
+} from '@/widgets/landmarks';
 import { MyHabitsStackNavigator } from '@/habits/navigation/MyHabitsStackNavigator';
 import { useHabitsShell } from '@/habits/shell';
 import { useLinkHandling } from './links';
@@ -47,25 +53,25 @@ function SettingsStackNavigator() {
   );
 }
 
-const INACTIVE_TINT = 'rgb(80,80,80)';
-
 function TabsNavigator() {
   const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       backBehavior="none"
-      screenOptions={{
+      tabBar={NavigationTabBar}
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
+      screenOptions={({ navigation }) => ({
         headerShown: false,
-        tabBarActiveTintColor: colors.NAV_BLUE,
-        tabBarInactiveTintColor: INACTIVE_TINT,
+        ...tabBarColors,
+        sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
         // Tall enough for the labels' descenders in every font the browser may pick.
-        tabBarStyle: { backgroundColor: 'rgb(246,246,246)', height: 56 + insets.bottom },
+        tabBarStyle: { backgroundColor: tabBarBackground, height: 56 + insets.bottom },
         tabBarLabelStyle: { fontSize: 11, lineHeight: 13 },
         tabBarAllowFontScaling: false,
         tabBarHideOnKeyboard: true,
         // The first tabs start their loading at once; later ones on first visit.
         lazy: false,
-      }}
+      })}
     >
       <Tabs.Screen
         name="My Habits Tab"
@@ -132,7 +138,13 @@ export function MainNavigator() {
     return () => task.cancel();
   }, [ctx]);
   return (
-    <Main.Navigator screenOptions={primaryHeader}>
+    <Main.Navigator
+      screenOptions={primaryHeader}
+      // The tabs mark their own screens' main regions.
+      screenLayout={({ route, children }) =>
+        route.name === 'Tabs' ? children : <MainLandmark>{children}</MainLandmark>
+      }
+    >
       <Main.Screen
         name="Tabs"
         component={TabsNavigator}
