@@ -26,6 +26,8 @@ async function installPool() {
         directory: POOL_DIRECTORY,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
+        // Failed attempts are expected while the files are let go; the last one is reported.
+        verbosity: 0,
       });
       return pool;
     } catch (error) {
@@ -102,7 +104,17 @@ function databaseFor(name) {
     db = pool.then(async (opened) => {
       const file = `/${name}`;
       if (!opened.getFileNames().includes(file)) await carryOver(opened, file, name);
-      return new opened.OpfsSAHPoolDb(file);
+      const db = new opened.OpfsSAHPoolDb(file);
+      // One worker has the files to itself, so the log needs no shared memory;
+      // a commit appends to it without waiting for the disk (the browser keeps
+      // what was written when the page closes, and a commit cut short by the
+      // page closing is rolled back), so a change is stored in milliseconds.
+      db.exec([
+        'PRAGMA locking_mode=EXCLUSIVE',
+        'PRAGMA journal_mode=WAL',
+        'PRAGMA synchronous=NORMAL',
+      ]);
+      return db;
     });
     databases.set(name, db);
   }

@@ -1,5 +1,3 @@
-import { createSerialRunner } from '@/platform/serial';
-
 import type { SqlRow, SqlStatement, SqliteAdapter, SqliteDatabase } from './types';
 
 /** Runs statements for every tab; only the tab that holds the database has one. */
@@ -64,9 +62,9 @@ function isMessage(value: unknown): value is Message {
 
 /**
  * One database for every tab of the site. The tab that holds the lock runs the
- * engine; the others send it their statements over the channel, one at a time
- * per connection, so each tab's statements keep their order, and a read after
- * a write sees it. When the holder goes, the next tab waiting for the lock
+ * engine; the others send it their statements over the channel, and it runs
+ * each tab's statements in the order that tab issued them, so a read after a
+ * write sees it. When the holder goes, the next tab waiting for the lock
  * takes over and the statement a tab was waiting on is sent to it again.
  * Every tab hears of the changes that the others' statements made.
  */
@@ -195,15 +193,19 @@ export function createTabSharedSqlite(options: TabSharedSqliteOptions): SqliteAd
   return {
     openDatabase(name: string): SqliteDatabase {
       start();
-      const run = createSerialRunner();
       let closed = false;
-      const runAll = (statements: readonly SqlStatement[]) =>
-        run(async () => {
-          if (closed || stopped) throw new Error('the database connection is closed');
-          const outcome = await submit(name, statements);
-          if (!outcome.ok) throw new Error(outcome.message);
-          return outcome.results;
-        });
+      const issued = new Set<Promise<unknown>>();
+      // Sent at once rather than one after another: the holder runs what one
+      // tab sends in the order sent, and a tab sends what it waits on again in
+      // that order, so a read after a write still sees it.
+      const runAll = async (statements: readonly SqlStatement[]) => {
+        if (closed || stopped) throw new Error('the database connection is closed');
+        const pending = submit(name, statements);
+        issued.add(pending);
+        const outcome = await pending.finally(() => issued.delete(pending));
+        if (!outcome.ok) throw new Error(outcome.message);
+        return outcome.results;
+      };
       return {
         execute: async <Row>(sql: string, params: SqlStatement['params'] = []) =>
           ((await runAll([{ sql, params }]))[0] ?? []) as Row[],
@@ -214,10 +216,11 @@ export function createTabSharedSqlite(options: TabSharedSqliteOptions): SqliteAd
           set.add(listener);
           return () => set.delete(listener);
         },
-        close: () =>
-          run(() => {
-            closed = true;
-          }),
+        close: async () => {
+          // What was issued before still runs; nothing issued after does.
+          closed = true;
+          await Promise.allSettled([...issued]);
+        },
       };
     },
     shutdown() {
