@@ -53,6 +53,9 @@ function SettingsStackNavigator() {
   );
 }
 
+const isFrontTab = (state: { index: number; routes: { key: string }[] }, key: string) =>
+  state.routes[state.index]?.key === key;
+
 function TabsNavigator() {
   const insets = useSafeAreaInsets();
   return (
@@ -60,10 +63,12 @@ function TabsNavigator() {
       backBehavior="none"
       tabBar={NavigationTabBar}
       screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
-      screenOptions={({ navigation }) => ({
+      screenOptions={({ navigation, route }) => ({
         headerShown: false,
         ...tabBarColors,
-        sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
+        // The tab in front of the bar, whether or not a main-stack screen covers the tabs:
+        // `isFocused` turns false under such a screen and is not asked again when it closes.
+        sceneStyle: isFrontTab(navigation.getState(), route.key) ? undefined : hiddenTabScene,
         // Tall enough for the labels' descenders in every font the browser may pick.
         tabBarStyle: { backgroundColor: tabBarBackground, height: 56 + insets.bottom },
         tabBarLabelStyle: { fontSize: 11, lineHeight: 13 },
