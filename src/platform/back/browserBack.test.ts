@@ -28,7 +28,7 @@ afterEach(() => {
 describe("the browser's Back", () => {
   it('closes the open overlay on the entry it was opened on, unseen by the navigation', async () => {
     const closedOn: string[] = [];
-    stack.push(() => closedOn.push(location.pathname));
+    browser.add(() => closedOn.push(location.pathname));
     userBack();
     await settle();
     expect(closedOn).toEqual(['/friends']);
@@ -38,7 +38,7 @@ describe("the browser's Back", () => {
   });
 
   it('goes back a screen once the overlay is closed, by Back or by its own button', async () => {
-    const off = stack.push(() => off());
+    const off = browser.add(() => off());
     userBack();
     await settle();
     userBack();
@@ -46,7 +46,7 @@ describe("the browser's Back", () => {
     expect(heard).toEqual(['/my-habits']);
 
     history.pushState(null, '', '/friends');
-    stack.push(() => undefined)();
+    browser.add(() => undefined)();
     userBack();
     await settle();
     expect(heard).toEqual(['/my-habits', '/my-habits']);
@@ -54,7 +54,7 @@ describe("the browser's Back", () => {
 
   it("lets the app's own steps back through while an overlay is open", async () => {
     const close = jest.fn();
-    stack.push(close);
+    browser.add(close);
     history.back();
     await settle();
     expect(heard).toEqual(['/my-habits']);
@@ -63,11 +63,11 @@ describe("the browser's Back", () => {
 
   it('closes only the latest overlay per Back', async () => {
     const ran: string[] = [];
-    const offSheet = stack.push(() => {
+    const offSheet = browser.add(() => {
       ran.push('sheet');
       offSheet();
     });
-    const offAlert = stack.push(() => {
+    const offAlert = browser.add(() => {
       ran.push('alert');
       offAlert();
     });
@@ -97,7 +97,7 @@ describe('Escape', () => {
     const fallback = jest.fn();
     browser.setEscapeFallback(fallback);
     const close = jest.fn();
-    const off = stack.push(close);
+    const off = browser.add(close);
     expect(escape().defaultPrevented).toBe(true);
     expect(close).toHaveBeenCalledTimes(1);
     expect(fallback).not.toHaveBeenCalled();
@@ -113,19 +113,20 @@ describe('Escape', () => {
     const fallback = jest.fn();
     browser.setEscapeFallback(fallback);
     const close = jest.fn();
-    stack.push(close);
+    browser.add(close);
     escape(init);
     expect(close).not.toHaveBeenCalled();
     expect(fallback).not.toHaveBeenCalled();
   });
 
-  it('is left alone when a listener before it stops it (the PIN lock)', () => {
-    const fallback = jest.fn();
-    browser.setEscapeFallback(fallback);
-    const lock = (event: Event) => event.stopPropagation();
-    window.addEventListener('keydown', lock, true);
-    escape();
-    window.removeEventListener('keydown', lock, true);
-    expect(fallback).not.toHaveBeenCalled();
+  it('reaches a text field, which keeps its keys from bubbling', () => {
+    const close = jest.fn();
+    browser.add(close);
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    field.addEventListener('keydown', (event) => event.stopPropagation());
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    field.remove();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });

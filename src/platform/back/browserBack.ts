@@ -1,12 +1,19 @@
-import type { BackEntry, BackStack } from './stack';
+import type { BackEntry, BackHandler, BackStack } from './stack';
 
 // How long a traversal may take to report its popstate before it is taken for
 // one that will not come (the figure the navigation library assumes too).
 const TRAVERSAL_WAIT_MS = 1000;
 
+interface EntryLike {
+  index: number;
+  key: string;
+  sameDocument: boolean;
+}
+
 /** The part of the Navigation API read here, where the browser has it. */
 interface NavigationLike {
-  currentEntry: { index: number } | null;
+  currentEntry: EntryLike | null;
+  entries(): EntryLike[];
   addEventListener(type: 'currententrychange', listener: (event: Event) => void): void;
   removeEventListener(type: 'currententrychange', listener: (event: Event) => void): void;
 }
@@ -14,6 +21,8 @@ interface NavigationLike {
 type Timer = ReturnType<typeof setTimeout>;
 
 export interface BrowserBack {
+  /** Puts `onBack` on the stack; the returned function takes it off. */
+  add(onBack: BackHandler): () => void;
   /** What Escape does when no overlay is open (go back a screen, where there is one). */
   setEscapeFallback(fallback: (() => void) | null): void;
   uninstall(): void;
@@ -26,15 +35,25 @@ export interface BrowserBack {
  * with nothing open it runs the fallback.
  *
  * The navigation library keeps its own record of the history and follows
- * `popstate`; the listener here runs before it (capture on the window) and
- * hides from it both the user's step and the step that undoes it. Traversals
- * the app starts itself (the library's own `history.go` when a screen is left)
- * are let through untouched, whatever is open.
+ * `popstate`; the listener here has to run before it, and hides from it both
+ * the user's step and the step that undoes it. Listeners on the window run in
+ * the order they were added, capture or not, so install this before the
+ * navigation mounts. Traversals the app starts itself (the library's own
+ * `history.go` when a screen is left) are let through untouched.
+ *
+ * A step back out of the page's first entry (a fresh tab, or the entry a
+ * reload started on) loads another document and fires no popstate at all, so
+ * an overlay opened there first gets a copy of the entry to step back from.
  */
 export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
   const { history } = win;
   const navigation = (win as { navigation?: NavigationLike }).navigation;
-  const own = { go: history.go, back: history.back, forward: history.forward };
+  const own = {
+    go: history.go,
+    back: history.back,
+    forward: history.forward,
+    pushState: history.pushState,
+  };
 
   let appTraversals = 0;
   let appTimer: Timer | undefined;
@@ -62,11 +81,44 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
   // The entry the page was on before the traversal now being reported, so that
   // a jump of several entries (the Back button's long-press list) or Forward is
   // undone exactly. Without the Navigation API a step is taken for one Back.
-  let fromIndex: number | null = null;
+  let from: { index: number; key: string } | null = null;
   const onEntryChange = (event: Event) => {
-    fromIndex = (event as Event & { from?: { index: number } }).from?.index ?? null;
+    const change = event as Event & { navigationType?: string; from?: EntryLike };
+    const left = change.from;
+    from =
+      change.navigationType === 'traverse' && left && left.index >= 0
+        ? { index: left.index, key: left.key }
+        : null;
   };
   navigation?.addEventListener('currententrychange', onEntryChange);
+
+  // The copy of the page's first entry, while it is there to step back from.
+  // It keeps the entry's state (the navigation library's id), so the library
+  // takes it for the same entry.
+  let guardKey: string | null = null;
+  const guardFirstEntry = () => {
+    const current = navigation?.currentEntry;
+    if (!navigation || !current) return;
+    const below = navigation.entries()[current.index - 1];
+    if (below?.sameDocument) return;
+    own.pushState.call(history, history.state, '', win.location.href);
+    guardKey = navigation.currentEntry?.key ?? null;
+  };
+
+  // Once nothing is open any more the copy is stepped back from, unseen, so
+  // that an overlay closed by its own button leaves the history as it was;
+  // not when the app has meanwhile gone on to another entry from the copy.
+  let retracting: Timer | null = null;
+  const retractGuard = () => {
+    setTimeout(() => {
+      if (stack.top() || guardKey === null || navigation?.currentEntry?.key !== guardKey) return;
+      guardKey = null;
+      retracting = setTimeout(() => {
+        retracting = null;
+      }, TRAVERSAL_WAIT_MS);
+      own.back.call(history);
+    }, 0);
+  };
 
   // The overlay is closed once the page is back on its entry, so that whatever
   // it does on closing happens there and not on the entry the user left.
@@ -80,22 +132,42 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
   };
 
   const onPopState = (event: Event) => {
-    const from = fromIndex;
-    fromIndex = null;
+    const left = from;
+    from = null;
     if (returning) {
       event.stopImmediatePropagation();
       closeAfterReturn();
+      return;
+    }
+    if (retracting !== null) {
+      event.stopImmediatePropagation();
+      clearTimeout(retracting);
+      retracting = null;
       return;
     }
     if (appTraversals > 0) {
       appTraversals -= 1;
       return;
     }
+    const leftGuard = left !== null && guardKey !== null && left.key === guardKey;
     const entry = stack.top();
+    if (leftGuard) {
+      // The page is on its first entry again, the same screen: the step back was spent on
+      // the overlay, or, with nothing open, goes on out of the page.
+      event.stopImmediatePropagation();
+      guardKey = null;
+      if (!entry) {
+        own.back.call(history);
+        return;
+      }
+      entry.run();
+      if (stack.top()) guardFirstEntry();
+      return;
+    }
     if (!entry) return;
     event.stopImmediatePropagation();
     const arrived = navigation?.currentEntry?.index;
-    const undo = from !== null && arrived !== undefined ? from - arrived : 1;
+    const undo = left !== null && arrived !== undefined ? left.index - arrived : 1;
     if (undo === 0) {
       entry.run();
       return;
@@ -117,22 +189,32 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
   };
 
   win.addEventListener('popstate', onPopState, true);
-  // Bubbling, so that the PIN lock, which stops every key in the capture phase, keeps Escape.
-  win.addEventListener('keydown', onKeyDown);
+  // Capturing, since text fields stop their keys from bubbling; under the PIN lock Escape
+  // reaches the lock's own handler, which is on top of the stack.
+  win.addEventListener('keydown', onKeyDown, true);
 
   return {
+    add(onBack) {
+      if (!stack.top()) guardFirstEntry();
+      const remove = stack.push(onBack);
+      return () => {
+        remove();
+        if (!stack.top()) retractGuard();
+      };
+    },
     setEscapeFallback(fallback) {
       escapeFallback = fallback;
     },
     uninstall() {
       win.removeEventListener('popstate', onPopState, true);
-      win.removeEventListener('keydown', onKeyDown);
+      win.removeEventListener('keydown', onKeyDown, true);
       navigation?.removeEventListener('currententrychange', onEntryChange);
       history.go = own.go;
       history.back = own.back;
       history.forward = own.forward;
       clearTimeout(appTimer);
       if (returning) clearTimeout(returning.timer);
+      if (retracting !== null) clearTimeout(retracting);
       returning = null;
     },
   };
