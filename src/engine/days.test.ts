@@ -6,6 +6,7 @@ import {
   mToDateString,
   padZero,
 } from './index';
+import { addDaysToTriple, parseDayText } from './days';
 import { clockAt } from './testFixtures';
 import { TEST_ZONE } from './testZone';
 
@@ -97,5 +98,60 @@ describe('isDayText', () => {
     [null, false],
   ])('%p is %p', (text, valid) => {
     expect(isDayText(text)).toBe(valid);
+  });
+});
+
+describe('calendar steps counted in days', () => {
+  // The steps count days instead of making a date for each; a local date at noon is the
+  // reference, in each of the zones the suite runs in.
+  const reference = (year: number, month: number, day: number, amount: number) => {
+    const date = new Date(2000, 0, 1, 12);
+    date.setFullYear(year, month - 1, day + amount);
+    return [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+  };
+
+  it.each([
+    [[1900, 2, 28], 1],
+    [[2000, 2, 28], 1],
+    [[2100, 2, 28], 1],
+    [[2024, 2, 28], 1],
+    [[2024, 3, 1], -1],
+    [[2023, 12, 31], 1],
+    [[2024, 1, 1], -1],
+    [[2024, 6, 11], -1095],
+    [[2024, 6, 11], 3650],
+    [[1, 1, 1], -1],
+    [[0, 3, 1], -1],
+    [[9999, 12, 31], 1],
+    [[1582, 10, 4], 1],
+  ] as const)('%p moved by %p days lands where a local date lands', (triple, amount) => {
+    const [year, month, day] = triple;
+    expect(addDaysToTriple([year, month, day], amount)).toEqual(
+      reference(year, month, day, amount),
+    );
+    const weekday = new Date(2000, 0, 1, 12);
+    weekday.setFullYear(year, month - 1, day);
+    expect(getDayOfWeek(year, month, day)).toBe(weekday.getDay());
+    expect(getNumDays(year, month)).toBe(reference(year, month + 1, 0, 0)[2]);
+  });
+
+  it.each(['2024-02-29', '0000-02-29', '9999-12-31'])('%p is a day', (text) => {
+    expect(parseDayText(text)).toEqual(text.split('-').map(Number));
+  });
+
+  it.each([
+    '2023-02-29',
+    '1900-02-29',
+    '2024-13-01',
+    '2024-00-10',
+    '2024-01-00',
+    '2024-04-31',
+    '2024-1-01',
+    '+024-01-01',
+    '2024-01-01\n',
+    '2024/01/01',
+    '２０２４-01-01',
+  ])('%p is no day', (text) => {
+    expect(parseDayText(text)).toBeNull();
   });
 });

@@ -17,8 +17,6 @@ const TWO_DIGITS: readonly string[] = Object.freeze(
   Array.from({ length: 100 }, (_, n) => (n < 10 ? `0${n}` : `${n}`)),
 );
 
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 export function padZero(n: number): string {
   return `00${n}`.slice(-2);
 }
@@ -59,14 +57,27 @@ export function tripleOfDate(date: Date): DayTriple {
   return [date.getFullYear(), date.getMonth() + 1, date.getDate()];
 }
 
+/** The number of two or four digits at `from` in `text`, or -1 where one is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const DASH = 45;
+
+// Read character by character: it runs for every key of every habit at start.
 export function parseDayText(text: unknown): DayTriple | null {
-  if (typeof text !== 'string') return null;
-  const match = DAY_TEXT.exec(text);
-  if (!match) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  if (month < 1 || month > 12 || day < 1 || day > getNumDays(year, month)) return null;
+  if (typeof text !== 'string' || text.length !== 10) return null;
+  if (text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH) return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > getNumDays(year, month)) return null;
   return [year, month, day];
 }
 
@@ -84,12 +95,63 @@ export function tripleText([year, month, day]: DayTriple): DayText {
   return dayKey(year, month, day);
 }
 
+/** Whether the calendar steps below may count in days instead of going through a date. */
+function isPlainTriple(year: number, month: number, day: number): boolean {
+  return (
+    Number.isInteger(year) &&
+    year >= 0 &&
+    year <= 9999 &&
+    Number.isInteger(month) &&
+    month >= 1 &&
+    month <= 12 &&
+    Number.isInteger(day) &&
+    day >= 1 &&
+    day <= 31
+  );
+}
+
+// Days since 1970-01-01 of a day of the proleptic Gregorian calendar, and back
+// (H. Hinnant's civil-from-days): the day steps of the statistics run per day,
+// and a Date for each would cost more than everything else they do.
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+function civilFromDays(days: number): DayTriple {
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36524) -
+      Math.floor(dayOfEra / 146096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const mp = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return [yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, day];
+}
+
 export function addDaysToTriple([year, month, day]: DayTriple, amount: number): DayTriple {
+  if (isPlainTriple(year, month, day) && Number.isInteger(amount)) {
+    const result = civilFromDays(daysFromCivil(year, month, day) + amount);
+    if (result[0] >= 0 && result[0] <= 9999) return result;
+  }
   return tripleOfDate(addDays(localNoon(year, month, day), amount));
 }
 
 export function weekdayOfTriple([year, month, day]: DayTriple): number {
-  return getDay(localNoon(year, month, day));
+  return getDayOfWeek(year, month, day);
 }
 
 export function mToDateString(date: Date): DayText {
@@ -107,11 +169,24 @@ export function todayTriple(clock: Clock): DayTriple {
   return tripleOfDate(now);
 }
 
+const MONTH_LENGTHS: readonly number[] = Object.freeze([
+  31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31,
+]);
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
 export function getNumDays(year: number, month: number): number {
+  if (isPlainTriple(year, month, 1)) {
+    return month === 2 && isLeapYear(year) ? 29 : MONTH_LENGTHS[month - 1]!;
+  }
   return getDaysInMonth(localNoon(year, month, 1));
 }
 
 export function getDayOfWeek(year: number, month: number, day: number): number {
+  // 1970-01-01 was a Thursday.
+  if (isPlainTriple(year, month, day)) return (((daysFromCivil(year, month, day) + 4) % 7) + 7) % 7;
   return getDay(localNoon(year, month, day));
 }
 

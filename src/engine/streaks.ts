@@ -5,12 +5,10 @@ import {
   addDaysToTriple,
   getNumDays,
   isDayText,
-  localNoon,
   monthKeyPrefix,
   normalizeFirstDayOfWeek,
   todayTriple,
   toTriple,
-  tripleOfDate,
   tripleText,
   twoDigits,
   weekdayOfTriple,
@@ -182,7 +180,7 @@ export function getMonthlyStreak(habit: Habit, clock: Clock = systemClock): void
   habit.streak = periodStreak(habit, {
     current: () => monthCursor(habit, year, month),
     previous: ({ start: [y, m] }) => {
-      const before = tripleOfDate(subDays(localNoon(y, m, 1), 1));
+      const before = addDaysToTriple([y, m, 1], -1);
       return monthCursor(habit, before[0], before[1]);
     },
   });
