@@ -76,6 +76,7 @@ export type MainStackParamList = {
   AddFriendsByQRCodeDisplay: undefined;
   SettingsEditName: undefined;
   SettingsFAQ: undefined;
+  SettingsImport: undefined;
   SettingsFAQAnswer: { index: number };
   SettingsEditPassword: undefined;
   SettingsEditFirstDayOfWeek: undefined;

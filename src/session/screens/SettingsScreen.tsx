@@ -97,6 +97,7 @@ export function SettingsScreen({ navigation }: Props) {
         />
         <SettingsRow title="Send Us Feedback" onPress={() => void openFeedbackMail(ctx)} />
         <SettingsRow title="Export My Data" onPress={() => void exportMyData()} />
+        <SettingsRow title="Import" onPress={() => navigation.navigate('SettingsImport')} />
         <SettingsRow
           title="Notification Settings"
           onPress={() => navigation.navigate('NotificationSettings')}

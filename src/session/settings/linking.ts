@@ -7,6 +7,7 @@ export const settingsPaths = {
   NotificationSettings: 'settings/notifications',
   NotificationSettingsFriends: 'settings/notifications/friends',
   SettingsFAQ: 'settings/faq',
+  SettingsImport: 'settings/import',
   SettingsFAQAnswer: { path: 'settings/faq/:index', parse: { index: Number } },
   SecuritySettings: 'settings/security',
   SecuritySettingsEnablePin: 'settings/security/enable-pin',

@@ -1,5 +1,6 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ImportScreen } from '@/habits/import/ImportScreen';
 import type { MainStackParamList } from '@/navigation/types';
 
 import { SecuritySettingsChangePinScreen } from '../security/screens/SecuritySettingsChangePinScreen';
@@ -27,6 +28,7 @@ export function settingsScreens(Main: MainStack) {
         options={{ title: 'Edit Name' }}
       />
       <Main.Screen name="SettingsFAQ" component={SettingsFAQScreen} options={{ title: 'FAQ' }} />
+      <Main.Screen name="SettingsImport" component={ImportScreen} options={{ title: 'Import' }} />
       <Main.Screen
         name="SettingsFAQAnswer"
         component={SettingsFAQAnswerScreen}
