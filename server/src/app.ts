@@ -7,6 +7,7 @@ import { CHANGE_HEADERS } from '../../src/contract';
 import { systemClock } from '../../src/engine';
 import type { ServerConfig } from './config';
 import { createDataAccess, openStore } from './db';
+import { localHub, postgresHub } from './events/hub';
 import { makeAuthenticate } from './http/auth';
 import type { AppContext } from './http/context';
 import { installErrorHandling, installJsonParser } from './http/setup';
@@ -53,8 +54,13 @@ export function buildApp(config: ServerConfig): FastifyInstance {
       poolSize: config.poolSize,
       onQuery: config.onQuery,
     });
-    root.addHook('onClose', () => store.close());
-    const data = createDataAccess(store);
+    const hub =
+      store.dialect === 'postgres' && store.url ? await postgresHub(store.url) : localHub();
+    root.addHook('onClose', async () => {
+      await hub.close();
+      await store.close();
+    });
+    const data = createDataAccess(store, hub);
     const ctx: AppContext = {
       config,
       data,

@@ -16,6 +16,8 @@ export interface ServerConfig {
    * load balancer or node:cluster spreads the requests.
    */
   processHeader?: boolean;
+  /** How often an open event stream is sent a keep-alive and its session checked; 25 s. */
+  eventHeartbeatMs?: number;
   /** Browser origin(s) allowed to call the API (CORS). */
   webOrigin: string | string[];
   logger?: boolean;

@@ -56,6 +56,8 @@ export interface TestServerOptions {
   database?: 'sqlite';
   /** Told every statement the server runs. */
   onQuery?: ServerConfig['onQuery'];
+  /** How often open event streams check their session. */
+  eventHeartbeatMs?: number;
 }
 
 /** A fraction of the real cost, for tests only. */
@@ -152,6 +154,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     clock: options.clock,
     passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
     onQuery: options.onQuery,
+    eventHeartbeatMs: options.eventHeartbeatMs,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -5,6 +5,7 @@ import { changeHeaders } from '../../src/contract';
 import { databasePath } from '../src/db';
 import { startTestServer, type TestServer } from '../src/testing';
 import { call } from './client';
+import { openEvents } from './eventStream';
 import { addHabit, befriend, checkin, share } from './social';
 
 // Every statement a signed-in user's requests run, explained on the database the suite runs
@@ -62,6 +63,12 @@ beforeAll(async () => {
     token: b.token,
     json: { friendId: a.userId },
   });
+  const ticket = await call<{ ticket: string }>(server, 'POST', '/events/ticket', {
+    token: b.token,
+  });
+  const stream = await openEvents(server.baseUrl, { ticket: ticket.body.ticket, lastEventId: 0 });
+  await stream.waitFor(1);
+  stream.close();
   await call(server, 'POST', '/resethabitbysyncid', { token: a.token, json: { syncId: 'h1' } });
   await call(server, 'DELETE', `/deletefriend?friendId=${b.userId}`, { token: a.token });
 });

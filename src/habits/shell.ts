@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useAppContext } from '@/app/context';
+import { useServerEvents } from '@/app/events/serverEvents';
 import { registerForPushNotificationsAsync } from '@/app/links/push';
 import { useIntervalWhileAppStateActive } from '@/storage';
 
@@ -31,6 +32,9 @@ export function useHabitsShell(): void {
     // Where push cannot exist (a browser) this returns at once, without a prompt.
     registerForPushNotificationsAsync(ctx).catch(() => undefined);
   }, [ctx]);
+
+  // Friends' requests, check-ins and messages come at once; the screens' tickers stay.
+  useServerEvents();
 
   useIntervalWhileAppStateActive(
     () => ctx.queue.runNext(),

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { type EventHub, localHub } from '../events/hub';
 import { AvatarStore } from './avatars';
 import { ChangeStore } from './changes';
 import { CollectorStore } from './collect';
@@ -9,6 +10,7 @@ import { FriendStore } from './friends';
 import { HabitStore } from './habits';
 import { MailOutbox } from './mail';
 import { PasswordResetStore } from './passwordResets';
+import { EventTicketStore } from './eventTickets';
 import { PushOutbox } from './push';
 import { RateLimitStore } from './rateLimits';
 import type { Schema } from './schema';
@@ -42,6 +44,8 @@ export interface DataAccess {
   conversations: ConversationStore;
   push: PushOutbox;
   rateLimits: RateLimitStore;
+  eventTickets: EventTicketStore;
+  hub: EventHub;
   /**
    * Runs `work` in one transaction, with the stores bound to it; inside one already, in that
    * one. On PostgreSQL it is serializable and run again (a few times) when the database
@@ -61,14 +65,49 @@ function isRetryable(error: unknown): boolean {
   return RETRYABLE.has((error as { code?: string } | null)?.code ?? '');
 }
 
+interface Binding {
+  inTransaction: boolean;
+  pruned: { at: number };
+  hub: EventHub;
+  afterCommit(work: () => void): void;
+}
+
+/** The stores on the database; events of this process go to `hub`. */
 export function createDataAccess(
   store: { db: Kysely<Schema>; dialect: DialectName },
-  inTransaction = false,
-  pruned: { at: number } = { at: 0 },
+  hub: EventHub = localHub(),
 ): DataAccess {
-  const x = { db: store.db, dialect: store.dialect };
+  return bind(store, {
+    inTransaction: false,
+    pruned: { at: 0 },
+    hub,
+    afterCommit: (work) => work(),
+  });
+}
+
+function bind(store: { db: Kysely<Schema>; dialect: DialectName }, binding: Binding): DataAccess {
+  const { inTransaction, pruned, hub } = binding;
+  const x = { db: store.db, dialect: store.dialect, hub, afterCommit: binding.afterCommit };
+  // Each attempt of a transaction collects its own; only the committed one's run.
+  const attempt = async <T>(
+    run: (tx: DataAccess) => Promise<T>,
+    execute: (inner: (trx: Kysely<Schema>) => Promise<T>) => Promise<T>,
+  ): Promise<T> => {
+    const pending: (() => void)[] = [];
+    const result = await execute((trx) =>
+      run(
+        bind(
+          { db: trx, dialect: store.dialect },
+          { inTransaction: true, pruned, hub, afterCommit: (work) => pending.push(work) },
+        ),
+      ),
+    );
+    for (const work of pending) work();
+    return result;
+  };
   const data: DataAccess = {
-    ...x,
+    db: store.db,
+    dialect: store.dialect,
     users: new UserStore(x),
     userLookup: new UserLookupStore(x),
     sessions: new SessionStore(x),
@@ -82,25 +121,22 @@ export function createDataAccess(
     conversations: new ConversationStore(x),
     push: new PushOutbox(x),
     rateLimits: new RateLimitStore(x, pruned),
+    eventTickets: new EventTicketStore(x),
+    hub,
     async transaction(work) {
       if (inTransaction) return work(data);
       if (store.dialect === 'sqlite') {
-        return store.db
-          .transaction()
-          .execute((trx) => work(createDataAccess({ db: trx, dialect: 'sqlite' }, true, pruned)));
+        return attempt(work, (inner) => store.db.transaction().execute(inner));
       }
-      for (let attempt = 1; ; attempt++) {
+      for (let round = 1; ; round++) {
         try {
-          return await store.db
-            .transaction()
-            .setIsolationLevel('serializable')
-            .execute((trx) =>
-              work(createDataAccess({ db: trx, dialect: 'postgres' }, true, pruned)),
-            );
+          return await attempt(work, (inner) =>
+            store.db.transaction().setIsolationLevel('serializable').execute(inner),
+          );
         } catch (error) {
-          if (attempt >= ATTEMPTS || !isRetryable(error)) throw error;
+          if (round >= ATTEMPTS || !isRetryable(error)) throw error;
           // A short random wait keeps two retried transactions from meeting again.
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * round));
         }
       }
     },

@@ -659,4 +659,36 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX conversation_members_friend ON conversation_members(friend_id);
     `,
   },
+  {
+    version: 9,
+    name: 'event_stream',
+    sql: `
+      -- What each push tells the user's open apps; NULL on the rows from before.
+      ALTER TABLE push_outbox ADD COLUMN kind TEXT;
+      -- A reconnecting stream asks for the user's rows after the last one it had.
+      CREATE INDEX push_outbox_target_id ON push_outbox(target_user_id, id);
+
+      CREATE TABLE event_tickets (
+        ticket_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL REFERENCES auth_tokens(token_hash) ON DELETE CASCADE,
+        expires_at TEXT NOT NULL
+      );
+      CREATE INDEX event_tickets_user ON event_tickets(user_id, expires_at);
+      CREATE INDEX event_tickets_token ON event_tickets(token_hash);
+    `,
+    postgres: `
+      ALTER TABLE push_outbox ADD COLUMN kind TEXT;
+      CREATE INDEX push_outbox_target_id ON push_outbox(target_user_id, id);
+
+      CREATE TABLE event_tickets (
+        ticket_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL REFERENCES auth_tokens(token_hash) ON DELETE CASCADE,
+        expires_at TEXT NOT NULL
+      );
+      CREATE INDEX event_tickets_user ON event_tickets(user_id, expires_at);
+      CREATE INDEX event_tickets_token ON event_tickets(token_hash);
+    `,
+  },
 ];

@@ -148,6 +148,8 @@ export interface PushOutboxTable {
   body: string;
   data: string;
   created_at: string;
+  /** What happened, for the event stream; NULL on rows from before the stream. */
+  kind: string | null;
 }
 
 export interface ConversationsTable {
@@ -198,6 +200,8 @@ export interface StampTable {
 export interface EventTicketsTable {
   ticket_hash: string;
   user_id: number;
+  /** The session it was given to: the stream ends with the session. */
+  token_hash: string;
   expires_at: string;
 }
 

@@ -56,6 +56,18 @@ export class SessionStore {
     return { userId: row.user_id, tokenHash };
   }
 
+  /** Whether the session is still live, without counting as a use of it. */
+  async isLive(tokenHash: string, now: Date): Promise<boolean> {
+    const row = await this.x.db
+      .selectFrom('auth_tokens')
+      .select((eb) => eb.fn.coalesce('last_used_at', 'created_at').as('last_used_at'))
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    return (
+      row !== undefined && now.getTime() - Date.parse(row.last_used_at) < SESSION_IDLE_LIMIT_MS
+    );
+  }
+
   async end(tokenHash: string): Promise<void> {
     await this.x.db.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
   }

@@ -1,5 +1,6 @@
 import { type Kysely, type RawBuilder, sql } from 'kysely';
 
+import type { EventHub } from '../events/hub';
 import type { DialectName } from './connection';
 import type { Schema } from './schema';
 
@@ -7,6 +8,10 @@ import type { Schema } from './schema';
 export interface Executor {
   db: Kysely<Schema>;
   dialect: DialectName;
+  /** Runs `work` once what was written so far is committed (at once outside a transaction). */
+  afterCommit(work: () => void): void;
+  /** Where committed outbox rows go to the open apps of this process. */
+  hub: EventHub;
 }
 
 /** The current time as ISO text with milliseconds, the form every stored time has. */

@@ -13,10 +13,23 @@ export function userLink(user: Pick<UserRow, 'qid'>): string {
 export function friendRequestPush(sender: UserRow, targetUserId: number): OutgoingPush {
   return {
     channel: 'friend-requests',
+    kind: 'friend-request',
     targetUserId,
     title: 'New friend request',
     body: `${sender.name} sent you a friend request.`,
     data: { url: userLink(sender) },
+  };
+}
+
+/** To the one who asked first, when the other side makes the two friends. */
+export function friendAcceptedPush(accepter: UserRow, targetUserId: number): OutgoingPush {
+  return {
+    channel: 'friend-requests',
+    kind: 'friend-accepted',
+    targetUserId,
+    title: 'Friend request accepted',
+    body: `${accepter.name} accepted your friend request.`,
+    data: { url: userLink(accepter) },
   };
 }
 
@@ -34,6 +47,7 @@ export function checkinPush(
 ): OutgoingPush {
   return {
     channel: 'habit-check-ins',
+    kind: 'checkin',
     targetUserId,
     title: `${owner.name} checked in`,
     body: `${habitTitle}: ${STATUS_WORDS[status]}`,

@@ -42,6 +42,7 @@ export function chatMessagePush(sender: UserRow, targetUserId: number, content: 
       : content;
   return {
     channel: 'chat-messages',
+    kind: 'message',
     targetUserId,
     title: sender.name,
     body,

@@ -21,7 +21,7 @@ import { authOf } from '../http/auth';
 import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
 import { friendProgress, toServerHabit } from '../http/habitView';
-import { friendRequestPush } from '../http/notifications';
+import { friendAcceptedPush, friendRequestPush } from '../http/notifications';
 import { avatarUrls, publicOrigin } from '../http/userInfo';
 import { parseBody } from '../http/validation';
 
@@ -99,6 +99,7 @@ const friendRoutes: RouteModule = (app, ctx: AppContext) => {
       }
       if (await tx.friends.requestFromTo(target.id, sender.id)) {
         await tx.friends.makeFriends(sender.id, target.id);
+        await tx.push.queue(friendAcceptedPush(sender, target.id));
         return 'friend';
       }
       // The unique pair, not the read, decides a first request: it alone is pushed.
@@ -174,8 +175,13 @@ const friendRoutes: RouteModule = (app, ctx: AppContext) => {
         if (!pending || pending.to_user_id !== userId) {
           throw fieldError('request_id', 'No such friend request.');
         }
-        if (body.response) await tx.friends.makeFriends(pending.from_user_id, userId);
-        else await tx.friends.deleteRequest(pending.id);
+        if (!body.response) {
+          await tx.friends.deleteRequest(pending.id);
+          return;
+        }
+        await tx.friends.makeFriends(pending.from_user_id, userId);
+        const accepter = await tx.users.findById(userId);
+        if (accepter) await tx.push.queue(friendAcceptedPush(accepter, pending.from_user_id));
       });
       return { status: body.response ? 'friend' : 'none' };
     },

@@ -4,6 +4,7 @@ import avatarRoutes from './avatar';
 import collectRoutes from './collect';
 import conversationRoutes from './conversations';
 import domainRoutes from './domain';
+import eventRoutes from './events';
 import friendRoutes from './friends';
 import habitRoutes from './habits';
 import userInfoRoutes from './userinfo';
@@ -20,4 +21,5 @@ export const routeModules: readonly RouteModule[] = [
   friendRoutes,
   userRoutes,
   conversationRoutes,
+  eventRoutes,
 ];
