@@ -2,6 +2,7 @@ import { View, StyleSheet } from 'react-native';
 
 import type { MainScreenProps } from './types';
 import { NotFound } from '@/widgets/kit';
+import { themed } from '@/widgets/theme';
 
 /** An address the app has no screen for. */
 export function NotFoundScreen({ navigation }: MainScreenProps<'NotFound'>) {
@@ -21,4 +22,4 @@ export function NotFoundScreen({ navigation }: MainScreenProps<'NotFound'>) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: themed.background } });

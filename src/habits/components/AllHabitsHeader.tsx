@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { toWholePercent, type Habit } from '@/engine';
-import { colors } from '@/widgets/constants';
+import { themed } from '@/widgets/theme';
 
 /** The mean `overallPercent` of the habits as a whole percent; 0 without habits. */
 export function allHabitsPercent(habits: readonly Pick<Habit, 'overallPercent'>[]): number {
@@ -30,9 +30,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     paddingVertical: 8,
-    backgroundColor: 'white',
+    backgroundColor: themed.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: themed.divider,
   },
-  label: { fontSize: 13, fontWeight: 'bold', color: colors.DARK_BLUE },
+  label: { fontSize: 13, fontWeight: 'bold', color: themed.emphasis },
 });

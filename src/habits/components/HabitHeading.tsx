@@ -6,6 +6,7 @@ import type { Habit } from '@/engine';
 import { BoldText } from '@/widgets/kit';
 
 import { HabitStats } from './HabitStats';
+import { themed } from '@/widgets/theme';
 
 export interface HabitHeadingProps {
   habit: Habit;
@@ -35,7 +36,7 @@ export function HabitHeading({ habit, myHabit, firstDayOfWeek }: HabitHeadingPro
             <Ionicons
               name={expanded ? 'chevron-up' : 'chevron-down'}
               size={22}
-              color="black"
+              color={themed.text}
               allowFontScaling={false}
             />
           </Pressable>
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center' },
   headingText: { flex: 1 },
   toggle: { padding: 6 },
-  desc: { fontSize: 15, color: 'black', marginTop: 10 },
+  desc: { fontSize: 15, color: themed.text, marginTop: 10 },
 });

@@ -11,6 +11,7 @@ import {
 import { useAppContext } from '@/app/context';
 import { explainOverall, overallFigure, type Habit } from '@/engine';
 import { useShowPopup } from '@/widgets/popup';
+import { themed } from '@/widgets/theme';
 
 const POPUP_WIDTH = 260;
 
@@ -82,6 +83,6 @@ export function StatsLine({
 const styles = StyleSheet.create({
   figure: { textDecorationLine: 'underline' },
   popup: { padding: 12 },
-  popupTitle: { fontSize: 15, fontWeight: 'bold', color: 'black', marginBottom: 4 },
-  popupText: { fontSize: 14, color: 'black' },
+  popupTitle: { fontSize: 15, fontWeight: 'bold', color: themed.text, marginBottom: 4 },
+  popupText: { fontSize: 14, color: themed.text },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStoreValue } from '@/state';
 import { syncStateStore, syncStatusText } from '@/sync';
+import { themed } from '@/widgets/theme';
 
 // Dark enough on white for small text; the words say the state, the colour only repeats it.
 const NOT_SAVED_COLOR = 'rgb(176,42,22)';
@@ -44,9 +45,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     paddingVertical: 6,
-    backgroundColor: 'rgb(246,246,246)',
+    backgroundColor: themed.surfaceAlt,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: themed.divider,
   },
   pressed: { opacity: 0.5 },
   text: { fontSize: 13, color: QUIET_COLOR },

@@ -6,6 +6,7 @@ import { alert } from '@/widgets/alert';
 import { ListItem } from '@/widgets/kit';
 
 import { platformConfirm } from './platformConfirm';
+import { themed } from '@/widgets/theme';
 
 export function ArchivedHabitConfigScreen({
   navigation,
@@ -58,6 +59,6 @@ export function ArchivedHabitConfigScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  title: { fontSize: 16, color: 'black' },
+  screen: { flex: 1, backgroundColor: themed.background },
+  title: { fontSize: 16, color: themed.text },
 });

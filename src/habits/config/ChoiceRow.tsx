@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/widgets/constants';
+import { themed } from '@/widgets/theme';
 
 type ChoiceRowProps = { title: string; chosen: boolean; onPress: () => void };
 
@@ -18,7 +18,7 @@ export function ChoiceRow({ title, chosen, onPress }: ChoiceRowProps) {
         {title}
       </Text>
       {chosen && (
-        <Ionicons name="checkmark" size={24} color={colors.NAV_BLUE} allowFontScaling={false} />
+        <Ionicons name="checkmark" size={24} color={themed.accent} allowFontScaling={false} />
       )}
     </Pressable>
   );
@@ -31,10 +31,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: themed.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: themed.divider,
   },
-  pressed: { backgroundColor: '#f4f4f4' },
-  title: { fontSize: 16, color: 'black' },
+  pressed: { backgroundColor: themed.surfaceAlt },
+  title: { fontSize: 16, color: themed.text },
 });

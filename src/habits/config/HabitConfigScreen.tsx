@@ -20,6 +20,7 @@ import { useEditBaseValue, useTempHabitState } from './hooks';
 import { PauseSection } from './PauseSection';
 import { isSameHabit } from './sameHabit';
 import { frequencyText, remindersText, sharingText } from './texts';
+import { themed } from '@/widgets/theme';
 
 /** The app's own limit for a title, within the server's: a habit row shows no more. */
 export const TITLE_INPUT_LENGTH = 30;
@@ -208,10 +209,10 @@ export function HabitConfigScreen({ navigation, route }: MyHabitsScreenProps<'Ha
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
   input: { flex: 1, fontSize: 16, paddingVertical: 8 },
   description: { maxHeight: 100 },
-  rowTitle: { fontSize: 16, color: 'black' },
-  rowDetail: { fontSize: 16, color: 'rgb(137,144,146)' },
+  rowTitle: { fontSize: 16, color: themed.text },
+  rowDetail: { fontSize: 16, color: themed.textMuted },
   headerButton: { color: HEADER_BUTTON_COLOR },
 });

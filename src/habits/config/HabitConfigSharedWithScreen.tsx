@@ -5,6 +5,7 @@ import { colors } from '@/widgets/constants';
 import { ListItem, TabPlaceholder } from '@/widgets/kit';
 
 import { useTempHabitState } from '@/habits/config/hooks';
+import { themed } from '@/widgets/theme';
 
 /** Which friends may see the draft habit. */
 export function HabitConfigSharedWithScreen() {
@@ -44,6 +45,6 @@ export function HabitConfigSharedWithScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  name: { fontSize: 16, color: 'black', flexShrink: 1 },
+  screen: { flex: 1, backgroundColor: themed.background },
+  name: { fontSize: 16, color: themed.text, flexShrink: 1 },
 });

@@ -6,6 +6,7 @@ import { DaysOfWeekPicker } from '@/widgets/kit';
 import { ChoiceRow } from './ChoiceRow';
 import { useTempHabitState } from './hooks';
 import { NumberWheel } from './NumberWheel';
+import { themed } from '@/widgets/theme';
 
 type Choice = 'daily' | 'schedule' | 'week' | 'month';
 
@@ -69,6 +70,6 @@ export function HabitFrequencyScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  under: { padding: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  screen: { flex: 1, backgroundColor: themed.background },
+  under: { padding: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: themed.divider },
 });

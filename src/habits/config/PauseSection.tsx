@@ -14,6 +14,7 @@ import {
 } from '@/engine';
 import { addDaysToTriple, parseDayText, tripleText } from '@/engine/days';
 import { MyButton, NewTextInput } from '@/widgets/kit';
+import { themed } from '@/widgets/theme';
 
 /** What the editor says of the draft's pause; null when it has none. */
 export function pauseText(habit: Pick<Habit, 'pause'>, clock: Clock): string | null {
@@ -129,8 +130,8 @@ export function PauseSection({
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 15, paddingVertical: 12 },
-  title: { fontSize: 16, color: 'black' },
-  detail: { fontSize: 14, color: 'rgb(110,110,110)', marginTop: 4 },
+  title: { fontSize: 16, color: themed.text },
+  detail: { fontSize: 14, color: themed.textMuted, marginTop: 4 },
   fields: { flexDirection: 'row', columnGap: 10, marginTop: 8 },
   input: {
     flex: 1,

@@ -11,6 +11,7 @@ import { DaysOfWeekPicker, MyButton } from '@/widgets/kit';
 import { useTempHabitState } from './hooks';
 import { newReminder, reminderClockText, reminderDate, reminderTimeText } from './reminderTime';
 import { TimePickerModal } from './TimePickerModal';
+import { themed } from '@/widgets/theme';
 
 export function RemindersScreen({ navigation }: MyHabitsScreenProps<'Reminders'>) {
   const { clock } = useAppContext();
@@ -75,7 +76,12 @@ export function RemindersScreen({ navigation }: MyHabitsScreenProps<'Reminders'>
                 }
                 style={({ pressed }) => [styles.trash, pressed && styles.pressed]}
               >
-                <Ionicons name="trash-outline" size={24} color="black" allowFontScaling={false} />
+                <Ionicons
+                  name="trash-outline"
+                  size={24}
+                  color={themed.text}
+                  allowFontScaling={false}
+                />
               </Pressable>
             </View>
             <DaysOfWeekPicker
@@ -108,13 +114,13 @@ export function RemindersScreen({ navigation }: MyHabitsScreenProps<'Reminders'>
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  empty: { flex: 1, alignItems: 'center', paddingTop: 60, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 60, backgroundColor: themed.background },
   reminder: {
     padding: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
-    backgroundColor: 'white',
+    borderColor: themed.divider,
+    backgroundColor: themed.background,
   },
   top: {
     flexDirection: 'row',
@@ -122,7 +128,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 8,
   },
-  time: { fontSize: 32, color: 'black' },
+  time: { fontSize: 32, color: themed.text },
   trash: { padding: 8 },
   pressed: { opacity: 0.5 },
   headerButton: { color: HEADER_BUTTON_COLOR },

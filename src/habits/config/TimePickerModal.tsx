@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, useColorScheme, View } from 'react-native';
 
-import { colors } from '@/widgets/constants';
 import { MyButton } from '@/widgets/kit';
+import { themed } from '@/widgets/theme';
 
 type TimePickerModalProps = {
   visible: boolean;
@@ -114,7 +114,7 @@ type StepperProps = {
 function Stepper({ label, value, format, parse, onStep, onChange, dark }: StepperProps) {
   // What is being typed; null while the field shows the value itself.
   const [typing, setTyping] = useState<string | null>(null);
-  const iconColor = dark ? 'white' : colors.NAV_BLUE;
+  const iconColor = dark ? 'white' : themed.accent;
   return (
     <View style={styles.stepper}>
       <Pressable
@@ -161,10 +161,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { minWidth: 300, borderRadius: 8, padding: 20, backgroundColor: 'white' },
+  card: { minWidth: 300, borderRadius: 8, padding: 20, backgroundColor: themed.background },
   cardDark: { backgroundColor: 'rgb(40,40,44)' },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
-  textLight: { color: 'black' },
+  textLight: { color: themed.text },
   textDark: { color: 'white' },
   clock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   colon: { fontSize: 36, marginHorizontal: 6 },
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   field: { width: 64, fontSize: 36, textAlign: 'center', paddingVertical: 4 },
   halves: { marginLeft: 16 },
   half: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: 5, marginVertical: 4 },
-  halfChosen: { backgroundColor: colors.NAV_BLUE },
+  halfChosen: { backgroundColor: themed.accentFill },
   halfText: { fontSize: 16 },
   halfTextChosen: { color: 'white' },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },

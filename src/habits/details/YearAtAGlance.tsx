@@ -15,6 +15,7 @@ import { PAUSED_COLOR } from '@/habits/components/dayStyle';
 import type { DayPressHandler } from '@/habits/components/useDayPress';
 import { colors } from '@/widgets/constants';
 import type { PopupTargetNode } from '@/widgets/popup';
+import { themed } from '@/widgets/theme';
 
 const CELL = 13;
 const GAP = 3;
@@ -196,21 +197,21 @@ export function YearHeatmap({
 
 const styles = StyleSheet.create({
   block: { marginTop: 15 },
-  heading: { fontSize: 15, fontWeight: 'bold', color: 'black', marginBottom: 6 },
+  heading: { fontSize: 15, fontWeight: 'bold', color: themed.text, marginBottom: 6 },
   months: { height: 16, position: 'relative' },
-  month: { position: 'absolute', top: 0, fontSize: 11, color: 'rgb(90,90,90)' },
+  month: { position: 'absolute', top: 0, fontSize: 11, color: themed.textMuted },
   grid: { flexDirection: 'row' },
   week: { marginRight: GAP },
   cell: { width: CELL, height: CELL, borderRadius: 2, marginBottom: GAP },
   blank: { width: CELL, height: CELL, marginBottom: GAP },
-  off: { borderWidth: 1, borderColor: 'rgb(200,200,200)' },
+  off: { borderWidth: 1, borderColor: themed.divider },
   today: { borderWidth: 2, borderColor: 'black' },
   legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, columnGap: 12, rowGap: 4 },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
   swatch: { width: 10, height: 10, borderRadius: 2, marginRight: 4 },
-  legendText: { fontSize: 11, color: 'rgb(90,90,90)' },
+  legendText: { fontSize: 11, color: themed.textMuted },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { fontSize: 22, fontWeight: 'bold', color: 'black' },
-  figureLabel: { fontSize: 11, color: 'rgb(90,90,90)', textAlign: 'center' },
+  figureValue: { fontSize: 22, fontWeight: 'bold', color: themed.text },
+  figureLabel: { fontSize: 11, color: themed.textMuted, textAlign: 'center' },
 });

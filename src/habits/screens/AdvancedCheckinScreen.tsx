@@ -19,6 +19,7 @@ import { LengthCounter, ListItem, MyButton, type IconName } from '@/widgets/kit'
 import { showsFail } from '@/habits/components/dayStyle';
 
 import { HabitNotShown, useHabitOnScreen } from './habitOnScreen';
+import { themed } from '@/widgets/theme';
 
 type Choice = { status: CheckinStatus; label: string; color: string; icon: IconName };
 
@@ -130,13 +131,13 @@ function AdvancedCheckin({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
   headerButton: { color: HEADER_BUTTON_COLOR },
   choices: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     paddingVertical: 10,
-    backgroundColor: 'white',
+    backgroundColor: themed.background,
   },
   choice: {
     width: 68,
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     borderColor: 'white',
   },
-  chosen: { borderColor: colors.NAV_BLUE, backgroundColor: CHOSEN_BACKGROUND },
+  chosen: { borderColor: themed.accent, backgroundColor: CHOSEN_BACKGROUND },
   icon: {
     width: 40,
     height: 40,
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 4, fontSize: 13, color: '#444' },
+  label: { marginTop: 4, fontSize: 13, color: themed.textMuted },
   // The row is the field's frame; the browser's focus outline would draw a second one.
   input: { flex: 1, fontSize: 16, maxHeight: 140, paddingVertical: 4, outlineWidth: 0 },
 });

@@ -15,6 +15,7 @@ import { useStoreValue } from '@/state';
 import { BarChart, CircleButton } from '@/widgets/kit';
 
 import { HabitNotShown, useHabitOnScreen } from './habitOnScreen';
+import { themed } from '@/widgets/theme';
 
 type ChartMode = 'weekly' | 'monthly';
 
@@ -77,7 +78,7 @@ export function HabitChartsScreen({ navigation, route }: MyHabitsScreenProps<'Ha
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
   content: { paddingVertical: 20, paddingHorizontal: 10 },
   modes: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
 });

@@ -13,6 +13,7 @@ import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { Line, MyButton, NavIcon } from '@/widgets/kit';
 
 import { HabitNotShown, useHabitOnScreen } from './habitOnScreen';
+import { themed } from '@/widgets/theme';
 
 export function HabitDetailsScreen({ navigation, route }: MyHabitsScreenProps<'HabitDetails'>) {
   // Read from the store, so check-ins and edits show at once and a deleted habit empties the screen.
@@ -67,7 +68,7 @@ export function HabitDetailsScreen({ navigation, route }: MyHabitsScreenProps<'H
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
   content: { padding: 15 },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   headerButton: { color: HEADER_BUTTON_COLOR },

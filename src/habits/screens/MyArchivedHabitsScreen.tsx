@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useMyArchivedHabits } from '@/habits/hooks';
 import type { MyHabitsScreenProps } from '@/navigation/types';
 import { ListItem } from '@/widgets/kit';
+import { themed } from '@/widgets/theme';
 
 export function MyArchivedHabitsScreen({ navigation }: MyHabitsScreenProps<'MyArchivedHabits'>) {
   const habits = useMyArchivedHabits();
@@ -23,6 +24,6 @@ export function MyArchivedHabitsScreen({ navigation }: MyHabitsScreenProps<'MyAr
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  title: { fontSize: 16, color: 'black' },
+  screen: { flex: 1, backgroundColor: themed.background },
+  title: { fontSize: 16, color: themed.text },
 });

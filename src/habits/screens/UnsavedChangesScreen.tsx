@@ -12,6 +12,7 @@ import type { MyHabitsScreenProps } from '@/navigation/types';
 import { useStoreValue } from '@/state';
 import { syncStateStore, type NotSavedChange } from '@/sync';
 import { MyButton } from '@/widgets/kit';
+import { themed } from '@/widgets/theme';
 
 function ChangeRow({ change }: { change: NotSavedChange }) {
   const ctx = useAppContext();
@@ -65,18 +66,18 @@ export function UnsavedChangesScreen(_props: MyHabitsScreenProps<'UnsavedChanges
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
   content: { paddingBottom: 24 },
-  intro: { fontSize: 14, color: 'rgb(70,70,70)', padding: 12 },
-  empty: { fontSize: 16, color: 'rgb(70,70,70)', padding: 16, textAlign: 'center' },
+  intro: { fontSize: 14, color: themed.textMuted, padding: 12 },
+  empty: { fontSize: 16, color: themed.textMuted, padding: 16, textAlign: 'center' },
   row: {
     paddingHorizontal: 12,
     paddingTop: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: themed.divider,
   },
-  title: { fontSize: 16, fontWeight: 'bold', color: 'black' },
-  reason: { fontSize: 14, color: 'rgb(70,70,70)', marginTop: 4 },
+  title: { fontSize: 16, fontWeight: 'bold', color: themed.text },
+  reason: { fontSize: 14, color: themed.textMuted, marginTop: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   buttonText: { fontSize: 16 },
   discard: { color: 'rgb(176,42,22)' },

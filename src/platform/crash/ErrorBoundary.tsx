@@ -2,6 +2,7 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'r
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CrashReporter } from './types';
+import { themed } from '@/widgets/theme';
 
 export const FALLBACK_TEXT = 'Oops, something went wrong.';
 
@@ -35,5 +36,5 @@ export function createErrorBoundary(reporter: CrashReporter): ComponentType<Erro
 
 const styles = StyleSheet.create({
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, color: 'black', textAlign: 'center' },
+  text: { fontSize: 16, color: themed.text, textAlign: 'center' },
 });

@@ -14,6 +14,7 @@ import { habitWeekFormatTitle } from '../settings/SettingsEditHabitWeekFormatScr
 import { SettingsRow } from '../settings/SettingsRow';
 import { useDeleteAccount, useExportMyData, useUploadAvatar } from '../userInfo/hooks';
 import { useSignOut, useUserInfoValue } from '@/app/account/hooks';
+import { themed } from '@/widgets/theme';
 
 type Props = CompositeScreenProps<SettingsScreenProps<'Settings'>, MainScreenProps<'Tabs'>>;
 
@@ -116,5 +117,5 @@ export function SettingsScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
 });

@@ -10,6 +10,7 @@ import type { AuthScreenProps } from '@/navigation/types';
 import { useAppContext } from '@/app/context';
 import { DomainCheck } from '@/app/domainCheck';
 import { restoreSession } from '@/app/account/startup';
+import { lightPalette } from '@/widgets/theme';
 
 type Phase = 'reading' | 'choice';
 
@@ -83,6 +84,7 @@ const styles = StyleSheet.create({
   brand: { alignItems: 'center' },
   brandText: { color: 'white', fontSize: 56, fontWeight: '600', marginTop: 8 },
   buttons: { alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 40 },
+  // On the brand's gradient in either look.
   signUp: {
     backgroundColor: 'white',
     borderRadius: 5,
@@ -90,7 +92,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
   },
-  signUpText: { color: '#1A96A9', fontSize: 18, fontWeight: '600' },
+  signUpText: { color: lightPalette.accent, fontSize: 18, fontWeight: '600' },
   logIn: { paddingVertical: 14, marginTop: 8 },
   logInText: { color: 'white', fontSize: 18 },
 });

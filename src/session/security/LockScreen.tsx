@@ -12,6 +12,7 @@ import {
 
 import { lockLayout } from './lockLayout';
 import { PIN_LENGTH } from './types';
+import { themed } from '@/widgets/theme';
 
 export interface LockScreenProps {
   title: string;
@@ -177,10 +178,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    backgroundColor: 'white',
+    backgroundColor: themed.background,
   },
   icon: { width: 50, height: 50, borderRadius: 10 },
-  title: { fontSize: 20, color: 'black', textAlign: 'center' },
+  title: { fontSize: 20, color: themed.text, textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'space-around' },
   dotBox: { alignItems: 'center' },
   dot: {
@@ -204,7 +205,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: '#eee' },
+  pressed: { backgroundColor: themed.surfaceAlt },
   faded: { opacity: 0.3 },
   message: {
     position: 'absolute',
@@ -217,7 +218,7 @@ const styles = StyleSheet.create({
     color: 'rgb(176,0,32)',
     textAlign: 'center',
   },
-  keyText: { fontSize: 28, color: 'black' },
+  keyText: { fontSize: 28, color: themed.text },
   textKey: { padding: 10 },
-  textKeyText: { fontSize: 13, color: 'black', fontWeight: 'bold' },
+  textKeyText: { fontSize: 13, color: themed.text, fontWeight: 'bold' },
 });

@@ -18,6 +18,7 @@ import { LockScreen } from './LockScreen';
 import { JUDGE_DELAY_MS, usePinEntry } from './usePinEntry';
 import { useExitOnBack } from './useExitOnBack';
 import { useWaitLeft } from './useWaitLeft';
+import { themed } from '@/widgets/theme';
 
 export interface SecurityEnterPinToUnlockModalProps {
   visible: boolean;
@@ -132,5 +133,5 @@ export function SecurityEnterPinToUnlockModal({
 }
 
 const styles = StyleSheet.create({
-  layer: { backgroundColor: 'white', zIndex: 1000, elevation: 1000 },
+  layer: { backgroundColor: themed.background, zIndex: 1000, elevation: 1000 },
 });

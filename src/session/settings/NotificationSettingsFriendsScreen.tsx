@@ -5,6 +5,7 @@ import { useSetNotifyMeWhenFriendChecksIn } from '@/social/friends/hooks';
 
 import { SettingsRow } from './SettingsRow';
 import { SettingsSwitch } from './SettingsSwitch';
+import { themed } from '@/widgets/theme';
 
 export function NotificationSettingsFriendsScreen() {
   const friends = useFriendsValue();
@@ -31,5 +32,5 @@ export function NotificationSettingsFriendsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
 });

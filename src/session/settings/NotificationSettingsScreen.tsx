@@ -7,6 +7,7 @@ import { useSaveMessageNotifications, useSaveShareNotifications } from '../userI
 import { useUserInfoValue } from '@/app/account/hooks';
 import { SettingsRow } from './SettingsRow';
 import { SettingsSwitch } from './SettingsSwitch';
+import { themed } from '@/widgets/theme';
 
 export function NotificationSettingsScreen({
   navigation,
@@ -53,6 +54,6 @@ export function NotificationSettingsScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  count: { fontSize: 16, color: 'rgb(120,120,120)' },
+  screen: { flex: 1, backgroundColor: themed.background },
+  count: { fontSize: 16, color: themed.textMuted },
 });

@@ -4,13 +4,13 @@ import { Image, StyleSheet } from 'react-native';
 
 import { imagePicker } from '@/platform/imagePicker';
 import { ImagePermissionError } from '@/platform/imagePicker/types';
-import { colors } from '@/widgets/constants';
 import { PictureViewer } from '@/widgets/kit/PictureViewer';
 
 import { errorHandler, loggingErrorHandler, type ErrorServices } from '@/app/api/errors';
 import { useAppContext } from '@/app/context';
 import { useUserInfoValue } from '@/app/account/hooks';
 import { SettingsRow } from './SettingsRow';
+import { themed } from '@/widgets/theme';
 
 export const AVATAR_PICK_OPTIONS = { square: true, quality: 0.3 } as const;
 
@@ -42,7 +42,7 @@ export function ProfilePictureRow({ onPicked, setHeaderColor }: ProfilePictureRo
 
   const view = (shown: boolean) => {
     setViewing(shown);
-    setHeaderColor(shown ? 'black' : colors.NAV_BLUE);
+    setHeaderColor(shown ? 'black' : themed.header);
   };
 
   const openSheet = () =>
@@ -80,5 +80,5 @@ export function ProfilePictureRow({ onPicked, setHeaderColor }: ProfilePictureRo
 }
 
 const styles = StyleSheet.create({
-  thumb: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
+  thumb: { width: 50, height: 50, borderRadius: 25, backgroundColor: themed.surfaceAlt },
 });

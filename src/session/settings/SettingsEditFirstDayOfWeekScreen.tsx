@@ -4,6 +4,7 @@ import { useSaveFirstDayOfWeek } from '../userInfo/hooks';
 import { useUserInfoValue } from '@/app/account/hooks';
 import { DAY_NAMES } from './days';
 import { SettingsRow } from './SettingsRow';
+import { themed } from '@/widgets/theme';
 
 export function SettingsEditFirstDayOfWeekScreen() {
   const { firstDayOfWeek } = useUserInfoValue();
@@ -25,5 +26,5 @@ export function SettingsEditFirstDayOfWeekScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
 });

@@ -4,6 +4,7 @@ import type { HabitWeekFormat } from '@/app/account/types';
 import { useSaveHabitWeekFormat } from '../userInfo/hooks';
 import { useUserInfoValue } from '@/app/account/hooks';
 import { SettingsRow } from './SettingsRow';
+import { themed } from '@/widgets/theme';
 
 export const HABIT_WEEK_FORMATS: { value: HabitWeekFormat; title: string }[] = [
   { value: 'LAST_SEVEN_DAYS', title: 'Last Seven Days' },
@@ -34,5 +35,5 @@ export function SettingsEditHabitWeekFormatScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
 });

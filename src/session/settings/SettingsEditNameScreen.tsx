@@ -10,6 +10,7 @@ import { useEditName } from '../userInfo/hooks';
 import { useUserInfoValue } from '@/app/account/hooks';
 import { BusyOverlay } from './BusyOverlay';
 import { HeaderSaveButton } from './HeaderSaveButton';
+import { themed } from '@/widgets/theme';
 
 export function SettingsEditNameScreen({ navigation }: MainScreenProps<'SettingsEditName'>) {
   const userInfo = useUserInfoValue();
@@ -49,13 +50,13 @@ export function SettingsEditNameScreen({ navigation }: MainScreenProps<'Settings
 }
 
 export const editStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
   input: {
     fontSize: 16,
     paddingHorizontal: 15,
     paddingVertical: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: themed.divider,
   },
 });
 

@@ -4,6 +4,7 @@ import type { MainScreenProps } from '@/navigation/types';
 import { BoldText, NotFound } from '@/widgets/kit';
 
 import { FAQS } from './faqs';
+import { themed } from '@/widgets/theme';
 
 export function SettingsFAQAnswerScreen({
   navigation,
@@ -37,8 +38,8 @@ export function SettingsFAQAnswerScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
   content: { padding: 20 },
   question: { fontSize: 18, marginBottom: 15 },
-  paragraph: { fontSize: 16, lineHeight: 23, color: 'rgb(50,50,50)', marginBottom: 12 },
+  paragraph: { fontSize: 16, lineHeight: 23, color: themed.textMuted, marginBottom: 12 },
 });

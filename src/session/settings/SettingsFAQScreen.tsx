@@ -4,6 +4,7 @@ import type { MainScreenProps } from '@/navigation/types';
 
 import { FAQS } from './faqs';
 import { SettingsRow } from './SettingsRow';
+import { themed } from '@/widgets/theme';
 
 export function SettingsFAQScreen({ navigation }: MainScreenProps<'SettingsFAQ'>) {
   return (
@@ -20,5 +21,5 @@ export function SettingsFAQScreen({ navigation }: MainScreenProps<'SettingsFAQ'>
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/widgets/constants';
+import { themed } from '@/widgets/theme';
 
 export interface SettingsRowProps {
   title: string;
@@ -30,7 +30,7 @@ export function SettingsRow({ title, detail, right, checked, onPress }: Settings
       </View>
       {right}
       {checked && (
-        <Ionicons name="checkmark" size={22} color={colors.NAV_BLUE} allowFontScaling={false} />
+        <Ionicons name="checkmark" size={22} color={themed.accent} allowFontScaling={false} />
       )}
     </>
   );
@@ -54,12 +54,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: themed.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: themed.divider,
   },
-  pressed: { backgroundColor: '#f4f4f4' },
+  pressed: { backgroundColor: themed.surfaceAlt },
   text: { flex: 1, marginRight: 10 },
-  title: { fontSize: 16, color: 'black' },
-  detail: { fontSize: 13, color: 'rgb(120,120,120)', marginTop: 2 },
+  title: { fontSize: 16, color: themed.text },
+  detail: { fontSize: 13, color: themed.textMuted, marginTop: 2 },
 });

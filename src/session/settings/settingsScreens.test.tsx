@@ -10,7 +10,6 @@ import type { PickOptions } from '@/platform/imagePicker/types';
 import { friendsStore } from '@/app/account/friends';
 import type { Friend } from '@/app/account/friends';
 import { getStore, setStore } from '@/state';
-import { colors } from '@/widgets/constants';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../../server/src/testing';
 import { ApiClient } from '@/app/api/ApiClient';
@@ -25,6 +24,7 @@ import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { SettingsFAQAnswerScreen } from './SettingsFAQAnswerScreen';
 import { SettingsFAQScreen } from './SettingsFAQScreen';
 import { alertButton, renderInApp, screenProps } from '@/app/testing/renderInApp';
+import { themed } from '@/widgets/theme';
 
 // The photo library cannot open here; the picker's test double answers instead.
 const mockPicker: { current: MemoryImagePicker } = { current: createMemoryImagePicker() };
@@ -285,7 +285,7 @@ describe('the profile picture', () => {
     expect(nav.setOptions).toHaveBeenLastCalledWith({ headerStyle: { backgroundColor: 'black' } });
     fireEvent.press(screen.getByRole('button', { name: 'Close picture' }));
     expect(nav.setOptions).toHaveBeenLastCalledWith({
-      headerStyle: { backgroundColor: colors.NAV_BLUE },
+      headerStyle: { backgroundColor: themed.header },
     });
   });
 });

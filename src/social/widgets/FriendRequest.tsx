@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useRespondToFriendRequest } from '@/social/friends/hooks';
-import { colors } from '@/widgets/constants';
 import { BoldText, ListItem, MyActivityIndicator, MyButton } from '@/widgets/kit';
+import { themed } from '@/widgets/theme';
 
 export type FriendRequestProps = {
   requestID: number;
@@ -46,13 +46,13 @@ export function FriendRequest({ requestID, name, avatarThumbUrl }: FriendRequest
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  question: { fontSize: 14, color: 'black', marginTop: 2 },
+  question: { fontSize: 14, color: themed.text, marginTop: 2 },
   buttons: { flexDirection: 'row', marginTop: 6 },
   button: {
     width: 50,
     marginRight: 10,
     alignItems: 'center',
-    backgroundColor: colors.NAV_BLUE,
+    backgroundColor: themed.accentFill,
     borderRadius: 4,
   },
   buttonText: { color: 'white', fontSize: 16 },

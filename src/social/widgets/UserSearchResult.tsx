@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useMutation, type Mutation } from '@/app/mutation';
 import { sendInvitation } from '@/social/users/invitations';
 import { FunButton, ListItem } from '@/widgets/kit';
+import { themed } from '@/widgets/theme';
 
 export type UserSearchResultProps = {
   avatarThumbUrl: string;
@@ -62,8 +63,8 @@ const invitationMutation: Mutation<{ email: string; callbacks: Callbacks }> = {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  name: { fontSize: 16, color: 'black' },
-  email: { fontSize: 13, color: 'rgb(118,119,123)', marginTop: 2 },
-  status: { fontWeight: 'bold', color: 'grey', marginTop: 6 },
+  name: { fontSize: 16, color: themed.text },
+  email: { fontSize: 13, color: themed.textMuted, marginTop: 2 },
+  status: { fontWeight: 'bold', color: themed.textMuted, marginTop: 6 },
   button: { alignSelf: 'flex-start', marginTop: 6 },
 });

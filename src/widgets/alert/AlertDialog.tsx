@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ALERT_BACKDROP, colors } from '../constants';
+import { ALERT_BACKDROP } from '../constants';
+import { themed } from '../theme';
 
 import type { AlertButton } from './alert';
 
@@ -39,6 +40,8 @@ export function AlertDialog({ visible, title, content, buttons, onDismiss }: Ale
       animationType="fade"
       onRequestClose={ignoreCloseRequest}
       statusBarTranslucent
+      // In the browser the dialog itself is the page's modal element; it needs a name.
+      {...({ 'aria-label': title !== '' ? title : content } as object)}
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
@@ -53,10 +56,18 @@ export function AlertDialog({ visible, title, content, buttons, onDismiss }: Ale
               <Pressable
                 key={`${index}:${button.text}`}
                 accessibilityRole="button"
+                accessibilityLabel={button.text}
                 onPress={() => press(button)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
-                <Text style={styles.buttonText}>{button.text}</Text>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -77,21 +88,23 @@ const styles = StyleSheet.create({
   card: {
     minWidth: 300,
     maxWidth: 560,
-    backgroundColor: 'white',
+    backgroundColor: themed.surface,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  title: { fontSize: 20, fontWeight: '600', color: 'black', marginBottom: 12 },
-  content: { fontSize: 16, color: 'rgb(80,80,80)', lineHeight: 22 },
+  title: { fontSize: 20, fontWeight: '600', color: themed.text, marginBottom: 12 },
+  content: { fontSize: 16, color: themed.textMuted, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4, borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(26,150,169,0.12)' },
   buttonText: {
-    color: colors.NAV_BLUE,
+    color: themed.accent,
     fontSize: 15,
     fontWeight: '600',
     textTransform: 'uppercase',
   },
+  // Delete, Sign Out, Archive: told apart from Cancel by more than their place.
+  destructiveText: { color: themed.destructive, fontWeight: '700' },
 });

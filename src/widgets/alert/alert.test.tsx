@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AlertHost, alert, alertRef, dismiss } from '.';
+import { themed } from '@/widgets/theme';
 
 function renderHost() {
   return render(
@@ -71,14 +72,16 @@ describe('AlertHost', () => {
     expect(screen.queryByText('Archive')).toBeNull();
   });
 
-  it('draws and runs a destructive button like any other', () => {
+  it('draws a destructive button in the warning colour and runs it like any other', () => {
     const calls: string[] = [];
     renderHost();
     show('Delete habit?', '', [
       { text: 'Cancel', style: 'cancel', onPress: () => calls.push('cancel') },
       { text: 'Delete', style: 'destructive', onPress: () => calls.push('delete') },
     ]);
-    expect(screen.getByText('Delete').props.style).toEqual(screen.getByText('Cancel').props.style);
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colour('Delete')).toBe(themed.destructive);
+    expect(colour('Cancel')).toBe(themed.accent);
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(calls).toEqual(['delete']);
     expect(screen.queryByText('Delete habit?')).toBeNull();

@@ -4,7 +4,7 @@ export interface AlertButton {
   /** Shown in upper case. */
   text: string;
   onPress?: () => void;
-  /** Carried for callers' intent; every button looks and acts alike. */
+  /** A destructive button is drawn in the warning colour; every button closes the dialog alike. */
   style?: AlertButtonStyle;
 }
 

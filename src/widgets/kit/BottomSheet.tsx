@@ -23,6 +23,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSheetPortal } from './BottomSheetHost';
 import { closesOnRelease, isSheetDrag } from './sheetDrag';
 import { useHardwareBackPress } from './useHardwareBackPress';
+import { themed } from '../theme';
+import { usePopupFocus } from '../popup/popupFocus';
 
 export const SHEET_OPEN_MS = 250;
 export const SHEET_CLOSE_MS = 200;
@@ -39,6 +41,8 @@ export type BottomSheetProps = {
   isFocused?: boolean;
   /** Runs once the sheet has slid out of sight, however it was closed. */
   onDismiss?: () => void;
+  /** What a screen reader calls the sheet, e.g. "Friend options". */
+  label?: string;
 };
 
 /**
@@ -47,7 +51,13 @@ export type BottomSheetProps = {
  * The sheet is drawn by the `BottomSheetHost` above the app, so its content sees that host's
  * context, not the owning screen's.
  */
-export function BottomSheet({ ref, children, isFocused = true, onDismiss }: BottomSheetProps) {
+export function BottomSheet({
+  ref,
+  children,
+  isFocused = true,
+  onDismiss,
+  label = 'Options',
+}: BottomSheetProps) {
   const portal = useSheetPortal();
   const id = useId();
   const [mounted, setMounted] = useState(false);
@@ -88,11 +98,17 @@ export function BottomSheet({ ref, children, isFocused = true, onDismiss }: Bott
     }
     portal.show(
       id,
-      <SheetFrame shown={shown} onRequestClose={close} onPositionChange={setOpen} onClosed={closed}>
+      <SheetFrame
+        shown={shown}
+        label={label}
+        onRequestClose={close}
+        onPositionChange={setOpen}
+        onClosed={closed}
+      >
         {children}
       </SheetFrame>,
     );
-  }, [portal, id, mounted, shown, children, close, closed]);
+  }, [portal, id, mounted, shown, children, close, closed, label]);
 
   useEffect(() => () => portal.remove(id), [portal, id]);
 
@@ -101,6 +117,7 @@ export function BottomSheet({ ref, children, isFocused = true, onDismiss }: Bott
 
 type SheetFrameProps = {
   shown: boolean;
+  label: string;
   children?: ReactNode;
   onRequestClose: () => void;
   /** Told `true` when the sheet leaves the closed position, `false` when it is back there. */
@@ -110,6 +127,7 @@ type SheetFrameProps = {
 
 function SheetFrame({
   shown,
+  label,
   children,
   onRequestClose,
   onPositionChange,
@@ -117,6 +135,8 @@ function SheetFrame({
 }: SheetFrameProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  const contentRef = useRef<View>(null);
+  usePopupFocus(contentRef, shown);
   const [sheetHeight, setSheetHeight] = useState<number | null>(null);
   // The sheet's offset below its open place; it starts out of sight until its height is known.
   const [offset] = useState(() => new Animated.Value(window.height));
@@ -214,6 +234,8 @@ function SheetFrame({
           accessibilityLabel="Close"
           onPress={() => latest.current.onRequestClose()}
           style={StyleSheet.absoluteFill}
+          // The pointer's way out; from a keyboard, Escape closes.
+          focusable={false}
         />
       </Animated.View>
       <Animated.View
@@ -221,7 +243,11 @@ function SheetFrame({
         {...panResponder.panHandlers}
       >
         <View
+          ref={contentRef}
           testID="bottom-sheet"
+          role="dialog"
+          aria-modal
+          aria-label={label}
           onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
           style={[styles.content, { paddingBottom: insets.bottom > 0 ? insets.bottom : 6 }]}
         >
@@ -240,7 +266,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'white',
+    backgroundColor: themed.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },

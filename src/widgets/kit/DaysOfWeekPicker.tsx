@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Actives, WeekdayKey } from '@/engine';
 import { colors } from '@/widgets/constants';
 
+import { letterColorOn } from '../theme';
+
 // Sunday first whatever the user's first day of the week: the row mirrors the stored flags.
 const WEEK: readonly { key: WeekdayKey; letter: string; name: string }[] = [
   { key: 'sun', letter: 'S', name: 'Sunday' },
@@ -20,6 +22,8 @@ export type DaysOfWeekPickerProps = {
   onChange: (days: Actives) => void;
 };
 
+const fill = (chosen: boolean) => (chosen ? colors.SUCCESS : colors.EMPTY);
+
 export function DaysOfWeekPicker({ days, onChange }: DaysOfWeekPickerProps) {
   const flip = (flipped: WeekdayKey) => {
     const next = {} as Actives;
@@ -36,9 +40,12 @@ export function DaysOfWeekPicker({ days, onChange }: DaysOfWeekPickerProps) {
           accessibilityLabel={name}
           accessibilityState={{ selected: days[key] }}
           onPress={() => flip(key)}
-          style={[styles.day, { backgroundColor: days[key] ? colors.SUCCESS : colors.EMPTY }]}
+          style={[styles.day, { backgroundColor: fill(days[key]) }]}
         >
-          <Text allowFontScaling={false} style={styles.letter}>
+          <Text
+            allowFontScaling={false}
+            style={[styles.letter, { color: letterColorOn(fill(days[key])) }]}
+          >
             {letter}
           </Text>
         </Pressable>
@@ -56,5 +63,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { color: 'white', fontSize: 16, fontWeight: '600' },
+  letter: { fontSize: 16, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { ListItem } from '@/widgets/kit';
 import { SettingsSwitch } from '../../settings/SettingsSwitch';
 import { useSecurityValue } from '../hooks';
 import { isFourDigitPin } from '../types';
+import { themed } from '@/widgets/theme';
 
 export function SecuritySettingsScreen({ navigation }: MainScreenProps<'SecuritySettings'>) {
   const { pin } = useSecurityValue();
@@ -43,8 +44,8 @@ export function SecuritySettingsScreen({ navigation }: MainScreenProps<'Security
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
   text: { flex: 1, marginRight: 10 },
-  title: { fontSize: 16, color: 'black' },
-  detail: { fontSize: 12, color: 'rgb(120,120,120)', marginTop: 2 },
+  title: { fontSize: 16, color: themed.text },
+  detail: { fontSize: 12, color: themed.textMuted, marginTop: 2 },
 });

@@ -5,8 +5,8 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { MAX_MESSAGE_LENGTH } from '@/contract/limits';
 import { getRandomString } from '@/engine';
 import type { ChatMessage } from '@/social/conversations/types';
-import { colors } from '@/widgets/constants';
 import { LengthCounter, NewTextInput } from '@/widgets/kit';
+import { themed } from '@/widgets/theme';
 
 export interface ChatUser {
   _id: number;
@@ -189,18 +189,24 @@ export function ChatView({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
   list: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 3, marginHorizontal: 8 },
   rowLeft: { justifyContent: 'flex-start' },
   rowRight: { justifyContent: 'flex-end' },
   column: { maxWidth: '78%', alignItems: 'flex-start' },
   columnRight: { alignItems: 'flex-end' },
-  avatar: { width: 36, height: 36, borderRadius: 18, marginRight: 8, backgroundColor: '#eee' },
-  name: { fontSize: 12, color: 'rgb(118,119,123)', marginBottom: 2, marginLeft: 4 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    marginRight: 8,
+    backgroundColor: themed.surfaceAlt,
+  },
+  name: { fontSize: 12, color: themed.textMuted, marginBottom: 2, marginLeft: 4 },
   bubble: { borderRadius: 15, paddingHorizontal: 12, paddingVertical: 7 },
   leftBubble: { backgroundColor: '#f0f0f0' },
-  leftText: { color: 'black', fontSize: 16 },
+  leftText: { color: themed.text, fontSize: 16 },
   rightText: { color: 'white', fontSize: 16 },
   leftTime: { color: '#aaa', fontSize: 10, marginTop: 2 },
   rightTime: { color: 'rgba(255,255,255,0.8)', fontSize: 10, marginTop: 2, textAlign: 'right' },
@@ -208,15 +214,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: themed.divider,
     paddingHorizontal: 8,
-    backgroundColor: 'white',
+    backgroundColor: themed.background,
   },
   input: { flex: 1, fontSize: 16, paddingVertical: 10, paddingHorizontal: 4, maxHeight: 100 },
   send: { paddingHorizontal: 10, paddingVertical: 10 },
-  sendText: { color: colors.NAV_BLUE, fontSize: 17, fontWeight: '600' },
+  sendText: { color: themed.accent, fontSize: 17, fontWeight: '600' },
   disabled: { opacity: 0.4 },
-  delivery: { fontSize: 11, color: 'rgb(118,119,123)', marginTop: 2, marginHorizontal: 4 },
+  delivery: { fontSize: 11, color: themed.textMuted, marginTop: 2, marginHorizontal: 4 },
   notSent: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -224,7 +230,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   refused: { color: 'rgb(200,40,40)' },
-  retry: { fontSize: 12, fontWeight: '600', color: colors.NAV_BLUE, marginTop: 2, marginLeft: 8 },
-  counter: { paddingHorizontal: 12, paddingTop: 4, backgroundColor: 'white' },
+  retry: { fontSize: 12, fontWeight: '600', color: themed.accent, marginTop: 2, marginLeft: 8 },
+  counter: { paddingHorizontal: 12, paddingTop: 4, backgroundColor: themed.background },
   pressed: { opacity: 0.5 },
 });

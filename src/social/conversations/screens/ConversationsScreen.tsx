@@ -19,6 +19,7 @@ import { BoldText, ListItem, MyButton, RelativeTime, TabPlaceholder } from '@/wi
 
 import { conversationRows, type ConversationListRow } from './conversationRows';
 import { navigateToConversation } from './navigation';
+import { themed } from '@/widgets/theme';
 
 export const CONVERSATIONS_REFRESH_MS = 5000;
 
@@ -98,6 +99,6 @@ const styles = StyleSheet.create({
   headerButton: { color: HEADER_BUTTON_COLOR },
   rowContent: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
-  content: { flex: 1, color: 'rgb(80,80,80)', fontSize: 14, marginRight: 8 },
-  time: { color: 'rgb(137,144,146)', fontSize: 12 },
+  content: { flex: 1, color: themed.textMuted, fontSize: 14, marginRight: 8 },
+  time: { color: themed.textMuted, fontSize: 12 },
 });

@@ -14,6 +14,7 @@ import { UserSearchResult } from '@/social/widgets';
 import { FunButton, MyActivityIndicator } from '@/widgets/kit';
 
 import { showContactsPermissionAlert } from './contactsPermissionAlert';
+import { themed } from '@/widgets/theme';
 
 export function AddFriendsPhoneContactsScreen(
   _props: FriendsScreenProps<'AddFriendsPhoneContacts'>,
@@ -110,10 +111,10 @@ export function AddFriendsPhoneContactsScreen(
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white', padding: 20 },
-  list: { flex: 1, backgroundColor: 'white' },
-  text: { fontSize: 16, color: 'black', textAlign: 'center', lineHeight: 22 },
-  note: { fontSize: 13, color: 'rgb(118,119,123)', marginTop: 14, lineHeight: 18 },
+  screen: { flex: 1, backgroundColor: themed.background, padding: 20 },
+  list: { flex: 1, backgroundColor: themed.background },
+  text: { fontSize: 16, color: themed.text, textAlign: 'center', lineHeight: 22 },
+  note: { fontSize: 13, color: themed.textMuted, marginTop: 14, lineHeight: 18 },
   button: { marginTop: 24 },
   spinner: { marginVertical: 16 },
 });

@@ -15,8 +15,8 @@ import {
   type EmailSearchResult,
 } from '@/social/users/invitations';
 import { UserSearchResult } from '@/social/widgets';
-import { colors } from '@/widgets/constants';
 import { Divider, FunButton, ListItem, MyButton, NewTextInput } from '@/widgets/kit';
+import { themed } from '@/widgets/theme';
 
 type IconRowProps = {
   icon: 'qr-code-outline' | 'share-outline';
@@ -28,7 +28,7 @@ type IconRowProps = {
 function IconRow({ icon, title, subtitle, onPress }: IconRowProps) {
   return (
     <ListItem onPress={onPress} style={styles.iconRow}>
-      <Ionicons name={icon} size={28} color={colors.NAV_BLUE} allowFontScaling={false} />
+      <Ionicons name={icon} size={28} color={themed.accent} allowFontScaling={false} />
       <View style={styles.iconRowText}>
         <Text allowFontScaling={false} style={styles.rowTitle}>
           {title}
@@ -156,7 +156,7 @@ export function AddFriendsScreen(_props: FriendsScreenProps<'AddFriends'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -164,15 +164,15 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: themed.divider,
   },
   input: { flex: 1, fontSize: 16, paddingVertical: 8 },
   invite: { padding: 16, alignItems: 'center' },
-  inviteText: { fontSize: 15, color: 'black', textAlign: 'center', lineHeight: 21 },
+  inviteText: { fontSize: 15, color: themed.text, textAlign: 'center', lineHeight: 21 },
   bold: { fontWeight: 'bold' },
   inviteButton: { marginTop: 14 },
   iconRow: { justifyContent: 'flex-start' },
   iconRowText: { marginLeft: 14, flex: 1 },
-  rowTitle: { fontSize: 16, color: 'black' },
-  rowSubtitle: { fontSize: 13, color: 'rgb(118,119,123)', marginTop: 2 },
+  rowTitle: { fontSize: 16, color: themed.text },
+  rowSubtitle: { fontSize: 13, color: themed.textMuted, marginTop: 2 },
 });

@@ -4,6 +4,7 @@ import type { Friend } from '@/app/account/friends';
 import { BoldText, ListItem } from '@/widgets/kit';
 
 import { friendSubtitle } from './friendsList';
+import { themed } from '@/widgets/theme';
 
 export type FriendListItemProps = {
   friend: Friend;
@@ -39,5 +40,5 @@ export function FriendListItem({ friend, now, onPress }: FriendListItemProps) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  subtitle: { fontSize: 13, color: 'rgb(118,119,123)', marginTop: 3 },
+  subtitle: { fontSize: 13, color: themed.textMuted, marginTop: 3 },
 });

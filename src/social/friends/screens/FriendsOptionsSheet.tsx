@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/widgets/constants';
 import { BottomSheet, BottomSheetListItem, type BottomSheetHandle } from '@/widgets/kit';
 
 import { friendsSortKey, type FriendsSortKey } from './sortKey';
+import { themed } from '@/widgets/theme';
 
 export type FriendsOptionsSheetProps = {
   ref: Ref<BottomSheetHandle>;
@@ -16,7 +16,7 @@ export type FriendsOptionsSheetProps = {
 };
 
 const icon = (name: 'search' | 'options') => (
-  <Ionicons name={name} size={20} color="black" allowFontScaling={false} />
+  <Ionicons name={name} size={20} color={themed.text} allowFontScaling={false} />
 );
 
 const check = (shown: boolean) =>
@@ -24,7 +24,7 @@ const check = (shown: boolean) =>
     <Ionicons
       name="checkmark"
       size={20}
-      color={colors.NAV_BLUE}
+      color={themed.accent}
       accessibilityLabel="Chosen"
       allowFontScaling={false}
     />

@@ -37,6 +37,7 @@ import {
   storeFriendsSortKey,
   type FriendsSortKey,
 } from './sortKey';
+import { themed } from '@/widgets/theme';
 
 export const FRIENDS_REFRESH_MS = 10_000;
 
@@ -242,8 +243,8 @@ export function FriendsScreen({ navigation }: FriendsScreenProps<'Friends'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   nothingFound: { alignItems: 'center', paddingTop: 40, paddingHorizontal: 20 },
-  hint: { fontSize: 14, color: 'rgb(118,119,123)', marginTop: 8 },
+  hint: { fontSize: 14, color: themed.textMuted, marginTop: 8 },
 });

@@ -8,6 +8,7 @@ import { colors, HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { ListItem, MyButton, TabPlaceholder } from '@/widgets/kit';
 
 import { FriendNotShown, useFriendOnScreen } from './friendOnScreen';
+import { themed } from '@/widgets/theme';
 
 /** Which of the user's active habits one friend may see; nothing is sent before "Save". */
 export function HabitsSharedWithFriendScreen({
@@ -84,7 +85,7 @@ function HabitsSharedWith({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  title: { fontSize: 16, color: 'black', flexShrink: 1 },
+  screen: { flex: 1, backgroundColor: themed.background },
+  title: { fontSize: 16, color: themed.text, flexShrink: 1 },
   save: { color: HEADER_BUTTON_COLOR, fontSize: 16 },
 });

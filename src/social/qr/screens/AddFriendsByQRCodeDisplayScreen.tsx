@@ -8,13 +8,13 @@ import { mediaLibrary } from '@/platform/mediaLibrary';
 import { share } from '@/platform/share';
 import { useAppContext } from '@/app/context';
 import { useUserInfoValue } from '@/app/account/hooks';
-import { colors } from '@/widgets/constants';
 import type { IconName } from '@/widgets/kit';
 
 import { saveMyCode, shareMyCode } from '@/social/qr/myCode';
 import { qrCodeContent } from '@/social/qr/qrContent';
 import { qrCodePicture } from '@/social/qr/qrPicture';
 import { QRCodeView } from '@/social/qr/QRCodeView';
+import { themed } from '@/widgets/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves assets only through require
 const logo = require('@/assets/img/logo.png') as number;
@@ -59,7 +59,11 @@ export function AddFriendsByQRCodeDisplayScreen(
       <View style={styles.card}>
         {qid === '' ? (
           <View style={styles.placeholder}>
-            <ActivityIndicator size="large" color="black" accessibilityLabel="Loading your code" />
+            <ActivityIndicator
+              size="large"
+              color={themed.text}
+              accessibilityLabel="Loading your code"
+            />
           </View>
         ) : (
           <View accessible accessibilityRole="image" accessibilityLabel="My QR code">
@@ -100,9 +104,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.NAV_BLUE,
+    backgroundColor: themed.accentFill,
   },
-  card: { backgroundColor: 'white', padding: 20, borderRadius: 10 },
+  card: { backgroundColor: themed.background, padding: 20, borderRadius: 10 },
   placeholder: {
     width: QR_SIZE,
     height: QR_SIZE,

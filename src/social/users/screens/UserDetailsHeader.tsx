@@ -9,6 +9,7 @@ import type { UserWithDetails } from '@/social/users/types';
 import { FunButton, Header, MyOutlinedButton, type HeaderNavigation } from '@/widgets/kit';
 
 import { sendFriendRequestFromUserDetails } from '@/social/users/detailsActions';
+import { themed } from '@/widgets/theme';
 
 export type UserDetailsHeaderProps = {
   user: UserWithDetails | undefined;
@@ -120,7 +121,7 @@ export function UserDetailsHeader({
       />
       {(answering || refreshing) && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <ActivityIndicator color="black" size="large" accessibilityLabel="Updating" />
+          <ActivityIndicator color={themed.text} size="large" accessibilityLabel="Updating" />
         </View>
       )}
     </View>

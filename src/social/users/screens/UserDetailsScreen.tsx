@@ -24,6 +24,7 @@ import {
 } from '@/social/users/detailsActions';
 import { useFriendDayPress } from './useFriendDayPress';
 import { UserDetailsHeader } from './UserDetailsHeader';
+import { themed } from '@/widgets/theme';
 
 export const USER_REFRESH_MS = 10_000;
 
@@ -185,7 +186,7 @@ export function UserDetailsScreen({ navigation, route }: FriendsScreenProps<'Use
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  message: { fontSize: 16, textAlign: 'center', color: 'grey', padding: 20 },
+  screen: { flex: 1, backgroundColor: themed.background },
+  message: { fontSize: 16, textAlign: 'center', color: themed.textMuted, padding: 20 },
   loading: { marginTop: 30 },
 });
