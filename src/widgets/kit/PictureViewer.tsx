@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHardwareBackPress } from './useHardwareBackPress';
+
 export interface PictureViewerProps {
   visible: boolean;
   uri: string;
@@ -13,6 +15,7 @@ export interface PictureViewerProps {
 /** A picture shown whole on black, over everything, with a button to close it. */
 export function PictureViewer({ visible, uri, label, onClose }: PictureViewerProps) {
   const insets = useSafeAreaInsets();
+  useHardwareBackPress(visible, onClose);
   return (
     <Modal
       visible={visible}
