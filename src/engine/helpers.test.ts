@@ -4,6 +4,7 @@ import {
   isRecord,
   objectKeys,
   objectValues,
+  sameJson,
   shallowArrayEquals,
   simpleEmailValidator,
 } from './index';
@@ -94,5 +95,39 @@ describe('isRecord', () => {
   it('takes an object and nothing else: not null, a list, a text or a number', () => {
     expect([{}, { a: 1 }, Object.create(null)].map(isRecord)).toEqual([true, true, true]);
     expect([null, undefined, [], [1], 'text', 1, true].map(isRecord)).toEqual(Array(7).fill(false));
+  });
+});
+
+describe('sameJson', () => {
+  const date = new Date(Date.UTC(2024, 5, 11, 8));
+  const tracker = { status: 'success', comment: '', imageUrl: '' };
+  // Each pair, and the answer that comparing their JSON texts gives.
+  it.each<[string, unknown, unknown]>([
+    ['equal records', { a: 1, b: [tracker] }, { a: 1, b: [{ ...tracker }] }],
+    [
+      'a changed comment deep inside',
+      { t: { d: tracker } },
+      { t: { d: { ...tracker, comment: 'x' } } },
+    ],
+    ['the same keys in another order', { a: 1, b: 2 }, { b: 2, a: 1 }],
+    ['an absent field and one set to undefined', { a: 1 }, { a: 1, b: undefined }],
+    ['a function field and none', { a: 1, f: () => 1 }, { a: 1 }],
+    ['undefined and null in a list', [undefined, 1], [null, 1]],
+    ['lists of other lengths', [1, 2], [1, 2, 3]],
+    ['a list and a record with its indices', [1], { 0: 1 }],
+    ['a date and its ISO text', { at: date }, { at: date.toISOString() }],
+    ['two dates of one moment', { at: date }, { at: new Date(date.getTime()) }],
+    ['dates a second apart', { at: date }, { at: new Date(date.getTime() + 1000) }],
+    ['an invalid date and null', { at: new Date(NaN) }, { at: null }],
+    ['NaN, Infinity and null', [NaN, Infinity], [null, null]],
+    ['0 and -0', { n: 0 }, { n: -0 }],
+    ['1 and "1"', { n: 1 }, { n: '1' }],
+    ['null and an empty record', { v: null }, { v: {} }],
+    ['a wrapped and a plain text', { s: Object('x') }, { s: 'x' }],
+    ['undefined and null', undefined, null],
+    ['undefined and a function', undefined, () => 1],
+  ])('tells %s apart as their JSON would', (_label, a, b) => {
+    expect(sameJson(a, b)).toBe(JSON.stringify(a) === JSON.stringify(b));
+    expect(sameJson(b, a)).toBe(JSON.stringify(b) === JSON.stringify(a));
   });
 });

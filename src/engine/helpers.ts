@@ -18,6 +18,101 @@ export function deepCopy<T>(value: T): T {
   return (text === undefined ? {} : JSON.parse(text)) as T;
 }
 
+/**
+ * Whether two values read the same as JSON, as `JSON.stringify(a) === JSON.stringify(b)`
+ * would tell, without writing either out: it runs over every habit at each fetch, and
+ * stops at the first difference.
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  const x = jsonForm(a, '');
+  const y = jsonForm(b, '');
+  // Neither is written at all: both texts would be undefined.
+  if (isUnwritten(x) && isUnwritten(y)) return true;
+  return sameForm(x, y);
+}
+
+/** What JSON writes for a value: `toJSON` applied, wrapped primitives unwrapped. */
+function jsonForm(value: unknown, key: string | number): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? value : null;
+    case 'object':
+      if (value === null) return null;
+      break;
+    default:
+      return value;
+  }
+  let form: unknown = value;
+  const toJSON = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJSON === 'function')
+    form = (toJSON as (key: string) => unknown).call(value, `${key}`);
+  if (form instanceof Number || form instanceof String || form instanceof Boolean) {
+    form = form.valueOf();
+  }
+  return typeof form === 'number' && !Number.isFinite(form) ? null : form;
+}
+
+/** JSON leaves these out of an object and writes null for them in a list. */
+const isUnwritten = (form: unknown) =>
+  form === undefined || typeof form === 'function' || typeof form === 'symbol';
+
+function itemForm(list: unknown[], index: number): unknown {
+  const form = jsonForm(list[index], index);
+  return isUnwritten(form) ? null : form;
+}
+
+/** The keys JSON writes, in its order, with their values' forms. */
+function writtenEntries(record: Record<string, unknown>): [string, unknown][] {
+  const entries: [string, unknown][] = [];
+  for (const key of Object.keys(record)) {
+    const form = jsonForm(record[key], key);
+    if (!isUnwritten(form)) entries.push([key, form]);
+  }
+  return entries;
+}
+
+function sameEntries(x: Record<string, unknown>, y: Record<string, unknown>): boolean {
+  const entriesX = writtenEntries(x);
+  const entriesY = writtenEntries(y);
+  if (entriesX.length !== entriesY.length) return false;
+  for (let i = 0; i < entriesX.length; i++) {
+    const [keyX, formX] = entriesX[i]!;
+    const [keyY, formY] = entriesY[i]!;
+    if (keyX !== keyY || !sameForm(formX, formY)) return false;
+  }
+  return true;
+}
+
+function sameForm(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+  if (Array.isArray(x) || Array.isArray(y)) {
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) {
+      if (!sameForm(itemForm(x, i), itemForm(y, i))) return false;
+    }
+    return true;
+  }
+  const recordX = x as Record<string, unknown>;
+  const recordY = y as Record<string, unknown>;
+  const keysX = Object.keys(recordX);
+  const keysY = Object.keys(recordY);
+  // The usual case, the same keys and nothing JSON leaves out, without copying the entries.
+  if (keysX.length !== keysY.length) return sameEntries(recordX, recordY);
+  for (let i = 0; i < keysX.length; i++) {
+    const key = keysX[i]!;
+    if (key !== keysY[i]) return sameEntries(recordX, recordY);
+    const formX = jsonForm(recordX[key], key);
+    const formY = jsonForm(recordY[key], key);
+    if (isUnwritten(formX) || isUnwritten(formY)) return sameEntries(recordX, recordY);
+    if (!sameForm(formX, formY)) return false;
+  }
+  return true;
+}
+
 const EMAIL_LIKE = /[^\s@]+@[^\s@]+\.[^\s@]+/;
 
 export function simpleEmailValidator(text: unknown): boolean {

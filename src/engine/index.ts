@@ -73,6 +73,7 @@ export {
   isRecord,
   objectKeys,
   objectValues,
+  sameJson,
   shallowArrayEquals,
   simpleEmailValidator,
 } from './helpers';

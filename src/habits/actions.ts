@@ -4,6 +4,7 @@ import {
   deepCopy,
   initHabitFromServer,
   initializeNewHabit,
+  sameJson,
   updateHabit,
   validateHabit,
   type CheckinStatus,
@@ -89,7 +90,7 @@ export function keepUnchanged(shown: HabitsMap, fetched: HabitsMap): HabitsMap {
   const result: HabitsMap = {};
   for (const [syncId, habit] of Object.entries(fetched)) {
     const old = shown[syncId];
-    const same = old !== undefined && JSON.stringify(old) === JSON.stringify(habit);
+    const same = old !== undefined && sameJson(old, habit);
     result[syncId] = same ? old : habit;
     if (!same) changed = true;
   }
