@@ -119,6 +119,11 @@ test("imports Orbilo's own export and a checkmarks export with their history, on
   for (const title of ['Read', 'Walk', 'Meditate', 'Swim']) {
     await expect(text(page, title)).toBeVisible();
   }
+  // On a row the figure explains itself without opening the habit.
+  await text(page, 'Overall: 67%').first().click();
+  await expect(text(page, /^2 of 3 asked days since 2 November( 2026)?$/)).toBeVisible();
+  await expect(page).toHaveURL(/\/my-habits\/?$/);
+  await page.keyboard.press('Escape');
   await text(page, 'Read').click();
   await expect(page.getByLabel('Total successes: 2')).toBeVisible();
   await text(page, /Overall: \d+%/).click();

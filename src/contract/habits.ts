@@ -137,6 +137,7 @@ export const habitAnswer = z.object({
   lastCheckin: z.string().nullable(),
   streak: z.number(),
   overallPercent: z.number(),
-  pause: habitPause.nullable(),
+  // A server from before pauses sends none.
+  pause: habitPause.nullish(),
 }) satisfies z.ZodType<ServerHabit>;
 export type HabitAnswer = z.output<typeof habitAnswer>;
