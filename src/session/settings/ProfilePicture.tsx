@@ -14,7 +14,9 @@ import { themed } from '@/widgets/theme';
 
 export const AVATAR_PICK_OPTIONS = { square: true, quality: 0.3 } as const;
 
-const SHEET_OPTIONS = ['View Profile Picture', 'Edit', 'Cancel'];
+const VIEW = 'View Profile Picture';
+const EDIT = 'Edit';
+const CANCEL = 'Cancel';
 
 export interface ProfilePictureRowProps {
   /** Starts the upload of a picked picture (Base64 JPEG). */
@@ -45,12 +47,15 @@ export function ProfilePictureRow({ onPicked, setHeaderColor }: ProfilePictureRo
     setHeaderColor(shown ? 'black' : themed.header);
   };
 
+  // Without a picture there is nothing to view.
+  const options = avatarUrl ? [VIEW, EDIT, CANCEL] : [EDIT, CANCEL];
   const openSheet = () =>
     showActionSheetWithOptions(
-      { title: 'Profile Picture', options: SHEET_OPTIONS, cancelButtonIndex: 2 },
+      { title: 'Profile Picture', options, cancelButtonIndex: options.length - 1 },
       (index) => {
-        if (index === 0) view(true);
-        else if (index === 1) void pickPicture(ctx, onPicked);
+        const chosen = index === undefined ? undefined : options[index];
+        if (chosen === VIEW) view(true);
+        else if (chosen === EDIT) void pickPicture(ctx, onPicked);
       },
     );
 

@@ -212,14 +212,14 @@ describe('the settings list', () => {
 });
 
 describe('the profile picture', () => {
-  it('without a thumbnail shows no picture and still opens the sheet', () => {
+  it('without a picture shows none and offers only Edit in the sheet', () => {
     showSettings();
     expect(screen.queryByLabelText('Profile picture thumbnail')).toBeNull();
     fireEvent.press(screen.getByText('Profile Picture'));
     expect(mockSheet.options).toEqual({
       title: 'Profile Picture',
-      options: ['View Profile Picture', 'Edit', 'Cancel'],
-      cancelButtonIndex: 2,
+      options: ['Edit', 'Cancel'],
+      cancelButtonIndex: 1,
     });
   });
 

@@ -16,7 +16,7 @@ export type FriendRequestProps = {
 export function FriendRequest({ requestID, name, avatarThumbUrl }: FriendRequestProps) {
   const { trigger, isBusy } = useRespondToFriendRequest();
   return (
-    <ListItem avatarUri={avatarThumbUrl}>
+    <ListItem avatarUri={avatarThumbUrl} avatarName={name}>
       <View style={styles.body}>
         <BoldText>{name}</BoldText>
         <Text allowFontScaling={false} style={styles.question}>

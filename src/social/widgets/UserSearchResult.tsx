@@ -26,7 +26,7 @@ export function UserSearchResult(props: UserSearchResultProps) {
   const { trigger, isBusy } = useMutation(invitationMutation);
   const statusText = STATUS_TEXTS[friendshipStatus];
   return (
-    <ListItem avatarUri={avatarThumbUrl}>
+    <ListItem avatarUri={avatarThumbUrl} avatarName={name}>
       <View style={styles.body}>
         <Text allowFontScaling={false} style={styles.name}>
           {name}

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { themed } from '@/widgets/theme';
 
+import { initialsOf } from './Avatar';
 import { Header } from './Header';
 import { onPhone } from '@/platform/testing/phone';
 
@@ -25,6 +26,25 @@ describe('Header', () => {
     expect(screen.getByText('Ada Lovelace')).toBeTruthy();
     expect(screen.getByText('12 habits  •  Friends since 2024')).toBeTruthy();
     expect(screen.getByText('Message')).toBeTruthy();
+  });
+
+  it('without a picture shows the initials, with nothing to open', () => {
+    render(<Header title="Ada Lovelace" avatarThumbUrl={null} avatarUrl={null} />, {
+      wrapper: onPhone(),
+    });
+    // Drawn, but not read out: the name beside it says the same.
+    expect(screen.getByText('AL', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show picture' })).toBeNull();
+  });
+
+  it.each([
+    ['Ada Lovelace', 'AL'],
+    ['  bob  ', 'B'],
+    ['Jean Paul Sartre', 'JS'],
+    ['élodie durand', 'ÉD'],
+    ['', ''],
+  ])('%j has the initials %j', (name, initials) => {
+    expect(initialsOf(name)).toBe(initials);
   });
 
   it('opens the full picture on black and turns the header bar black until it closes', () => {

@@ -1,11 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Avatar } from './Avatar';
 import { BoldText } from './BoldText';
 import { PictureViewer } from './PictureViewer';
 import { themed } from '../theme';
 
 export const SUBTITLE_SEPARATOR = '  •  ';
+const AVATAR_SIZE = 70;
 
 /** The part of a screen's navigation handle the header needs, to recolour the header bar. */
 export type HeaderNavigation = {
@@ -42,16 +44,18 @@ export function Header({
 
   return (
     <View style={styles.box}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Show picture"
-        onPress={() => showPicture(true)}
-      >
-        <Image
-          source={avatarThumbUrl ? { uri: avatarThumbUrl } : undefined}
-          style={styles.avatar}
-        />
-      </Pressable>
+      {avatarThumbUrl ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Show picture"
+          onPress={() => showPicture(true)}
+        >
+          <Avatar uri={avatarThumbUrl} size={AVATAR_SIZE} />
+        </Pressable>
+      ) : (
+        // Nothing to open: the initials only stand in for the picture.
+        <Avatar name={title} size={AVATAR_SIZE} />
+      )}
       <BoldText style={styles.title}>{title}</BoldText>
       {subtitles.length > 0 && (
         <Text allowFontScaling={false} style={styles.subtitles}>
@@ -71,7 +75,6 @@ export function Header({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 10 },
-  avatar: { width: 70, height: 70, borderRadius: 35, backgroundColor: 'white' },
   title: { fontSize: 24, marginTop: 10, textAlign: 'center' },
   subtitles: {
     fontSize: 12,

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { themed } from '../theme';
 
+import { Avatar } from './Avatar';
 import { Badge } from './Badge';
 
 export type ListItemProps = {
+  /** Shows the avatar column: the picture, or `avatarName`'s initials when it is empty. */
   avatarUri?: string | null;
+  avatarName?: string;
   /** A count shown on the avatar's corner; nothing is shown for 0 or without an avatar. */
   badge?: number;
   /** Style of the row that holds the children. */
@@ -20,6 +23,7 @@ export type ListItemProps = {
 
 export function ListItem({
   avatarUri,
+  avatarName,
   badge,
   style,
   itemStyle,
@@ -31,7 +35,7 @@ export function ListItem({
     <>
       {avatarUri != null && (
         <View style={styles.avatarBox}>
-          <Image source={{ uri: avatarUri }} style={styles.avatar} />
+          <Avatar uri={avatarUri} name={avatarName} />
           {badge !== undefined && badge > 0 && <Badge count={badge} style={styles.badge} />}
         </View>
       )}
@@ -66,7 +70,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: themed.surfaceAlt },
   avatarBox: { marginRight: 10 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: themed.surfaceAlt },
   badge: { top: -4, right: -6 },
   row: {
     flex: 1,

@@ -17,6 +17,7 @@ export function AddConversationScreen() {
     ({ item }: { item: Friend }) => (
       <ListItem
         avatarUri={item.avatarThumbUrl}
+        avatarName={item.name}
         onPress={() => navigateToConversation(ctx, item.id, item.name)}
       >
         <BoldText numberOfLines={1}>{item.name}</BoldText>

@@ -61,6 +61,7 @@ export function ConversationsScreen({ navigation }: MessagesScreenProps<'Message
     ({ item }: { item: ConversationListRow }) => (
       <ListItem
         avatarUri={item.avatarUri}
+        avatarName={item.name}
         badge={item.badge}
         onPress={() => navigateToConversation(ctx, item.friendId, item.name)}
         style={styles.rowContent}

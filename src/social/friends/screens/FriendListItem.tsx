@@ -15,7 +15,11 @@ export type FriendListItemProps = {
 export function FriendListItem({ friend, now, onPress }: FriendListItemProps) {
   const subtitle = friendSubtitle(friend, now);
   return (
-    <ListItem avatarUri={friend.avatarThumbUrl ?? ''} onPress={() => onPress(friend)}>
+    <ListItem
+      avatarUri={friend.avatarThumbUrl ?? ''}
+      avatarName={friend.name}
+      onPress={() => onPress(friend)}
+    >
       <View style={styles.body}>
         <BoldText>{friend.name}</BoldText>
         {subtitle.kind === 'noHabits' ? (
