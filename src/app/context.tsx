@@ -8,6 +8,7 @@ import type { Mail } from '@/platform/mail/types';
 import type { NetworkStatus } from '@/platform/network/types';
 import type { Notifications } from '@/platform/notifications/types';
 import type { TypedSecureStore } from '@/platform/secureStore/types';
+import type { ToastAction } from '@/platform/toast/types';
 import type { AppStore } from '@/state';
 import type { MyAsyncStorageClass } from '@/storage';
 import type { RequestQueue } from '@/sync/RequestQueue';
@@ -32,7 +33,8 @@ export interface AlertService {
 }
 
 export interface ToastService {
-  show(text: string): void;
+  /** A short note; with an action (such as "Undo"), the note offers it for a few seconds. */
+  show(text: string, action?: ToastAction): void;
 }
 
 /**

@@ -32,6 +32,7 @@ import { alert, dismiss } from '@/widgets/alert';
 import { endAfterTest } from './lifecycle';
 import { WatchedApiClient } from './watchedApi';
 import type { AppContext } from '@/app/context';
+import type { ToastAction } from '@/platform/toast/types';
 
 type NavigationCall = { action: string; name?: string; params?: object };
 
@@ -88,13 +89,23 @@ export interface TestContext extends AppContext {
 
 /** Every toast text shown, oldest first; tests read and clear it. */
 export interface RecordedToasts {
-  show(text: string): void;
+  show(text: string, action?: ToastAction): void;
   readonly shown: string[];
+  /** The action offered with each toast, in the same order. */
+  readonly actions: (ToastAction | undefined)[];
 }
 
 export function createRecordedToasts(): RecordedToasts {
   const shown: string[] = [];
-  return { shown, show: (text) => void shown.push(text) };
+  const actions: (ToastAction | undefined)[] = [];
+  return {
+    shown,
+    actions,
+    show: (text, action) => {
+      shown.push(text);
+      actions.push(action);
+    },
+  };
 }
 
 /**

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { initializeNewHabit } from '@/engine';
 import { myHabitsStore } from '@/habits/store';
@@ -31,26 +30,23 @@ async function open() {
 
 const habits = () => getStore(stack.ctx.store, myHabitsStore);
 
-it('asks through the platform dialog before it restores, then returns to the details', async () => {
-  const platformAlert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+it('asks in the app alert before it restores, returns to the details and offers Undo', async () => {
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Restore Habit' }));
-
-  const [title, message, buttons] = platformAlert.mock.calls[0];
-  expect([title, message]).toEqual([
-    'Confirm Restore Habit',
-    'Are you sure you want to restore this habit?',
-  ]);
-  expect(buttons?.map(({ text, style }) => [text, style])).toEqual([
-    ['Cancel', 'cancel'],
-    ['Restore', undefined],
-  ]);
+  expect(screen.getByText('Confirm Restore Habit')).toBeOnTheScreen();
+  expect(screen.getByText('Are you sure you want to restore this habit?')).toBeOnTheScreen();
+  fireEvent.press(alertButton('Cancel'));
   expect(habits()[archived.syncId].archived).toBe(true);
 
-  act(() => buttons![1].onPress!());
+  fireEvent.press(screen.getByRole('button', { name: 'Restore Habit' }));
+  fireEvent.press(alertButton('Restore'));
   expect(habits()[archived.syncId].archived).toBe(false);
   expect(stack.navigation.currentRoute()?.name).toBe('HabitDetails');
-  platformAlert.mockRestore();
+  expect(stack.ctx.toast.shown).toEqual(['Habit restored']);
+
+  act(() => stack.ctx.toast.actions[0]!.onPress());
+  expect(stack.ctx.toast.actions[0]!.label).toBe('Undo');
+  expect(habits()[archived.syncId].archived).toBe(true);
 });
 
 it('deletes after the app alert and returns to the archived list', async () => {
@@ -64,4 +60,5 @@ it('deletes after the app alert and returns to the archived list', async () => {
   fireEvent.press(alertButton('Delete'));
   expect(habits()).toEqual({});
   expect(stack.navigation.routeNames()).toEqual(['MyHabits', 'MyArchivedHabits']);
+  expect(stack.ctx.toast.shown).toEqual(['Habit deleted']);
 });

@@ -1,12 +1,14 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useDeleteHabit, useRestoreHabit } from '@/habits/hooks';
+import { useArchiveHabit, useDeleteHabit, useRestoreHabit } from '@/habits/hooks';
+import { useAppContext } from '@/app/context';
 import type { MyHabitsScreenProps } from '@/navigation/types';
 import { alert } from '@/widgets/alert';
 import { ListItem } from '@/widgets/kit';
 
-import { platformConfirm } from './platformConfirm';
 import { themed } from '@/widgets/theme';
+
+import { HabitNotShown, useHabitOnScreen } from '../screens/habitOnScreen';
 
 export function ArchivedHabitConfigScreen({
   navigation,
@@ -14,19 +16,25 @@ export function ArchivedHabitConfigScreen({
 }: MyHabitsScreenProps<'ArchivedHabitConfig'>) {
   const { syncId } = route.params;
   const restoreHabit = useRestoreHabit();
+  const archiveHabit = useArchiveHabit();
+  const { toast } = useAppContext();
   const deleteHabit = useDeleteHabit();
+  const shown = useHabitOnScreen(syncId);
 
+  // The app's own dialog, as every other question: the browser's box would
+  // offer "OK" for "Restore".
   const confirmRestore = () =>
-    platformConfirm({
-      title: 'Confirm Restore Habit',
-      message: 'Are you sure you want to restore this habit?',
-      cancelText: 'Cancel',
-      confirmText: 'Restore',
-      onConfirm: () => {
-        restoreHabit(syncId);
-        navigation.goBack();
+    alert('Confirm Restore Habit', 'Are you sure you want to restore this habit?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Restore',
+        onPress: () => {
+          restoreHabit(syncId);
+          toast.show('Habit restored', { label: 'Undo', onPress: () => archiveHabit(syncId) });
+          navigation.goBack();
+        },
       },
-    });
+    ]);
 
   const confirmDelete = () =>
     alert('Confirm Delete Habit', 'Are you sure you want to delete this habit?', [
@@ -36,11 +44,14 @@ export function ArchivedHabitConfigScreen({
         style: 'destructive',
         onPress: () => {
           deleteHabit(syncId);
+          toast.show('Habit deleted');
           // Past the details of the habit that is gone, to the archived list.
           navigation.pop(2);
         },
       },
     ]);
+
+  if (shown.state !== 'found') return <HabitNotShown state={shown.state} />;
 
   return (
     <ScrollView style={styles.screen}>

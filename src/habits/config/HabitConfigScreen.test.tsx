@@ -92,6 +92,7 @@ describe('leave guard in add mode', () => {
     expect(askedToLeave()).toBe(false);
     expect(stack!.navigation.currentRoute()?.name).toBe('MyHabits');
     expect(Object.values(habits()).map((habit) => habit.title)).toEqual(['Stretch']);
+    expect(stack!.ctx.toast.shown).toEqual(['Habit added']);
   });
 });
 
@@ -148,6 +149,7 @@ describe('edit-mode rows', () => {
     expect(habits()).toEqual({});
     expect(stack!.navigation.routeNames()).toEqual(['MyHabits']);
     expect(askedToLeave()).toBe(false);
+    expect(stack!.ctx.toast.shown).toEqual(['Habit deleted']);
   });
 
   it('archives after the confirmation and returns to the details', async () => {
@@ -157,6 +159,12 @@ describe('edit-mode rows', () => {
     fireEvent.press(alertButton('Archive'));
     expect(habits()[stored.syncId].archived).toBe(true);
     expect(stack!.navigation.currentRoute()?.name).toBe('HabitDetails');
+    expect(stack!.ctx.toast.shown).toEqual(['Habit archived']);
+    // The toast's Undo brings the habit back.
+    const [undo] = stack!.ctx.toast.actions;
+    expect(undo?.label).toBe('Undo');
+    act(() => undo!.onPress());
+    expect(habits()[stored.syncId].archived).toBe(false);
   });
 
   it('starts the stored habit over, leaving out edits that were not saved', async () => {

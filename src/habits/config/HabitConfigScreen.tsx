@@ -9,8 +9,10 @@ import {
   useDeleteHabit,
   useGetHabitBySyncID,
   useResetHabit,
+  useRestoreHabit,
 } from '@/habits/hooks';
 import type { MyHabitsScreenProps } from '@/navigation/types';
+import { useAppContext } from '@/app/context';
 import { alert } from '@/widgets/alert';
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { MAX_DESCRIPTION_LENGTH } from '@/contract/limits';
@@ -57,6 +59,8 @@ export function HabitConfigScreen({ navigation, route }: MyHabitsScreenProps<'Ha
   const attemptEditHabit = useAttemptEditHabit();
   const resetHabit = useResetHabit();
   const archiveHabit = useArchiveHabit();
+  const restoreHabit = useRestoreHabit();
+  const { toast } = useAppContext();
   const deleteHabit = useDeleteHabit();
 
   // Set just before a save or a confirmed choice navigates away: those leave
@@ -89,9 +93,12 @@ export function HabitConfigScreen({ navigation, route }: MyHabitsScreenProps<'Ha
   });
 
   const save = () =>
-    leaveOnPurpose(() =>
-      mode === 'add' ? attemptAddHabit(draft) : attemptEditHabit(draft, base ?? undefined),
-    );
+    leaveOnPurpose(() => {
+      const saved =
+        mode === 'add' ? attemptAddHabit(draft) : attemptEditHabit(draft, base ?? undefined);
+      if (saved) toast.show(mode === 'add' ? 'Habit added' : 'Habit saved');
+      return saved;
+    });
   const saveRef = useRef(save);
   useLayoutEffect(() => {
     saveRef.current = save;
@@ -128,9 +135,12 @@ export function HabitConfigScreen({ navigation, route }: MyHabitsScreenProps<'Ha
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Archive',
+        style: 'destructive',
         onPress: () =>
           leaveOnPurpose(() => {
-            archiveHabit(draft.syncId);
+            const { syncId } = draft;
+            archiveHabit(syncId);
+            toast.show('Habit archived', { label: 'Undo', onPress: () => restoreHabit(syncId) });
             navigation.goBack();
           }),
       },
@@ -145,6 +155,7 @@ export function HabitConfigScreen({ navigation, route }: MyHabitsScreenProps<'Ha
         onPress: () =>
           leaveOnPurpose(() => {
             deleteHabit(draft.syncId);
+            toast.show('Habit deleted');
             // Past the details of the habit that is gone, to the list.
             navigation.pop(2);
           }),

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type { Habit } from '@/engine';
 import { entryStatus, trackersOf } from '@/engine/trackers';
 import { isHabitRecord, myHabitsStore, type HabitsMap } from '@/habits/store';
@@ -60,6 +61,8 @@ export async function exportMyData(ctx: AppContext): Promise<void> {
     loggingErrorHandler(ctx, error);
     return;
   }
+  // In the browser the file is downloaded before the draft opens; say where it went.
+  if (Platform.OS === 'web') ctx.toast.show(`${EXPORT_FILE_NAME} saved`);
   // Whatever the user did in the draft, sent or discarded.
   ctx.analytics.track('SETTINGS:EXPORT_DATA');
 }
