@@ -1,5 +1,7 @@
 // Habit engine on five years of check-ins: each function's median time and its
-// ratio to one JSON round trip of the same habit, which checkinHabit needs anyway.
+// ratio to a copy-and-recount floor measured in the same run: the habit copied
+// with one day's check-in changed, and one pass over its check-ins counting
+// them, the least any update that recomputes its figures has to do.
 import { Bench } from 'tinybench';
 
 import {
@@ -7,6 +9,7 @@ import {
   checkinHabit,
   type CheckinStatus,
   type Clock,
+  type DayText,
   getMonthChartData,
   getSevenDays,
   getWeekChartData,
@@ -24,6 +27,7 @@ const TODAY = new Date(2025, 5, 11, 9, 30);
 const clock: Clock = { now: () => new Date(TODAY) };
 const SPAN_START = new Date(2020, 5, 12, 12);
 const FIRST_DAY_OF_WEEK = 1;
+const QUICK = process.env.BENCH_QUICK === '1' || process.env.CI === 'true';
 
 /** A fixed pseudo-random sequence, so every run measures the same habits. */
 function sequence(seed: number): () => number {
@@ -79,9 +83,28 @@ interface Row {
   target?: { limit: number; unit: 'x' | 'ms' };
 }
 
+const FLOOR = 'copy and recount (floor)';
+
+/** The floor: a new habit with one day's check-in changed, and its check-ins counted again. */
+function copyAndRecount(habit: Habit, day: DayText): Habit {
+  const trackersObj = {
+    ...habit.trackersObj,
+    [day]: { status: 'success', comment: '', imageUrl: '' },
+  };
+  let successes = 0;
+  let counted = 0;
+  for (const key in trackersObj) {
+    const status = trackersObj[key as DayText]!.status;
+    if (status === 'success') successes++;
+    if (status !== 'skip' && status !== 'empty') counted++;
+  }
+  return { ...habit, trackersObj, overallPercent: counted ? successes / counted : 1 };
+}
+
 async function measure(label: string, habit: Habit): Promise<Row[]> {
   const today = mToDateString(TODAY);
   const tasks: [string, () => unknown, Row['target']?][] = [
+    [FLOOR, () => copyAndRecount(habit, today)],
     ['JSON round trip', () => JSON.parse(JSON.stringify(habit))],
     [
       'checkinHabit',
@@ -115,7 +138,7 @@ async function measure(label: string, habit: Habit): Promise<Row[]> {
     ['getSevenDays', () => getSevenDays(habit, FIRST_DAY_OF_WEEK, 'LAST_SEVEN_DAYS', clock)],
   ];
 
-  const bench = new Bench({ name: label, time: 400, throws: true });
+  const bench = new Bench({ name: label, time: QUICK ? 100 : 400, throws: true });
   for (const [name, fn] of tasks) bench.add(name, fn);
   await bench.run();
 
@@ -131,13 +154,13 @@ function formatMs(ms: number): string {
 }
 
 function printTable(rows: Row[]): boolean {
-  const lines: string[][] = [['habit', 'function', 'median ms', '× JSON trip', 'target', 'met']];
+  const lines: string[][] = [['habit', 'function', 'median ms', '× floor', 'target', 'met']];
   let allMet = true;
   for (const habit of new Set(rows.map((row) => row.habit))) {
     const own = rows.filter((row) => row.habit === habit);
-    const roundTrip = own.find((row) => row.name === 'JSON round trip')?.median ?? Number.NaN;
+    const floor = own.find((row) => row.name === FLOOR)?.median ?? Number.NaN;
     for (const row of own) {
-      const ratio = row.median / roundTrip;
+      const ratio = row.median / floor;
       let target = '';
       let met = '';
       if (row.target) {
@@ -145,7 +168,7 @@ function printTable(rows: Row[]): boolean {
         const ok = value <= row.target.limit;
         allMet &&= ok;
         target =
-          row.target.unit === 'x' ? `≤ ${row.target.limit}× trip` : `< ${row.target.limit} ms`;
+          row.target.unit === 'x' ? `≤ ${row.target.limit}× floor` : `< ${row.target.limit} ms`;
         met = ok ? 'yes' : 'NO';
       }
       lines.push([habit, row.name, formatMs(row.median), ratio.toFixed(2), target, met]);

@@ -3,7 +3,7 @@ import { set } from 'date-fns';
 import { type Clock, systemClock } from './clock';
 import { isDayText, isValidDate } from './days';
 import { processActives, processPercents } from './dayStats';
-import { deepCopy, getRandomString } from './helpers';
+import { deepCopy, deepCopyOfLists, deepCopyOfRecords, getRandomString } from './helpers';
 import { processStreak } from './streaks';
 import { boundsFromTrackers, computeActives, isCheckinStatus } from './trackers';
 import type { CheckinStatus, DayText, Habit, Reminder, ServerHabit, Tracker } from './types';
@@ -180,6 +180,28 @@ function boundsNeedRebuild(habit: Habit): boolean {
   return !isDayText(first) || !isDayText(last) || first > last;
 }
 
+/**
+ * `deepCopy(habit)`, with both forms of the check-ins copied item by item: through JSON
+ * they were most of what a check-in costs.
+ */
+function copyForCheckin(habit: Habit): Habit {
+  const trackers: unknown = habit.trackersObj;
+  if (typeof trackers !== 'object' || trackers === null || Array.isArray(trackers)) {
+    return deepCopy(habit);
+  }
+  const list: unknown = habit.trackers;
+  const hasList = Array.isArray(list);
+  // The two forms keep their places among the keys: the copy reads as JSON as the habit does.
+  const copy = deepCopy({
+    ...habit,
+    trackersObj: null,
+    ...(hasList ? { trackers: null } : {}),
+  }) as unknown as Habit;
+  copy.trackersObj = deepCopyOfRecords(trackers as Habit['trackersObj']);
+  if (hasList) copy.trackers = deepCopyOfLists(list as Habit['trackers']);
+  return copy;
+}
+
 export interface CheckinArgs {
   habit: Habit;
   status: CheckinStatus;
@@ -202,7 +224,7 @@ export function checkinHabit({
   if (!isCheckinStatus(status)) throw new RangeError(`checkinHabit: unknown status "${status}"`);
   if (!isDayText(date)) throw new RangeError(`checkinHabit: "${date}" is not a day text`);
 
-  const copy = deepCopy(habit);
+  const copy = copyForCheckin(habit);
   if (typeof copy.trackersObj !== 'object' || copy.trackersObj === null) {
     copy.trackersObj = createTrackersObj(copy).trackersObj;
   }

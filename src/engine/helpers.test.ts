@@ -1,3 +1,4 @@
+import { deepCopyOfLists, deepCopyOfRecords } from './helpers';
 import {
   deepCopy,
   getRandomString,
@@ -129,5 +130,48 @@ describe('sameJson', () => {
   ])('tells %s apart as their JSON would', (_label, a, b) => {
     expect(sameJson(a, b)).toBe(JSON.stringify(a) === JSON.stringify(b));
     expect(sameJson(b, a)).toBe(JSON.stringify(b) === JSON.stringify(a));
+  });
+});
+
+describe('the item by item copies of the check-ins', () => {
+  const at = new Date(Date.UTC(2024, 5, 11));
+  const special = JSON.parse('{"__proto__": {"status": "skip"}, "2024-06-02": {"__proto__": "x"}}');
+  it.each<[string, unknown]>([
+    ['a map of check-ins', { '2024-06-01': { status: 'success', comment: '', imageUrl: '' } }],
+    ['records with other values', { a: { status: 'fail', n: NaN, at, gone: undefined }, b: null }],
+    ['records JSON leaves out', { a: undefined, b: () => 1, c: { status: 'empty' } }],
+    ['"__proto__" as a key', special],
+    ['a list where a map belongs', [{ status: 'success' }]],
+    ['no map at all', undefined],
+  ])('of %s are what deepCopy gives', (_label, map) => {
+    const copy = deepCopyOfRecords(map);
+    expect(JSON.stringify(copy)).toBe(JSON.stringify(deepCopy(map)));
+    expect(copy).toEqual(deepCopy(map));
+    if (typeof map === 'object' && map !== null) expect(copy).not.toBe(map);
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'a list of check-ins',
+      [
+        ['2024-06-01', 'success', '', ''],
+        ['2024-06-02', 'fail'],
+      ],
+    ],
+    ['items that are not lists of texts', [['2024-06-01', 1], null, undefined, { a: at }, 'x']],
+    ['a record where a list belongs', { 0: ['2024-06-01', 'success'] }],
+  ])('of %s are what deepCopy gives', (_label, list) => {
+    const copy = deepCopyOfLists(list);
+    expect(JSON.stringify(copy)).toBe(JSON.stringify(deepCopy(list)));
+    expect(copy).toEqual(deepCopy(list));
+  });
+
+  it('share nothing with what they copy', () => {
+    const map = { '2024-06-01': { status: 'success', comment: '' } };
+    const list = [['2024-06-01', 'success']];
+    deepCopyOfRecords(map)['2024-06-01']!.comment = 'changed';
+    deepCopyOfLists(list)[0]![1] = 'fail';
+    expect(map['2024-06-01'].comment).toBe('');
+    expect(list[0]![1]).toBe('success');
   });
 });

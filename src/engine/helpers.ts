@@ -18,6 +18,83 @@ export function deepCopy<T>(value: T): T {
   return (text === undefined ? {} : JSON.parse(text)) as T;
 }
 
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return (
+    (prototype === Object.prototype || prototype === null) &&
+    typeof (value as { toJSON?: unknown }).toJSON !== 'function'
+  );
+}
+
+/** A copy of a record whose values are all texts, or undefined when it is not one. */
+function copyOfTexts(value: unknown): Record<string, string> | undefined {
+  if (!isPlainRecord(value)) return undefined;
+  const copy: Record<string, string> = {};
+  for (const key of Object.keys(value)) {
+    const text = value[key];
+    if (typeof text !== 'string' || key === '__proto__') return undefined;
+    copy[key] = text;
+  }
+  return copy;
+}
+
+/**
+ * `deepCopy` of a map of records, the same to the last key: each record whose values
+ * are all texts (a day's check-in) is copied as it is, anything else through JSON.
+ * A map that is not a plain record is copied through JSON as a whole.
+ */
+export function deepCopyOfRecords<T>(map: T): T {
+  if (!isPlainRecord(map)) return deepCopy(map);
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(map)) {
+    const entry = map[key];
+    let value: unknown = copyOfTexts(entry);
+    if (value === undefined) {
+      const text = JSON.stringify(entry);
+      if (text === undefined) continue;
+      value = JSON.parse(text);
+    }
+    // JSON makes "__proto__" a key like any other; an assignment would set the prototype.
+    if (key === '__proto__') {
+      Object.defineProperty(copy, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else copy[key] = value;
+  }
+  return copy as T;
+}
+
+/** A copy of a list of texts, or undefined when it is not one. */
+function copyOfTextList(value: unknown): string[] | undefined {
+  if (!Array.isArray(value) || Object.getPrototypeOf(value) !== Array.prototype) return undefined;
+  for (let i = 0; i < value.length; i++) if (typeof value[i] !== 'string') return undefined;
+  return value.slice() as string[];
+}
+
+/**
+ * `deepCopy` of a list of lists, the same to the last item: each list of texts (a
+ * check-in from the server) is copied as it is, anything else through JSON.
+ */
+export function deepCopyOfLists<T>(list: T): T {
+  if (!Array.isArray(list) || Object.getPrototypeOf(list) !== Array.prototype)
+    return deepCopy(list);
+  const copy: unknown[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const item: unknown = list[i];
+    const texts = copyOfTextList(item);
+    if (texts !== undefined) copy[i] = texts;
+    else {
+      const text = JSON.stringify(item);
+      copy[i] = text === undefined ? null : JSON.parse(text);
+    }
+  }
+  return copy as T;
+}
+
 /**
  * Whether two values read the same as JSON, as `JSON.stringify(a) === JSON.stringify(b)`
  * would tell, without writing either out: it runs over every habit at each fetch, and
