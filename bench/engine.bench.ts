@@ -87,7 +87,7 @@ const FLOOR = 'copy and recount (floor)';
 
 /** The floor: a new habit with one day's check-in changed, and its check-ins counted again. */
 function copyAndRecount(habit: Habit, day: DayText): Habit {
-  const trackersObj = {
+  const trackersObj: Habit['trackersObj'] = {
     ...habit.trackersObj,
     [day]: { status: 'success', comment: '', imageUrl: '' },
   };
