@@ -109,11 +109,7 @@ function databaseFor(name) {
       // a commit appends to it without waiting for the disk (the browser keeps
       // what was written when the page closes, and a commit cut short by the
       // page closing is rolled back), so a change is stored in milliseconds.
-      db.exec([
-        'PRAGMA locking_mode=EXCLUSIVE',
-        'PRAGMA journal_mode=WAL',
-        'PRAGMA synchronous=NORMAL',
-      ]);
+      db.exec('PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL;');
       return db;
     });
     databases.set(name, db);
