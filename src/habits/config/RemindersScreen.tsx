@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Reminder } from '@/engine';
 import type { MyHabitsScreenProps } from '@/navigation/types';
@@ -46,18 +46,22 @@ export function RemindersScreen({ navigation }: MyHabitsScreenProps<'Reminders'>
   if (draft.reminders.length === 0) {
     return (
       <View style={styles.empty}>
-        <Ionicons
-          name="notifications-outline"
-          size={70}
-          color="rgba(26,150,169,.2)"
-          allowFontScaling={false}
-        />
+        <BrowserNote />
+        <View style={styles.emptyIcon}>
+          <Ionicons
+            name="notifications-outline"
+            size={70}
+            color="rgba(26,150,169,.2)"
+            allowFontScaling={false}
+          />
+        </View>
       </View>
     );
   }
 
   return (
     <ScrollView style={styles.screen}>
+      <BrowserNote />
       {draft.reminders.map((reminder) => {
         const date = reminderDate(reminder);
         return (
@@ -113,9 +117,37 @@ export function RemindersScreen({ navigation }: MyHabitsScreenProps<'Reminders'>
   );
 }
 
+/** A page can show a notification only while it is open; phones show them any time. */
+export const BROWSER_REMINDERS_NOTE = 'Reminders show while Orbilo is open in a browser tab.';
+
+function BrowserNote() {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View style={styles.note} role="note">
+      <Ionicons
+        name="information-circle-outline"
+        size={18}
+        color={themed.textMuted}
+        allowFontScaling={false}
+      />
+      <Text style={styles.noteText}>{BROWSER_REMINDERS_NOTE}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: 8,
+    padding: 12,
+    backgroundColor: themed.surfaceAlt,
+  },
+  noteText: { flex: 1, fontSize: 14, color: themed.text },
   screen: { flex: 1, backgroundColor: themed.background },
-  empty: { flex: 1, alignItems: 'center', paddingTop: 60, backgroundColor: themed.background },
+  empty: { flex: 1, backgroundColor: themed.background },
+  emptyIcon: { alignItems: 'center', paddingTop: 60 },
   reminder: {
     padding: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -3,3 +3,4 @@ export * from './contrast';
 export * from './palette';
 export * from './preference';
 export { themed } from './tokens';
+export { ThemeChoice } from './ThemeChoice';

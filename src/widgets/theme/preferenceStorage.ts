@@ -1,22 +1,9 @@
 import type { ThemePreference } from './choices';
 
-const KEY = 'orbilo.theme';
-
-// A device setting, not an account's: it stays over sign-out, so it lives
-// outside the app's stores. Read once at start; a missing store keeps "system".
+// Phones draw the light look and offer no choice (see the settings screen), so
+// nothing is kept here; the browser keeps the choice in the page's storage.
 export const preferenceStorage = {
   readNow: (): ThemePreference | null => null,
-  async read(): Promise<string | null> {
-    try {
-      const { default: AsyncStorage } = await import('@react-native-async-storage/async-storage');
-      return await AsyncStorage.getItem(KEY);
-    } catch {
-      return null;
-    }
-  },
-  write(value: ThemePreference): void {
-    import('@react-native-async-storage/async-storage')
-      .then(({ default: AsyncStorage }) => AsyncStorage.setItem(KEY, value))
-      .catch((error: unknown) => console.debug('could not keep the theme', error));
-  },
+  read: async (): Promise<string | null> => null,
+  write(_value: ThemePreference): void {},
 };

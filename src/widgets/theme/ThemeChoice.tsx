@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { THEME_PREFERENCES, type ThemePreference } from './choices';
+import { setThemePreference, useThemePreference } from './preference';
+import { themed } from './tokens';
+
+const TITLES: Record<ThemePreference, string> = {
+  system: 'System',
+  light: 'Light',
+  dark: 'Dark',
+};
+
+/** The look of the app on this device: as the system, light or dark. */
+export function ThemeChoice() {
+  const chosen = useThemePreference();
+  return (
+    <View style={styles.row}>
+      <Text allowFontScaling={false} style={styles.title} nativeID="theme-choice-title">
+        Theme
+      </Text>
+      <View style={styles.choices} role="radiogroup" aria-labelledby="theme-choice-title">
+        {THEME_PREFERENCES.map((preference) => {
+          const on = preference === chosen;
+          return (
+            <Pressable
+              key={preference}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              accessibilityLabel={TITLES[preference]}
+              onPress={() => setThemePreference(preference)}
+              style={[styles.choice, on && styles.chosen]}
+            >
+              <Text allowFontScaling={false} style={[styles.choiceText, on && styles.chosenText]}>
+                {TITLES[preference]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: themed.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: themed.divider,
+  },
+  title: { fontSize: 16, color: themed.text },
+  choices: {
+    flexDirection: 'row',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: themed.accent,
+    overflow: 'hidden',
+  },
+  choice: { paddingVertical: 6, paddingHorizontal: 12 },
+  chosen: { backgroundColor: themed.accentFill },
+  choiceText: { fontSize: 14, color: themed.accent },
+  chosenText: { color: themed.onAccentFill, fontWeight: '600' },
+});
