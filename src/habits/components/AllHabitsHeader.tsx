@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { toWholePercent, type Habit } from '@/engine';
+import { overallFigure, toWholePercent, type Habit } from '@/engine';
 import { themed } from '@/widgets/theme';
 
 /** The mean `overallPercent` of the habits as a whole percent; 0 without habits. */
@@ -10,6 +10,15 @@ export function allHabitsPercent(habits: readonly Pick<Habit, 'overallPercent'>[
   return toWholePercent(sum / habits.length);
 }
 
+/**
+ * The mean overall figure of the habits that have one; a dash while none was asked a day,
+ * as each habit's own figure shows then.
+ */
+export function allHabitsFigure(habits: readonly Habit[]): string {
+  const counted = habits.filter((habit) => overallFigure(habit) !== '–');
+  return counted.length === 0 ? '–' : `${allHabitsPercent(counted)}%`;
+}
+
 export function AllHabitsHeader({ habits }: { habits: readonly Habit[] }) {
   return (
     <View style={styles.strip}>
@@ -17,7 +26,7 @@ export function AllHabitsHeader({ habits }: { habits: readonly Habit[] }) {
         ALL HABITS
       </Text>
       <Text allowFontScaling={false} style={styles.label}>
-        {`${allHabitsPercent(habits)}%`}
+        {allHabitsFigure(habits)}
       </Text>
     </View>
   );

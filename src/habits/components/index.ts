@@ -1,4 +1,4 @@
-export { AllHabitsHeader, allHabitsPercent } from './AllHabitsHeader';
+export { AllHabitsHeader, allHabitsFigure, allHabitsPercent } from './AllHabitsHeader';
 export { DayButton, DAY_BUTTON_SIZE, type DayButtonProps } from './DayButton';
 export { DayButtonPopup, type DayButtonPopupProps } from './DayButtonPopup';
 export {

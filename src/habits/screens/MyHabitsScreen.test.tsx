@@ -90,13 +90,26 @@ describe('My Habits body', () => {
     expect(screen.queryByRole('button', { name: 'Archived habits' })).toBeNull();
   });
 
-  it.each([
+  // A habit that was never asked a day has no figure, and counts in no mean.
+  it.each<[(number | null)[], string]>([
     [[0.333, 0.5], '42%'],
-    [[1], '100%'],
+    [[1, null], '100%'],
     [[0.125, 0.125], '13%'],
+    [[null, null], '–'],
   ])('with overall percents %j shows %s beside ALL HABITS', async (percents, shown) => {
+    const asked = {
+      checkins: { '2024-05-14': { status: 'success' as const } },
+      firstCheckin: '2024-05-14',
+      lastCheckin: '2024-05-14',
+    };
     await showMyHabits(
-      ...percents.map((overallPercent, i) => habitWith({ title: `H${i}`, overallPercent })),
+      ...percents.map((overallPercent, i) =>
+        habitWith(
+          overallPercent === null
+            ? { title: `H${i}` }
+            : { title: `H${i}`, overallPercent, ...asked },
+        ),
+      ),
     );
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
