@@ -70,7 +70,7 @@ describe('every screen has an address that reopens it, above the first screen of
     const state = stateOfAddress(address);
     const main = (state?.routes[0] as Route).state;
     expect(main?.routes.map((route) => route.name)).toEqual(['Tabs', name]);
-    expect(read(main?.routes[0]?.state as never).stacks[0]).toEqual([tab]);
+    expect(read(main?.routes[0]?.state as never).stacks.slice(0, 1)).toEqual([[tab]]);
     expect(read(state).name).toBe(name);
     expect(addressOf(stateOfAddress(address) as never)).toBe(address);
   });
@@ -83,7 +83,7 @@ describe('the link screens open only through the link grammar', () => {
       name: 'Messenger',
       params: { friendId: 12, friendName: 'Ann Lee' },
     });
-    expect(addressOf(state as never)).toBe('/chat/?friendName=Ann%20Lee&friendId=12');
+    expect(addressOf(state as never)).toBe('/chat/?friendId=12&friendName=Ann%20Lee');
   });
 
   it('a user link opens the profile with the QR id only', () => {

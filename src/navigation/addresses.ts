@@ -30,12 +30,12 @@ const DRAFT_SUFFIX: Record<string, string> = {
 /** A draft's address (`/my-habits/new/frequency`), read as the screen it came from. */
 const DRAFT_ADDRESS = /^\/my-habits\/(?:new|habit\/([^/?#]+)\/edit)(?:\/[^?#]*)?(?:\?.*)?$/;
 
-/** The address of each tab's first screen. */
-const TAB_HOME: Record<string, string> = {
-  'My Habits Tab': '/my-habits',
-  'Friends Tab': '/friends',
-  'Messages Tab': '/messages',
-  'Settings Tab': '/settings',
+/** Each tab's first screen and its address. */
+const TAB_FIRST: Record<string, { screen: string; address: string }> = {
+  'My Habits Tab': { screen: 'MyHabits', address: '/my-habits' },
+  'Friends Tab': { screen: 'Friends', address: '/friends' },
+  'Messages Tab': { screen: 'Messages', address: '/messages' },
+  'Settings Tab': { screen: 'Settings', address: '/settings' },
 };
 
 /** The tab that lies below a main-stack screen opened by its address, so Back lands on it. */
@@ -80,8 +80,8 @@ function draftAddress(routes: Route[], top: Route): string | undefined {
 export function addressOf(state: StateLike): string {
   const focused = focusedStack(state);
   // A tab named without its stack (the tab bar's own links) is its first screen.
-  const tabHome = focused && !focused.route.state && TAB_HOME[focused.route.name];
-  if (tabHome) return tabHome;
+  const tabHome = focused && !focused.route.state && TAB_FIRST[focused.route.name];
+  if (tabHome) return tabHome.address;
   const draft = focused && draftAddress(focused.routes, focused.route);
   if (draft) return draft;
   const path = getPathFromState(withUrlParams(state) as never, linkingConfig);
@@ -124,7 +124,8 @@ function withTabBelow(state: RootState): RootState {
   const [tabs, ...above] = routes;
   const tab = tabBelow(above[above.length - 1]!.name);
   if (!tab || tabs?.name !== 'Tabs' || tabs.state) return state;
-  return mainState([{ name: 'Tabs', state: { routes: [{ name: tab }] } }, ...above]);
+  const first = TAB_FIRST[tab]!.screen;
+  return mainState([tabState(tab, [{ name: first }]), ...above]);
 }
 
 /** What an address that opens nothing shows: the tabs as they start. */

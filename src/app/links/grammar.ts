@@ -87,7 +87,8 @@ export function getMatchedRoute(path: string, params: LinkParams): MatchedRoute 
     }
     case LINK_PATHS.CHAT:
       if (!('friendId' in params)) return undefined;
-      return { name: 'Messenger', params: { friendName: null, ...params } };
+      // In the link's own order, so the page keeps the address it was opened on.
+      return { name: 'Messenger', params: { ...params, friendName: params.friendName ?? null } };
     case LINK_PATHS.MY_HABITS:
       return { name: 'MyHabits' };
     default:

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useMyActiveHabits } from '@/habits/hooks';
@@ -8,10 +9,16 @@ import { colors } from '@/widgets/constants';
 import { ListItem, MyActivityIndicator } from '@/widgets/kit';
 
 import { FriendNotShown, useFriendOnScreen } from './friendOnScreen';
+import { themed } from '@/widgets/theme';
 
 export function FriendSettingsScreen({ navigation, route }: FriendsScreenProps<'FriendSettings'>) {
   const { friendId } = route.params;
   const shown = useFriendOnScreen(friendId);
+  // The title is the friend's own name once known, never only what an address says.
+  const title = shown.friend?.name ?? (shown.state === 'missing' ? 'Friend' : undefined);
+  useLayoutEffect(() => {
+    if (title !== undefined) navigation.setOptions({ title });
+  }, [navigation, title]);
   const sharedCount = useMyActiveHabits().filter(
     (habit) => Array.isArray(habit.friendIds) && habit.friendIds.includes(friendId),
   ).length;
@@ -66,8 +73,8 @@ export function FriendSettingsScreen({ navigation, route }: FriendsScreenProps<'
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  label: { fontSize: 16, color: 'black', flexShrink: 1 },
-  count: { fontSize: 16, color: 'rgb(118,119,123)' },
+  screen: { flex: 1, backgroundColor: themed.background },
+  label: { fontSize: 16, color: themed.text, flexShrink: 1 },
+  count: { fontSize: 16, color: themed.textMuted },
   delete: { color: colors.FAIL },
 });

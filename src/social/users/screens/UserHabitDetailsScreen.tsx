@@ -8,6 +8,7 @@ import { Line, NavIcon } from '@/widgets/kit';
 
 import { FriendHabitNotShown, useFriendHabitOnScreen } from './friendHabitOnScreen';
 import { useFriendDayPress } from './useFriendDayPress';
+import { themed } from '@/widgets/theme';
 
 export function UserHabitDetailsScreen({
   navigation,
@@ -18,6 +19,11 @@ export function UserHabitDetailsScreen({
   const { habit } = shown;
   const dayPress = useFriendDayPress();
   const firstDayOfWeek = shown.user?.firstDayOfWeek ?? 0;
+
+  const ownerName = shown.user?.name;
+  useLayoutEffect(() => {
+    if (ownerName) navigation.setOptions({ title: ownerName });
+  }, [navigation, ownerName]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -50,6 +56,6 @@ export function UserHabitDetailsScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: themed.background },
   content: { padding: 15 },
 });

@@ -1,7 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { errorHandler } from '@/app/api/errors';
 import { useAppContext } from '@/app/context';
 import type { Habit } from '@/engine';
 import { useStoreValue } from '@/state';
@@ -47,8 +46,9 @@ export function useFriendHabitOnScreen(userId: unknown, habitId: unknown): Frien
   useEffect(() => {
     if (!missing || reported.current) return;
     reported.current = true;
+    // The screen says what is missing and offers the way back; an alert over it would only
+    // stand in the way of both.
     if (ctx.network.isConnected()) ctx.crash.captureException(new Error('habit or user is null'));
-    errorHandler(ctx);
   }, [missing, ctx]);
 
   if (user && habit) return { state: 'found', user, habit };

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { initHabitFromServer } from '@/engine';
 import { createTestContext, type TestContext } from '@/app/testing/context';
 import { closedPortUrl } from '@/app/testing/http';
-import { alertButton, renderInApp, type Route } from '@/app/testing/renderInApp';
+import { renderInApp, type Route } from '@/app/testing/renderInApp';
 import { befriend, serverAs } from '@/app/testing/server';
 import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
 import { fetchUser } from '@/social/users/actions';
-import { usersWithDetailsStore } from '@/social/users/store';
+import { USERS_CACHE_VERSION, usersWithDetailsStore } from '@/social/users/store';
 import type { UserWithDetails } from '@/social/users/types';
 import { setStore } from '@/state';
 
@@ -204,17 +204,39 @@ describe('the periodic refresh', () => {
 });
 
 describe("a shared habit's details", () => {
-  it('show nothing but the error for a habit that is not there', async () => {
+  it('say the habit is not there, once the cache and the server could not find it', async () => {
     const stack = openStack(await closedPortUrl());
     await screen.findByRole('button', { name: 'Add Friends' });
     act(() =>
       stack.ctx.navigation.navigate('UserHabitDetails', { userId: 5, userName: 'Zed', habitId: 1 }),
     );
-    expect(await screen.findByText('Oops, something went wrong.')).toBeTruthy();
+    expect(await screen.findByText(/not shared with you/)).toBeTruthy();
     expect(stack.ctx.crash.captured.map((report) => String(report.error))).toContain(
       'Error: habit or user is null',
     );
-    fireEvent.press(alertButton('OK'));
-    expect(stack.navigation.currentRoute()?.name).toBe('UserHabitDetails');
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Friends' }));
+    expect(stack.navigation.currentRoute()?.name).toBe('Friends');
+  });
+
+  it('opened by its address, wait for the stored cache before deciding', async () => {
+    const habit = initHabitFromServer({
+      id: 31,
+      syncId: 'annhabit01',
+      title: 'Swim',
+      trackers: [],
+    } as never);
+    const user = cachedUser({ habits: [habit] });
+    openStack(
+      await closedPortUrl(),
+      [{ name: 'Friends' }, { name: 'UserHabitDetails', params: { userId: '900', habitId: '31' } }],
+      (ctx) =>
+        ctx.storage.setItem('users', {
+          version: USERS_CACHE_VERSION,
+          data: { 900: { data: user, expires: '2999-01-01T00:00:00.000Z' } },
+        }),
+    );
+    expect(await screen.findByText('Swim')).toBeTruthy();
+    expect(screen.queryByText(/not shared with you/)).toBeNull();
+    expect(screen.queryByText('Oops, something went wrong.')).toBeNull();
   });
 });
