@@ -183,6 +183,16 @@ describe('a file that cannot be read', () => {
       'OrbiloData.csv, line 2: a quoted field is never closed.',
     ],
     [
+      'a comment the server would refuse',
+      [
+        file(
+          'OrbiloData.csv',
+          `Habit,Date,Status,Comment\nRead,2024-05-01,success,${'x'.repeat(10_001)}\n`,
+        ),
+      ],
+      'OrbiloData.csv, line 2: the comment is longer than 10000 characters.',
+    ],
+    [
       'a file of another kind',
       [file('notes.csv', 'Title,When\nRead,today\n')],
       'notes.csv, line 1: the header is not "Habit,Date,Status,Comment".',

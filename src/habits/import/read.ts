@@ -8,6 +8,8 @@ import {
   type PeriodLength,
 } from '@/engine';
 
+import { MAX_COMMENT_LENGTH, MAX_DESCRIPTION_LENGTH, MAX_TITLE_LENGTH } from '@/contract/limits';
+
 import { ImportError, readCsv, type CsvRow } from './csv';
 
 export interface ImportedCheckin {
@@ -61,6 +63,14 @@ function checkDay(day: string, where: string, today: DayText): DayText {
   return text;
 }
 
+// What the server would refuse for good is refused here, where the line can still be named.
+function checkLength(text: string, max: number, what: string, where: string): string {
+  if (text.length > max) {
+    throw new ImportError(`${where}: the ${what} is longer than ${max} characters.`);
+  }
+  return text;
+}
+
 function plainHabit(title: string, desc = ''): ImportedHabit {
   return { title, desc, frequency: 'daily', periodQty: 1, periodLength: 'week', checkins: [] };
 }
@@ -86,8 +96,9 @@ export function readOrbiloExport(text: string, fileName: string, today: DayText)
       throw new ImportError(`${where}: ${fields.length} fields where there should be 4.`);
     }
     const [titleField, dayField, statusField, comment] = fields;
-    const title = titleField.trim();
+    const title = checkLength(titleField.trim(), MAX_TITLE_LENGTH, 'name', where);
     if (title === '') throw new ImportError(`${where}: the habit has no name.`);
+    checkLength(comment, MAX_COMMENT_LENGTH, 'comment', where);
     const date = checkDay(dayField, where, today);
     const status = statusField.trim().toLowerCase();
     if (!STATUSES.has(status)) {
@@ -170,8 +181,8 @@ export function readCheckmarks(
 
   const habits = new Map<string, ImportedHabit>();
   for (const { line, fields } of habitRows.slice(1)) {
-    const title = (fields[nameAt] ?? '').trim();
     const where = `${habitsFile.name}, line ${line}`;
+    const title = checkLength((fields[nameAt] ?? '').trim(), MAX_TITLE_LENGTH, 'name', where);
     if (fields.length !== habitHeader.length) {
       throw new ImportError(
         `${where}: ${fields.length} fields where the header has ${habitHeader.length}.`,
@@ -183,6 +194,7 @@ export function readCheckmarks(
       .map((text) => (text ?? '').trim())
       .filter((text) => text !== '')
       .join('\n');
+    checkLength(desc, MAX_DESCRIPTION_LENGTH, 'description', where);
     habits.set(title, {
       ...plainHabit(title, desc),
       ...frequencyOf(fields[repetitionsAt], fields[intervalAt]),
