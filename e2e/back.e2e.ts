@@ -188,16 +188,24 @@ test.afterAll(async () => {
 
 for (const key of ['Back', 'Escape'] as const) {
   test(`${key} on a tab's first screen never switches to another tab`, async () => {
-    for (const tab of ['Friends', 'Messages', 'Settings']) {
+    const starts = ['Friends', 'Messages', 'Settings'].flatMap((tab) =>
+      [false, true].map((fromHabit) => ({ tab, fromHabit })),
+    );
+    for (const { tab, fromHabit } of starts) {
       const { page, problems } = await openTab(shared, '/my-habits');
       await expect(title(page, 'My Habits')).toBeVisible();
+      // A screen of the Home tab left open stays in the page's history, under the tab.
+      if (fromHabit) {
+        await visible(page.getByText('Read', { exact: true })).click();
+        await expect(button(page, 'Previous month')).toBeVisible();
+      }
       await page.getByRole('tab', { name: tab }).click();
       await expect(title(page, tab)).toBeVisible();
       const address = path(page);
       await press(page, key);
       if (key === 'Back') {
-        // The tab bar's switch left no entry: Back leaves the app, as a phone's does.
-        await expect.poll(() => left(page), `Back on ${tab}`).toBe(true);
+        // Back leaves the app, as a phone's does.
+        await expect.poll(() => left(page), `Back on ${tab}, fromHabit ${fromHabit}`).toBe(true);
       } else {
         await page.waitForTimeout(300);
         expect(path(page)).toBe(address);
@@ -220,7 +228,7 @@ for (const key of ['Back', 'Escape'] as const) {
       await overlay.closeOwn(page);
       await expect(overlay.shown(page)).toBeHidden();
       expect(path(page)).toBe(address);
-      expect(await entriesBelow(page)).toBe(entries);
+      await expect.poll(() => entriesBelow(page)).toBe(entries);
 
       await overlay.open(page);
       await expect(overlay.shown(page)).toBeVisible();
@@ -229,7 +237,7 @@ for (const key of ['Back', 'Escape'] as const) {
       await expect(overlay.shown(page)).toBeHidden();
       await expect(overlay.screen(page)).toBeVisible();
       expect(path(page)).toBe(address);
-      expect(await entriesBelow(page)).toBe(entries);
+      await expect.poll(() => entriesBelow(page)).toBe(entries);
 
       // Then one press is one step: to the screen below, or out of a tab's first screen.
       await press(page, key);
@@ -313,7 +321,7 @@ for (const key of ['Back', 'Escape', 'the back arrow'] as const) {
       await expect(lock(page)).toHaveCount(0);
       await expect(pinSwitch(page)).toBeVisible();
       expect(path(page)).toBe('/settings/security');
-      expect(await entriesBelow(page)).toBe(entries);
+      await expect.poll(() => entriesBelow(page)).toBe(entries);
 
       if (key === 'the back arrow') await backArrow(page).click();
       else await press(page, key);

@@ -25,6 +25,11 @@ export interface BrowserBack {
   add(onBack: BackHandler): () => void;
   /** What Escape does when no overlay is open (go back a screen, where there is one). */
   setEscapeFallback(fallback: (() => void) | null): void;
+  /**
+   * Whether the app is on a first screen, from which a phone's back button
+   * leaves the app: Back there steps out of the app's entries altogether.
+   */
+  setAtFirstScreen(atFirstScreen: (() => boolean) | null): void;
   uninstall(): void;
 }
 
@@ -164,9 +169,15 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
       if (stack.top()) guardFirstEntry();
       return;
     }
-    if (!entry) return;
-    event.stopImmediatePropagation();
     const arrived = navigation?.currentEntry?.index;
+    if (!entry) {
+      if (left !== null && arrived !== undefined && arrived < left.index && atFirstScreen?.()) {
+        event.stopImmediatePropagation();
+        leaveApp(arrived, left.index);
+      }
+      return;
+    }
+    event.stopImmediatePropagation();
     const undo = left !== null && arrived !== undefined ? left.index - arrived : 1;
     if (undo === 0) {
       entry.run();
@@ -174,6 +185,23 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
     }
     returning = { entry, timer: setTimeout(closeAfterReturn, TRAVERSAL_WAIT_MS) };
     own.go.call(history, undo);
+  };
+
+  // Every entry under a first screen is another tab's screen (the tab bar replaces the
+  // entry it leaves) or one of the other side of signing in: a phone's Back goes to none of
+  // them, but out of the app. With nothing outside the app to go to, the page stays.
+  let atFirstScreen: (() => boolean) | null = null;
+  const leaveApp = (arrived: number, from: number) => {
+    const inApp = navigation?.entries().length ?? 0;
+    if (win.history.length > inApp) {
+      own.go.call(history, -(arrived + 1));
+      return;
+    }
+    returning = {
+      entry: { run: () => undefined },
+      timer: setTimeout(closeAfterReturn, TRAVERSAL_WAIT_MS),
+    };
+    own.go.call(history, from - arrived);
   };
 
   let escapeFallback: (() => void) | null = null;
@@ -204,6 +232,9 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
     },
     setEscapeFallback(fallback) {
       escapeFallback = fallback;
+    },
+    setAtFirstScreen(check) {
+      atFirstScreen = check;
     },
     uninstall() {
       win.removeEventListener('popstate', onPopState, true);

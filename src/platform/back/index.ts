@@ -18,3 +18,6 @@ export function addBackHandler(onBack: BackHandler): () => void {
 
 // Phones have no Escape key to read.
 export function setEscapeFallback(_fallback: (() => void) | null): void {}
+
+// The phone's own back button leaves the app from a first screen.
+export function setAtFirstScreen(_atFirstScreen: (() => boolean) | null): void {}

@@ -20,3 +20,8 @@ export function addBackHandler(onBack: BackHandler): () => void {
 export function setEscapeFallback(fallback: (() => void) | null): void {
   browser?.setEscapeFallback(fallback);
 }
+
+/** Tells Back where a phone's back button would leave the app. */
+export function setAtFirstScreen(atFirstScreen: (() => boolean) | null): void {
+  browser?.setAtFirstScreen(atFirstScreen);
+}
