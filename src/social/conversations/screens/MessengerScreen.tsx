@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 
+import { friendsLoadedStore } from '@/app/account/friends';
 import { userInfoStore } from '@/app/account/store';
 import {
   useGetConversationFromFriendId,
@@ -17,13 +18,22 @@ import { ChatView, type ChatUser, type ShownMessage } from './ChatView';
 
 export const OWN_BUBBLE_COLOR = '#34B0C3';
 
+const CANNOT_OPEN = 'This conversation cannot be opened.';
+
 /** Only a user id opens a chat; a link may carry anything. */
 function friendIdOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
 }
 
-function Chat({ friendId }: { friendId: number }) {
+function Chat({
+  friendId,
+  navigation,
+}: {
+  friendId: number;
+  navigation: MessengerScreenProps['navigation'];
+}) {
   const friends = useFriendsValue();
+  const friendsLoaded = useStoreValue(friendsLoadedStore);
   const me = useStoreValue(userInfoStore);
   const conversation = useGetConversationFromFriendId(friendId);
   const sendMessage = useSendMessage();
@@ -31,6 +41,12 @@ function Chat({ friendId }: { friendId: number }) {
   const setConversationViewed = useSetConversationViewed();
 
   const friend = friends.find((f) => f.id === friendId);
+  // The title is the friend's name as the friends list has it: a link's own name
+  // could dress anyone up as someone else.
+  const name = friend?.name ?? (friendsLoaded && !conversation ? '' : undefined);
+  useLayoutEffect(() => {
+    if (name !== undefined) navigation.setOptions({ title: name });
+  }, [navigation, name]);
   const unread = conversation ? unreadCountOf(conversation) : 0;
 
   // Again on every change of the count, so a message that a refresh brings into
@@ -70,6 +86,9 @@ function Chat({ friendId }: { friendId: number }) {
     [retryMessage, friendId],
   );
 
+  // Someone who is not a friend and with whom there never was a conversation.
+  if (!friend && !conversation && friendsLoaded) return <TabPlaceholder text={CANNOT_OPEN} />;
+
   return (
     <ChatView
       messages={messages}
@@ -82,8 +101,8 @@ function Chat({ friendId }: { friendId: number }) {
 }
 
 /** The chat with one friend, on the main stack over the tabs. */
-export function MessengerScreen({ route }: MessengerScreenProps) {
+export function MessengerScreen({ navigation, route }: MessengerScreenProps) {
   const friendId = friendIdOf(route.params?.friendId);
-  if (friendId === null) return <TabPlaceholder text="This conversation cannot be opened." />;
-  return <Chat friendId={friendId} />;
+  if (friendId === null) return <TabPlaceholder text={CANNOT_OPEN} />;
+  return <Chat friendId={friendId} navigation={navigation} />;
 }

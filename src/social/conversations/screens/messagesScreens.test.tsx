@@ -14,7 +14,7 @@ import { fetchConversations } from '@/social/conversations/actions';
 import { conversationsStore } from '@/social/conversations/store';
 import type { Conversation } from '@/social/conversations/types';
 import { fetchFriends } from '@/social/friends/actions';
-import { friendsStore } from '@/app/account/friends';
+import { friendsLoadedStore, friendsStore } from '@/app/account/friends';
 import type { Friend } from '@/app/account/friends';
 import {
   MessagesStackNavigator,
@@ -325,6 +325,23 @@ describe('the chat screen', () => {
     await show({ friendId: friendId as never, friendName: null });
     expect(screen.getByText('This conversation cannot be opened.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Message')).toBeNull();
+  });
+
+  it('refuses a chat link to someone who is not a friend, once the friends are known', async () => {
+    setStore(ctx.store, friendsStore, []);
+    setStore(ctx.store, friendsLoadedStore, true);
+    await show({ friendId: 4242, friendName: 'Support' });
+    expect(screen.getByText('This conversation cannot be opened.')).toBeOnTheScreen();
+    expect(navigation.ref.getCurrentOptions()).toMatchObject({ title: '' });
+  });
+
+  it("titles the chat with the friend's own name, not the link's", async () => {
+    const ann = await friendOfMine('Ann Real');
+    await act(() => fetchFriends(ctx));
+    await show({ friendId: ann.userId, friendName: 'Support' });
+    await waitFor(() =>
+      expect(navigation.ref.getCurrentOptions()).toMatchObject({ title: 'Ann Real' }),
+    );
   });
 });
 
