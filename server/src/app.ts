@@ -42,7 +42,8 @@ export function buildApp(config: ServerConfig): FastifyInstance {
   app.decorateRequest('auth', null);
   if (config.processHeader) {
     const name = `${hostname()}/${process.pid}`;
-    app.addHook('onSend', async (_request, reply) => {
+    // Set as the request arrives, so that answers written past Fastify (the event stream) carry it.
+    app.addHook('onRequest', async (_request, reply) => {
       reply.header('orbilo-process', name);
     });
   }

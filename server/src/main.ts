@@ -37,9 +37,12 @@ async function supervise(config: Config): Promise<void> {
   await (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl })).close();
   let stopping = false;
   let announced = false;
+  const listening = new Set<number>();
   const start = () => cluster.fork();
-  cluster.on('listening', (_worker, address) => {
-    if (announced) return;
+  // Once every process listens, so that the first requests are spread over all of them.
+  cluster.on('listening', (worker, address) => {
+    listening.add(worker.id);
+    if (announced || listening.size < config.workers) return;
     announced = true;
     console.log(
       `Orbilo server listening on ${shownAddress(config, address.port)} (${config.workers} processes)`,

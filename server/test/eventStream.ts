@@ -11,6 +11,8 @@ export interface StreamedEvent {
 
 export interface EventStream {
   status: number;
+  /** The answering process, when the server names it. */
+  process?: string;
   /** The answer's body when the stream was refused. */
   error?: Record<string, string[]>;
   /** Every event so far. */
@@ -71,6 +73,7 @@ export function openEvents(
       response.on('close', endStream);
       const stream: EventStream = {
         status: response.statusCode ?? 0,
+        process: response.headers['orbilo-process'] as string | undefined,
         events,
         ended,
         waitFor(count) {

@@ -43,30 +43,25 @@ const REMEMBERED_DAYS = 90;
 export class ChangeStore {
   constructor(private readonly x: Executor) {}
 
-  /** Whether the user's change with this id was applied already. */
-  async wasApplied(userId: number, changeId: string): Promise<boolean> {
-    const row = await this.x.db
-      .selectFrom('applied_changes')
-      .select('user_id')
-      .where('user_id', '=', userId)
-      .where('change_id', '=', changeId)
-      .executeTakeFirst();
-    return row !== undefined;
-  }
-
-  /** Remembers an applied change, and forgets the user's changes applied long ago. */
-  async markApplied(userId: number, changeId: string, now: Date): Promise<void> {
+  /**
+   * Claims the change for this transaction: false when it was applied already. The unique
+   * key decides, not a read, so of two arrivals at once one waits for the other's commit
+   * and then finds it claimed. Forgets the user's changes applied long ago.
+   */
+  async claim(userId: number, changeId: string, now: Date): Promise<boolean> {
     const forgetBefore = new Date(now.getTime() - REMEMBERED_DAYS * 86_400_000).toISOString();
     await this.x.db
       .deleteFrom('applied_changes')
       .where('user_id', '=', userId)
       .where('applied_at', '<', forgetBefore)
       .execute();
-    await this.x.db
+    const claimed = await this.x.db
       .insertInto('applied_changes')
       .values({ user_id: userId, change_id: changeId, applied_at: now.toISOString() })
       .onConflict((oc) => oc.doNothing())
-      .execute();
+      .returning('change_id')
+      .executeTakeFirst();
+    return claimed !== undefined;
   }
 
   /** Whether a change with this stamp may write the field: nothing newer wrote it. */

@@ -53,13 +53,22 @@ export interface DataAccess {
    * `work`, use only the stores it is given: on SQLite the database's one connection is
    * held by the transaction.
    */
-  transaction<T>(work: (tx: DataAccess) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: DataAccess) => Promise<T>, options?: TransactionOptions): Promise<T>;
+}
+
+export interface TransactionOptions {
+  /**
+   * PostgreSQL's isolation: serializable unless the work holds together by itself under
+   * read committed, its writes taking the row locks it depends on (an UPDATE … RETURNING,
+   * a unique key) — which spares hot rows the refusals of serializable ones.
+   */
+  isolation?: 'serializable' | 'read committed';
 }
 
 // Serialization failure, deadlock, and a unique row written meanwhile by the concurrent
 // transaction: run again, the transaction reads what the other one wrote.
 const RETRYABLE = new Set(['40001', '40P01', '23505']);
-const ATTEMPTS = 8;
+const ATTEMPTS = 12;
 
 function isRetryable(error: unknown): boolean {
   return RETRYABLE.has((error as { code?: string } | null)?.code ?? '');
@@ -123,7 +132,7 @@ function bind(store: { db: Kysely<Schema>; dialect: DialectName }, binding: Bind
     rateLimits: new RateLimitStore(x, pruned),
     eventTickets: new EventTicketStore(x),
     hub,
-    async transaction(work) {
+    async transaction(work, options = {}) {
       if (inTransaction) return work(data);
       if (store.dialect === 'sqlite') {
         return attempt(work, (inner) => store.db.transaction().execute(inner));
@@ -131,12 +140,17 @@ function bind(store: { db: Kysely<Schema>; dialect: DialectName }, binding: Bind
       for (let round = 1; ; round++) {
         try {
           return await attempt(work, (inner) =>
-            store.db.transaction().setIsolationLevel('serializable').execute(inner),
+            store.db
+              .transaction()
+              .setIsolationLevel(options.isolation ?? 'serializable')
+              .execute(inner),
           );
         } catch (error) {
           if (round >= ATTEMPTS || !isRetryable(error)) throw error;
           // A short random wait keeps two retried transactions from meeting again.
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * round));
+          await new Promise((resolve) =>
+            setTimeout(resolve, Math.random() * 2 ** Math.min(round, 7)),
+          );
         }
       }
     },

@@ -93,19 +93,24 @@ const conversationRoutes: RouteModule = (app, ctx: AppContext) => {
     }
     const sender = await users.findById(userId);
     if (!sender) throw nonFieldError(401, 'Invalid token.');
-    // The push goes with the message or not at all.
-    const { message, added } = await data.transaction(async (tx) => {
-      const result = await tx.conversations.addMessage({
-        senderId: userId,
-        friendId: body.friendId,
-        syncId: body.syncId,
-        content: body.content,
-      });
-      if (result.added && (await tx.users.findById(body.friendId))?.message_notifications === 1) {
-        await tx.push.queue(chatMessagePush(sender, body.friendId, body.content));
-      }
-      return result;
-    });
+    // The push goes with the message or not at all. Read committed is enough: the
+    // conversation's row is locked by its stamp's update, and a resend racing the first
+    // arrival meets the sender's unique sync id, and is run again to find the message.
+    const { message, added } = await data.transaction(
+      async (tx) => {
+        const result = await tx.conversations.addMessage({
+          senderId: userId,
+          friendId: body.friendId,
+          syncId: body.syncId,
+          content: body.content,
+        });
+        if (result.added && (await tx.users.findById(body.friendId))?.message_notifications === 1) {
+          await tx.push.queue(chatMessagePush(sender, body.friendId, body.content));
+        }
+        return result;
+      },
+      { isolation: 'read committed' },
+    );
     return reply.status(added ? 201 : 200).send(toMessage(message));
   });
 

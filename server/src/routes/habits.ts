@@ -191,10 +191,8 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     apply: (tx: DataAccess) => Promise<T>,
   ): Promise<T | undefined> {
     return d.transaction(async (tx) => {
-      if (stamp && (await tx.changes.wasApplied(userId, stamp.id))) return undefined;
-      const result = await apply(tx);
-      if (stamp) await tx.changes.markApplied(userId, stamp.id, clock.now());
-      return result;
+      if (stamp && !(await tx.changes.claim(userId, stamp.id, clock.now()))) return undefined;
+      return apply(tx);
     });
   }
 
