@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '@/app/context';
+import { useRefreshOnServerEvent } from '@/app/events/serverEvents';
 import { usePullToRefresh } from '@/app/usePullToRefresh';
 import { userInfoStore } from '@/app/account/store';
 import {
@@ -43,6 +44,8 @@ export function ConversationsScreen({ navigation }: MessagesScreenProps<'Message
     CONVERSATIONS_REFRESH_MS,
     'ON_ACTIVE_AND_INTERVAL_EXCEPT_INIT',
   );
+
+  useRefreshOnServerEvent(['message'], fetchUpdated);
 
   const add = useCallback(() => navigation.navigate('AddConversation'), [navigation]);
 

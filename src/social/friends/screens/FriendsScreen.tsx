@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useMyActiveHabitsCount } from '@/habits/hooks';
 import { useAppContext } from '@/app/context';
+import { useRefreshOnServerEvent } from '@/app/events/serverEvents';
 import { usePullToRefresh } from '@/app/usePullToRefresh';
 import {
   useFetchFriendRequests,
@@ -79,6 +80,8 @@ export function FriendsScreen({ navigation }: FriendsScreenProps<'Friends'>) {
   }, [ctx, initializeUsers, initializeFriends]);
 
   useIntervalWhileAppStateActive(fetchFriendRequests, FRIENDS_REFRESH_MS, 'ON_ACTIVE_AND_INTERVAL');
+  useRefreshOnServerEvent(['friend-request'], fetchFriendRequests);
+  useRefreshOnServerEvent(['friend-accepted', 'checkin'], fetchUpdatedFriends);
   useIntervalWhileAppStateActive(
     fetchUpdatedFriends,
     FRIENDS_REFRESH_MS,
