@@ -254,9 +254,8 @@ async function api<T>(
   return (await response.json()) as T;
 }
 
-const row = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title} Streak`) });
-const days = (page: Page, title: string) => row(page, title).getByRole('button');
+const days = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}, `) });
 const dayText = (daysAgo: number) => format(subDays(new Date(), daysAgo), 'yyyy-MM-dd');
 
 type Status = 'success' | 'fail' | 'skip';
@@ -420,7 +419,7 @@ test('changes through 500s, lost answers, delays, reloads and a server restart a
   otherChanges += 1;
 
   const from = (await page.getByText('Read', { exact: true }).boundingBox())!;
-  const to = (await row(page, 'Yoga').boundingBox())!;
+  const to = (await days(page, 'Yoga').last().boundingBox())!;
   await page.mouse.move(from.x + 10, from.y + 5);
   await page.mouse.down();
   await page.waitForTimeout(800);

@@ -100,7 +100,8 @@ test('a new user adds, checks in, charts, edits, archives, restores and deletes 
   if (yesterday.getMonth() !== new Date().getMonth()) {
     await button(page, 'Previous month').click();
   }
-  await button(page, format(yesterday, 'EEEE, MMMM d')).click();
+  // A calendar day is named by its date and status.
+  await button(page, `${format(yesterday, 'EEEE d MMMM')}: No check-in`).click();
   await button(page, 'Success').click();
   await expect(button(page, 'Success')).toBeHidden();
   await expect(text(page, /^Streak: \+1/)).toBeVisible();

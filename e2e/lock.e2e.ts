@@ -23,7 +23,7 @@ const title = (page: Page, name: string) =>
 const settingsRow = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).filter({ visible: true });
 const days = (page: Page, habit: string) =>
-  page.getByRole('button', { name: new RegExp(`^${habit} Streak`) }).getByRole('button');
+  page.getByRole('button', { name: new RegExp(`^${habit}, `) });
 const dots = (page: Page) => page.getByLabel(/digits entered$/).filter({ visible: true });
 const lock = (page: Page) => page.getByRole('dialog', { name: 'Enter PIN' });
 

@@ -49,11 +49,9 @@ async function logIn(page: Page) {
   await page.getByRole('button', { name: 'Log In' }).click();
 }
 
-/** A habit's row: its accessible name starts with its title. */
-const row = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title} Streak`) });
-/** The day buttons of a row, oldest first; the last one is today. */
-const days = (page: Page, title: string) => row(page, title).getByRole('button');
+/** The day buttons of a habit, oldest first, named "<title>, <date>: <status>"; the last is today. */
+const days = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}, `) });
 const circleColour = (day: Locator) =>
   day.evaluate((el) => getComputedStyle(el.firstElementChild as Element).backgroundColor);
 const titlesShown = (page: Page) =>
@@ -107,7 +105,7 @@ test('a signed-in user checks in, writes a comment and reorders habits', async (
   await success.click();
   await expect(success).toBeHidden();
   await expect.poll(() => circleColour(today)).toBe(SUCCESS);
-  await expect(row(page, 'Read')).toContainText('Streak: +1');
+  await expect(page.getByText(/^Streak: \+1/)).toBeVisible();
   const todayText = format(new Date(), 'yyyy-MM-dd');
   await expect
     .poll(serverCheckins)
@@ -135,7 +133,7 @@ test('a signed-in user checks in, writes a comment and reorders habits', async (
 
   // A long press on "Read", then a drag below "Stretch".
   const from = (await page.getByText('Read', { exact: true }).boundingBox())!;
-  const to = (await row(page, 'Stretch').boundingBox())!;
+  const to = (await days(page, 'Stretch').last().boundingBox())!;
   await page.mouse.move(from.x + 10, from.y + 5);
   await page.mouse.down();
   await page.waitForTimeout(800);

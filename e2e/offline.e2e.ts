@@ -13,10 +13,7 @@ test.afterAll(async () => {
 const SUCCESS = 'rgb(146, 204, 34)';
 
 const todayOf = (page: Page, title: string) =>
-  page
-    .getByRole('button', { name: new RegExp(`^${title} Streak`) })
-    .getByRole('button')
-    .last();
+  page.getByRole('button', { name: new RegExp(`^${title}, `) }).last();
 const colourOf = (page: Page, title: string) =>
   todayOf(page, title).evaluate(
     (el) => getComputedStyle(el.firstElementChild as Element).backgroundColor,

@@ -37,7 +37,7 @@ const checkMark = (row: Locator) =>
   );
 /** The day buttons of a habit's week strip, first day first. */
 const days = (page: Page, habit: string) =>
-  page.getByRole('button', { name: new RegExp(`^${habit} Streak`) }).getByRole('button');
+  page.getByRole('button', { name: new RegExp(`^${habit}, `) });
 /** The keypad's row of dots says how many digits it holds. */
 const dots = (page: Page) => page.getByLabel(/digits entered$/).filter({ visible: true });
 

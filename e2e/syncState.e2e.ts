@@ -25,7 +25,7 @@ async function userWithHabit() {
   await server.api('POST', '/habits', { syncId: 'walkabcdefg', order: 10, title: 'Walk' }, key);
 }
 
-const days = (page: Page) => page.getByRole('button', { name: /^Walk Streak/ }).getByRole('button');
+const days = (page: Page) => page.getByRole('button', { name: /^Walk, / });
 const checkins = () =>
   server.query<{ day: string; status: string }>(
     'SELECT day, status FROM habit_checkins ORDER BY day',

@@ -90,12 +90,13 @@ test('a friend opens the profile of a friend who shares a habit, then shows thei
   await expect(button(page, 'Previous month')).toBeVisible();
   await expect(page.getByText(/Easy 5k$/).filter({ visible: true })).toBeVisible();
   // Today's comment also opens under its day.
-  const today = new Date().toLocaleDateString('en-US', {
+  const today = new Date().toLocaleDateString('en-GB', {
     weekday: 'long',
-    month: 'long',
     day: 'numeric',
+    month: 'long',
   });
-  await button(page, today).click();
+  // A calendar day is named by its date, today's as such, and its status.
+  await button(page, `${today.replace(',', '')}, today: Success`).click();
   await expect(visibleText(page, 'Easy 5k')).toBeVisible();
   await expect(button(page, 'Success')).toHaveCount(0);
 

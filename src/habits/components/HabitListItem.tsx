@@ -94,8 +94,8 @@ function HabitListItemView({
 
   return (
     <View style={[styles.item, isBeingDragged && styles.dragged]}>
-      {/* The row's own target holds the title and the stats only: the day
-          buttons beside it are targets of their own, never inside another. */}
+      {/* The row's own target is its title: the summary's figure and the day
+          buttons below are targets of their own, never inside another. */}
       <ListItem
         onPress={pressHabit}
         onLongPress={onLongPress}
@@ -103,13 +103,13 @@ function HabitListItemView({
         itemStyle={styles.head}
       >
         <BoldText>{habit.title}</BoldText>
-        <HabitStats
-          habit={habit}
-          myHabit={myHabit}
-          firstDayOfWeek={firstDayOfWeek}
-          style={styles.stats}
-        />
       </ListItem>
+      <HabitStats
+        habit={habit}
+        myHabit={myHabit}
+        firstDayOfWeek={firstDayOfWeek}
+        style={styles.stats}
+      />
       <View style={styles.days}>
         <SevenDays
           sevenDays={sevenDays.days}
@@ -143,9 +143,9 @@ const styles = StyleSheet.create({
     borderColor: themed.divider,
   },
   dragged: { opacity: 0.2 },
-  head: { borderBottomWidth: 0, minHeight: 0, paddingBottom: 0, paddingRight: 64 },
+  head: { borderBottomWidth: 0, minHeight: 0, paddingBottom: 0, paddingRight: 72 },
   column: { flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'flex-start' },
-  stats: { marginTop: 2, marginBottom: 5 },
+  stats: { marginTop: 2, marginBottom: 5, paddingHorizontal: 10 },
   days: { paddingHorizontal: 10 },
   moves: { position: 'absolute', top: 6, right: 6, flexDirection: 'row' },
   move: { padding: 4, borderRadius: 4 },

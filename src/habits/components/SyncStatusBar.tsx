@@ -6,7 +6,7 @@ import { themed } from '@/widgets/theme';
 
 // Dark enough on white for small text; the words say the state, the colour only repeats it.
 const NOT_SAVED_COLOR = 'rgb(176,42,22)';
-const QUIET_COLOR = 'rgb(90,90,90)';
+const QUIET_COLOR = themed.textMuted;
 
 /** The one line about saving above the list; "N changes not saved" opens their list. */
 export function SyncStatusBar({ onPressNotSaved }: { onPressNotSaved: () => void }) {

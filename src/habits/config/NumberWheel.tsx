@@ -107,7 +107,16 @@ export function NumberWheel({ min, max, value, onChange, unit }: NumberWheelProp
       accessibilityValue={{ min, max, now: value, text: `${value} ${unit}` }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
-      {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : {})}
+      {...(Platform.OS === 'web'
+        ? ({
+            onKeyDown,
+            // react-native-web leaves these out for an adjustable view.
+            'aria-valuemin': min,
+            'aria-valuemax': max,
+            'aria-valuenow': value,
+            'aria-valuetext': `${value} ${unit}`,
+          } as object)
+        : {})}
     >
       <View pointerEvents="none" style={styles.band} />
       <ScrollView

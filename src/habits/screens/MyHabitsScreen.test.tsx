@@ -128,9 +128,7 @@ describe('My Habits body', () => {
     await showMyHabits(read, run);
     const titles = screen.getAllByText(/^(Read|Run)$/).map((t) => t.props.children);
     expect(titles).toEqual(['Run', 'Read']);
-    expect(
-      within(rowOf('Read')).getByText('Streak: +3  |  Overall: 67%  |  Private'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Streak: +3  |  Overall: 67%  |  Private')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Read'));
     expect(
@@ -183,7 +181,7 @@ describe('day press', () => {
     expect(getPopupState(ctx.store).isShown).toBe(false);
     expect(circleColourOf(within(dayOf('Read', 'Tu')).getByText('Tu'))).toBe(colors.SUCCESS);
     expect(stored(read.syncId)?.trackersObj['2024-05-14']).toMatchObject({ status: 'success' });
-    expect(within(rowOf('Read')).getByText(/^Streak: \+1/)).toBeOnTheScreen();
+    expect(screen.getByText(/^Streak: \+1/)).toBeOnTheScreen();
     expect(queued()).toEqual([
       {
         url: '/api/v2/tracker-create',

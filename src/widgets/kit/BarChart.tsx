@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BAR_GAP, layoutBarChart, type BarChartPoint } from './barChartLayout';
-import { themed } from '../theme';
+import { letterColorOn, themed } from '../theme';
 
 export type BarChartProps = {
   /** Oldest first. */
@@ -63,11 +63,14 @@ function BarText({ text, inside = false }: { text: string; inside?: boolean }) {
   );
 }
 
+const BAR_FILL = '#d5ecf8';
+
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   space: { justifyContent: 'flex-end' },
-  bar: { backgroundColor: 'rgba(209, 236, 250, 0.75)' },
+  // Opaque, so the figure inside reads the same on either look's background.
+  bar: { backgroundColor: BAR_FILL },
   value: { color: themed.text, fontSize: 10, textAlign: 'center' },
-  valueInside: { marginTop: 5 },
+  valueInside: { marginTop: 5, color: letterColorOn(BAR_FILL) },
   label: { color: themed.text, fontSize: 12, textAlign: 'center', marginTop: 4 },
 });

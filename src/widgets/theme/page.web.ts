@@ -15,7 +15,7 @@ const SHEET = `
 :root{${declarations(lightPalette)}color-scheme:light;}
 :root[data-theme="dark"]{${declarations(darkPalette)}color-scheme:dark;}
 @media (prefers-color-scheme: dark){:root:not([data-theme="light"]){${declarations(darkPalette)}color-scheme:dark;}}
-body{background-color:var(${cssVariable('background')});}
+body{background-color:var(${cssVariable('background')});color:var(${cssVariable('text')});}
 :focus-visible{outline:2px solid var(${cssVariable('accent')}) !important;outline-offset:2px;}
 `;
 

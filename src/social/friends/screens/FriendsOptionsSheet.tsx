@@ -58,5 +58,9 @@ export function FriendsOptionsSheet({
 }
 
 const styles = StyleSheet.create({
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginVertical: 4 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: themed.divider,
+    marginVertical: 4,
+  },
 });
