@@ -99,7 +99,7 @@ test('a pause keeps the streak over the paused days and silences the reminders',
   await expect(text(page, /^Streak: \+3 .*\| {2}Paused$/)).toBeVisible();
   await page.goto('/my-habits');
   await expect(text(page, /^Streak: \+3 .*\| {2}Paused$/)).toBeVisible();
-  await expect(button(page, /^Read, .*today: /)).toBeVisible();
+  await expect(button(page, /^Read, .*, today: Paused$/)).toBeDisabled();
 
   // Ending it keeps the days already paused, and the reminder repeats again.
   await text(page, 'Read').click();

@@ -1,5 +1,5 @@
 import { initializeNewHabit } from '@/engine';
-import { dayColor, PAUSED_COLOR } from '@/habits/components/dayStyle';
+import { dayColor, dayLabel, PAUSED_COLOR } from '@/habits/components/dayStyle';
 
 import { buildCalendarMonth, isCellPressable } from './calendarCells';
 
@@ -19,6 +19,7 @@ describe('a paused habit in the calendar', () => {
       expect(isCellPressable(cell(date), true, '2024-06-30')).toBe(false);
     }
     expect(cell('2024-06-04').status).toBe('fail');
+    expect(dayLabel(cell('2024-06-04'), { title: 'Read' })).toBe('Read, Tuesday 4 June: Paused');
     expect(cell('2024-06-06').paused).toBeUndefined();
     expect(isCellPressable(cell('2024-06-06'), true, '2024-06-30')).toBe(true);
     expect(dayColor(cell('2024-06-06'))).not.toBe(PAUSED_COLOR);

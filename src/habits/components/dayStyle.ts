@@ -55,11 +55,15 @@ const STATUS_WORDS: Record<string, string> = {
  * date, and the status, e.g. "Read 20 pages, Thursday 31 December: Success".
  */
 export function dayLabel(
-  day: Pick<StripDay, 'date' | 'active' | 'status'>,
+  day: Pick<StripDay, 'date' | 'active' | 'status'> & { paused?: boolean },
   { title, today }: { title?: string; today?: string } = {},
 ): string {
   const date = format(new Date(`${day.date}T12:00:00`), 'EEEE d MMMM');
-  const status = !day.active ? 'Not scheduled' : (STATUS_WORDS[day.status ?? ''] ?? 'No check-in');
+  const status = day.paused
+    ? 'Paused'
+    : !day.active
+      ? 'Not scheduled'
+      : (STATUS_WORDS[day.status ?? ''] ?? 'No check-in');
   const when = day.date === today ? `${date}, today` : date;
   return `${title ? `${title}, ` : ''}${when}: ${status}`;
 }
