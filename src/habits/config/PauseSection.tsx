@@ -134,7 +134,10 @@ const styles = StyleSheet.create({
   detail: { fontSize: 14, color: themed.textMuted, marginTop: 4 },
   fields: { flexDirection: 'row', columnGap: 10, marginTop: 8 },
   input: {
+    // Two fields share the row; in a browser an input's own width would push past it.
     flex: 1,
+    flexBasis: 0,
+    minWidth: 0,
     fontSize: 16,
     paddingVertical: 6,
     paddingHorizontal: 8,
