@@ -1,9 +1,11 @@
-import { habitWith, SCHEDULE_MON_WED_FRI, type Checkins } from './testFixtures';
+import { anyCountedDay, countDays } from './dayStats';
+import { habitWith, SCHEDULE_MON_WED_FRI, shiftDay, type Checkins } from './testFixtures';
 import {
   calcHabitTimePeriodStats,
   getDayStatus,
   getMonthChunks,
   getStatsInSameMonth,
+  type DayTriple,
   type Habit,
   processActives,
   processPercents,
@@ -295,5 +297,39 @@ describe('toWholePercent', () => {
     [Number.NaN, 0],
   ])('%p is shown as %p', (fraction, whole) => {
     expect(toWholePercent(fraction)).toBe(whole);
+  });
+});
+
+describe('anyCountedDay', () => {
+  // Over 2024-03-04 (a Monday) to 2024-04-02, against counting every day.
+  const start: DayTriple = [2024, 3, 4];
+  const end: DayTriple = [2024, 4, 2];
+  const allSkips = Object.fromEntries(
+    Array.from({ length: 30 }, (_, i) => [shiftDay('2024-03-04', i), 'skip' as const]),
+  );
+  it.each<[string, Partial<Habit>, Checkins]>([
+    ['a daily habit without check-ins', {}, {}],
+    ['a daily habit skipped on every day', {}, allSkips],
+    [
+      'a weekly target skipped on every day',
+      { frequency: 'period', periodLength: 'week' },
+      allSkips,
+    ],
+    ['a schedule skipped on its days', SCHEDULE_MON_WED_FRI, allSkips],
+    [
+      'a schedule with one day checked in off it',
+      SCHEDULE_MON_WED_FRI,
+      { ...allSkips, '2024-03-05': 'fail' },
+    ],
+    ['a daily habit skipped but on its last day', {}, { ...allSkips, '2024-04-02': 'empty' }],
+    ['a habit paused over the whole span', { pause: { from: '2024-03-01', until: null } }, {}],
+    [
+      'a habit paused over all but one day',
+      { pause: { from: '2024-03-05', until: '2024-04-02' } },
+      {},
+    ],
+  ])('agrees with counting the days for %s', (_label, overrides, checkins) => {
+    const habit = habitWith(overrides, checkins);
+    expect(anyCountedDay(habit, start, end)).toBe(countDays(habit, start, end).activeDayCount > 0);
   });
 });

@@ -90,6 +90,29 @@ export function getStatsInSameMonth(habit: Habit, start: DayTriple, end: DayTrip
   return { activeDayCount, successCount };
 }
 
+/**
+ * Whether `countDays` over the days would count any day asked for, found without
+ * counting them all: the figures shown for every habit at once ask this of each.
+ */
+export function anyCountedDay(habit: Habit, start: DayTriple, end: DayTriple): boolean {
+  const schedule = habit.frequency === 'schedule';
+  const actives = activesOf(habit);
+  const trackers = trackersOf(habit);
+  const paused = pausedTest(habit);
+  for (const { start: from, end: to } of monthChunksBetween(start, end)) {
+    const [year, month, firstDay] = from;
+    const firstWeekday = schedule ? getDayOfWeek(year, month, 1) : 0;
+    const prefix = monthKeyPrefix(year, month);
+    for (let day = firstDay; day <= to[2]; day++) {
+      const key = prefix + twoDigits(day);
+      if ((schedule && !actives[WEEKDAY_KEYS[(firstWeekday + day - 1) % 7]]) || paused(key))
+        continue;
+      if (classifyCheckin(habit.frequency, trackers[key]) !== NOT_COUNTED) return true;
+    }
+  }
+  return false;
+}
+
 export function monthChunksBetween(start: DayTriple, end: DayTriple): MonthChunk[] {
   let [year, month] = start;
   const [endYear, endMonth, endDay] = end;

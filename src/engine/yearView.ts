@@ -8,7 +8,7 @@ import {
   weekdayOfTriple,
   WEEKDAY_KEYS,
 } from './days';
-import { statsBetween, toWholePercent } from './dayStats';
+import { anyCountedDay, statsBetween, toWholePercent } from './dayStats';
 import { pausedTest } from './pause';
 import { activesOf, entryStatus, periodQtyOf, storedBounds, trackersOf } from './trackers';
 import type { DayText, DayTriple, Habit } from './types';
@@ -207,12 +207,9 @@ export function explainOverall(habit: Habit, clock: Clock = systemClock): Overal
 export function overallFigure(habit: Habit): string {
   const { first, last } = storedBounds(habit);
   if (first === null || last === null || first > last) return '–';
-  const stats = statsBetween(
-    habit,
-    parseDayText(first) as DayTriple,
-    parseDayText(last) as DayTriple,
-  );
-  if (stats.activeDayCount === 0) return '–';
+  if (!anyCountedDay(habit, parseDayText(first) as DayTriple, parseDayText(last) as DayTriple)) {
+    return '–';
+  }
   // The figure itself as the habit carries it, which may come from the server.
   return `${toWholePercent(habit.overallPercent)}%`;
 }
