@@ -1,4 +1,4 @@
-import type { QueryListener } from './db/connection';
+import { isPostgresUrl, type QueryListener } from './db/connection';
 import type { Clock } from '../../src/engine';
 import type { ScryptCost } from './auth/passwords';
 
@@ -70,13 +70,22 @@ function parseOrigins(raw: string | undefined): string | string[] {
   return origins.length === 1 ? origins[0] : origins;
 }
 
+/** A URL that is not PostgreSQL's is refused rather than read as "use SQLite". */
+function parseDatabaseUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (!isPostgresUrl(raw)) {
+    throw new Error('DATABASE_URL must be a postgres:// URL; leave it unset for SQLite');
+  }
+  return raw;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & ListenConfig {
   return {
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
     workers: parseWorkers(env.ORBILO_WORKERS),
     dataDir: env.ORBILO_DATA_DIR || './data',
-    databaseUrl: env.DATABASE_URL || undefined,
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
     webOrigin: parseOrigins(env.ORBILO_WEB_ORIGIN),
     publicUrl: env.ORBILO_PUBLIC_URL || undefined,
     processHeader: env.ORBILO_PROCESS_HEADER === '1',
