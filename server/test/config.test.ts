@@ -1,7 +1,9 @@
 import { configFromEnv } from '../src/config';
 
+type Env = Record<string, string>;
+
 describe('configuration from the environment', () => {
-  it.each([
+  it.each<[Env, object]>([
     [{}, { databaseUrl: undefined, workers: 1 }],
     [
       { DATABASE_URL: 'postgres://orbilo@db.internal:5432/orbilo', ORBILO_WORKERS: '4' },
@@ -12,7 +14,7 @@ describe('configuration from the environment', () => {
     expect(configFromEnv(env as NodeJS.ProcessEnv)).toMatchObject(expected);
   });
 
-  it.each([
+  it.each<[Env, RegExp]>([
     [{ DATABASE_URL: 'sqlite://./data/orbilo.db' }, /DATABASE_URL must be a postgres:\/\/ URL/],
     [{ ORBILO_WORKERS: '0' }, /ORBILO_WORKERS must be an integer from 1/],
     [{ ORBILO_WORKERS: 'four' }, /ORBILO_WORKERS must be an integer from 1/],
