@@ -1,7 +1,7 @@
 // In a browser the list is reordered with pointer events and direct style
 // changes on the rows: the animation and gesture libraries the phone list runs
 // on would be about a third of the page's script, for one gesture.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, View, type ListRenderItemInfo } from 'react-native';
 
 import type { HabitDragListProps } from './dragList';
@@ -126,6 +126,21 @@ export function HabitDragList<T>({
     setActive(from);
   }, []);
 
+  // One press handler per row for good: a new one each time would render every
+  // row again on any change of the list.
+  const drags = useRef(new Map<number, () => void>());
+  const dragOf = useCallback(
+    (index: number) => {
+      let drag = drags.current.get(index);
+      if (!drag) {
+        drag = () => start(index);
+        drags.current.set(index, drag);
+      }
+      return drag;
+    },
+    [start],
+  );
+
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
       <View
@@ -135,18 +150,21 @@ export function HabitDragList<T>({
           else nodes.current.delete(index);
         }}
       >
-        {renderItem({ item, drag: () => start(index), isActive: active === index })}
+        {renderItem({ item, drag: dragOf(index), isActive: active === index })}
       </View>
     ),
-    [renderItem, start, active],
+    [renderItem, dragOf, active],
   );
+
+  // A new value here renders every row again, so it changes only with what it holds.
+  const rowsDependOn = useMemo(() => [extraData, active], [extraData, active]);
 
   return (
     <FlatList
       data={data}
       keyExtractor={keyExtractor}
       renderItem={renderRow}
-      extraData={[extraData, active]}
+      extraData={rowsDependOn}
       ListHeaderComponent={ListHeaderComponent}
       style={containerStyle}
       scrollEnabled={active === null}
