@@ -33,7 +33,7 @@ export function TabPlaceholder({ text, button = false, onPressAdd }: TabPlacehol
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingTop: 40, paddingHorizontal: 20 },
-  text: { fontSize: 16, textAlign: 'center' },
+  text: { fontSize: 16, textAlign: 'center', color: themed.text },
   add: { marginTop: 16 },
   pressed: { opacity: 0.5 },
 });

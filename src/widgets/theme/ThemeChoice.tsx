@@ -26,6 +26,8 @@ export function ThemeChoice() {
               key={preference}
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
+              // react-native-web leaves the state out for a radio.
+              aria-checked={on}
               accessibilityLabel={TITLES[preference]}
               onPress={() => setThemePreference(preference)}
               style={[styles.choice, on && styles.chosen]}
