@@ -4,6 +4,7 @@ import { getHabitStatsText, type Habit } from '@/engine';
 import { useAppContext } from '@/app/context';
 
 import { StatsLine } from './OverallExplained';
+import { themed } from '@/widgets/theme';
 
 export type HabitStatsProps = {
   habit: Habit;
@@ -26,5 +27,5 @@ export function HabitStats({ habit, myHabit, firstDayOfWeek, style }: HabitStats
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 13, color: 'rgb(110,110,110)' },
+  text: { fontSize: 13, color: themed.textMuted },
 });
