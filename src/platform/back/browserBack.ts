@@ -136,6 +136,10 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
     if (stack.holds(entry)) entry.run();
   };
 
+  // The app's own step back (the header's back arrow), and whether it is on a first screen.
+  let stepBack: (() => void) | null = null;
+  let atFirstScreen: (() => boolean) | null = null;
+
   const onPopState = (event: Event) => {
     const left = from;
     from = null;
@@ -158,11 +162,13 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
     const entry = stack.top();
     if (leftGuard) {
       // The page is on its first entry again, the same screen: the step back was spent on
-      // the overlay, or, with nothing open, goes on out of the page.
+      // the overlay, or, with nothing open, is the app's own step back, or out of the page
+      // from a first screen.
       event.stopImmediatePropagation();
       guardKey = null;
       if (!entry) {
-        own.back.call(history);
+        if (atFirstScreen?.() === false && stepBack) stepBack();
+        else own.back.call(history);
         return;
       }
       entry.run();
@@ -190,21 +196,26 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
   // Every entry under a first screen is another tab's screen (the tab bar replaces the
   // entry it leaves) or one of the other side of signing in: a phone's Back goes to none of
   // them, but out of the app. With nothing outside the app to go to, the page stays.
-  let atFirstScreen: (() => boolean) | null = null;
-  const leaveApp = (arrived: number, from: number) => {
+  const leaveApp = (arrived: number, origin: number) => {
+    const stay = () => {
+      returning = {
+        entry: { run: () => undefined },
+        timer: setTimeout(closeAfterReturn, TRAVERSAL_WAIT_MS),
+      };
+      own.go.call(history, origin - arrived);
+    };
     const inApp = navigation?.entries().length ?? 0;
-    if (win.history.length > inApp) {
-      own.go.call(history, -(arrived + 1));
+    if (win.history.length <= inApp) {
+      stay();
       return;
     }
-    returning = {
-      entry: { run: () => undefined },
-      timer: setTimeout(closeAfterReturn, TRAVERSAL_WAIT_MS),
-    };
-    own.go.call(history, from - arrived);
+    own.go.call(history, -(arrived + 1));
+    // What lies outside may all be ahead (the app was come back to from another site).
+    setTimeout(() => {
+      if (navigation?.currentEntry?.index === arrived) stay();
+    }, TRAVERSAL_WAIT_MS);
   };
 
-  let escapeFallback: (() => void) | null = null;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.repeat || event.isComposing || event.defaultPrevented) {
       return;
@@ -213,7 +224,7 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
       event.preventDefault();
       return;
     }
-    escapeFallback?.();
+    stepBack?.();
   };
 
   win.addEventListener('popstate', onPopState, true);
@@ -231,7 +242,7 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
       };
     },
     setEscapeFallback(fallback) {
-      escapeFallback = fallback;
+      stepBack = fallback;
     },
     setAtFirstScreen(check) {
       atFirstScreen = check;
