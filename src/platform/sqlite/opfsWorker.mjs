@@ -69,7 +69,7 @@ async function readOldImage(name) {
   try {
     if (!idb.objectStoreNames.contains(OLD_IMAGES.store)) return undefined;
     const store = idb.transaction(OLD_IMAGES.store, 'readonly').objectStore(OLD_IMAGES.store);
-    return asBytes(await promised(store.get(name)));
+    return await promised(store.get(name));
   } finally {
     idb.close();
   }
@@ -85,12 +85,17 @@ async function carryOver(pool, file, name) {
     console.warn(`the earlier copy of "${name}" cannot be read; starting without it`, error);
     return;
   }
-  if (!image) return;
+  if (image === undefined) return;
+  const bytes = asBytes(image);
+  if (!bytes) {
+    console.warn(`the earlier copy of "${name}" is not a database image; starting without it`);
+    return;
+  }
   try {
-    await pool.importDb(file, image);
+    await pool.importDb(file, bytes);
   } catch (error) {
     if (pool.getFileNames().includes(file)) pool.unlink(file);
-    console.warn(`the earlier copy of "${name}" is not a database; starting without it`, error);
+    console.warn(`the earlier copy of "${name}" cannot be read; starting without it`, error);
   }
 }
 
