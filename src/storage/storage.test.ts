@@ -146,6 +146,69 @@ describe('MyAsyncStorage', () => {
   });
 });
 
+describe('records', () => {
+  // Records of any shape: these tests are about storing, not about the app's types.
+  const records = (storage: ReturnType<typeof start>['storage']) =>
+    storage as unknown as MyAsyncStorageClass<Record<StorageKey, unknown>, { habits: unknown }>;
+
+  it('writes keys and records in one transaction, in order, and removes what is written as undefined', async () => {
+    const { storage } = start();
+    const store = records(storage);
+    store.write([
+      { collection: 'habits', id: 'a', value: { title: 'Walk' } },
+      { collection: 'habits', id: 'b', value: { title: 'Read' } },
+      { key: 'friends', value: [{ id: 1 }] },
+    ]);
+    store.write([
+      { collection: 'habits', id: 'a', value: undefined },
+      { collection: 'habits', id: 'b', value: { title: 'Read more' } },
+    ]);
+    await expect(store.getRecords('habits')).resolves.toEqual({
+      records: { b: { title: 'Read more' } },
+      damaged: [],
+    });
+    await expect(store.getRecord('habits', 'a')).resolves.toBeNull();
+    await expect(storage.getItem('friends')).resolves.toEqual([{ id: 1 }]);
+
+    storage.clearAll();
+    await expect(store.getRecords('habits')).resolves.toEqual({ records: {}, damaged: [] });
+  });
+
+  it('stores none of a write when one of its changes cannot be stored', async () => {
+    const { sql, storage } = start();
+    const store = records(storage);
+    store.write([{ collection: 'habits', id: 'a', value: { title: 'Walk' } }]);
+    await store.getRecords('habits');
+    // A trigger refusing one key stands in for a change the database cannot store.
+    withRawDb((db) =>
+      db.exec(
+        "CREATE TRIGGER refuse BEFORE INSERT ON dict WHEN NEW.key = 'refused' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      ),
+    );
+    sql.write([
+      { collection: 'habits', id: 'a', text: null },
+      { key: 'refused', text: '1' },
+    ]);
+    await expect(store.getRecord('habits', 'a')).resolves.toEqual({ title: 'Walk' });
+    expect(log).toHaveBeenCalledWith('error writing', 2, 'changes', expect.any(Error));
+  });
+
+  it('gives the records it can read and the errors of those it cannot, leaving them as they are', async () => {
+    const { storage } = start();
+    const store = records(storage);
+    store.write([{ collection: 'habits', id: 'ok', value: 1 }]);
+    await store.getRecords('habits');
+    withRawDb((db) =>
+      db.prepare("INSERT INTO records (collection, id, value) VALUES ('habits', 'bad', '{')").run(),
+    );
+    const read = await store.getRecords('habits');
+    expect(read.records).toEqual({ ok: 1 });
+    expect(read.damaged).toEqual([expect.any(StoredJsonError)]);
+    expect(read.damaged[0]?.key).toBe('habits/bad');
+    await expect(store.getRecord('habits', 'bad')).rejects.toBeInstanceOf(StoredJsonError);
+  });
+});
+
 describe('SqlStorage', () => {
   it('keeps the table dict in RN_Orbilo.db, created by its exact statement', async () => {
     const { sql } = start();
