@@ -332,3 +332,23 @@ for (const key of ['Back', 'Escape', 'the back arrow'] as const) {
     });
   }
 }
+
+test('a fresh tab under the lock keeps its address and its history once unlocked', async () => {
+  test.skip(!pinSet, 'needs the PIN the cases above set');
+  // The bare address settles on My Habits while the lock shows; Back under the lock is held
+  // on the tab's only entry of the app, and once unlocked the address is the screen's.
+  const { page, problems } = await openTab(shared, '/');
+  await expect(lock(page)).toBeVisible();
+  await press(page, 'Back');
+  await page.waitForTimeout(300);
+  await expect(lock(page)).toBeVisible();
+  expect(left(page)).toBe(false);
+  await page.keyboard.type(PIN);
+  await expect(lock(page)).toHaveCount(0);
+  await expect(title(page, 'My Habits')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/my-habits');
+  await expect.poll(() => entriesBelow(page)).toBe(0);
+  await press(page, 'Back');
+  await expect.poll(() => left(page)).toBe(true);
+  expect(problems).toEqual([]);
+});

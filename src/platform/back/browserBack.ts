@@ -7,6 +7,7 @@ const TRAVERSAL_WAIT_MS = 1000;
 interface EntryLike {
   index: number;
   key: string;
+  url: string | null;
   sameDocument: boolean;
 }
 
@@ -58,6 +59,7 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
     back: history.back,
     forward: history.forward,
     pushState: history.pushState,
+    replaceState: history.replaceState,
   };
 
   let appTraversals = 0;
@@ -113,16 +115,25 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
   // Once nothing is open any more the copy is stepped back from, unseen, so
   // that an overlay closed by its own button leaves the history as it was;
   // not when the app has meanwhile gone on to another entry from the copy.
-  let retracting: Timer | null = null;
+  let retracting: { url: string; timer: Timer } | null = null;
   const retractGuard = () => {
     setTimeout(() => {
       if (stack.top() || guardKey === null || navigation?.currentEntry?.key !== guardKey) return;
       guardKey = null;
-      retracting = setTimeout(() => {
+      const timer = setTimeout(() => {
         retracting = null;
       }, TRAVERSAL_WAIT_MS);
+      retracting = { url: win.location.href, timer };
       own.back.call(history);
     }, 0);
+  };
+  // The app may have changed the copy's address meanwhile (the start of a page under the
+  // PIN lock settles its screen there); the first entry takes it over. Its state, the
+  // library's id, is the same in both.
+  const takeOver = (url: string | null | undefined) => {
+    if (url && url !== win.location.href) {
+      own.replaceState.call(history, history.state, '', url);
+    }
   };
 
   // The overlay is closed once the page is back on its entry, so that whatever
@@ -150,7 +161,8 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
     }
     if (retracting !== null) {
       event.stopImmediatePropagation();
-      clearTimeout(retracting);
+      clearTimeout(retracting.timer);
+      takeOver(retracting.url);
       retracting = null;
       return;
     }
@@ -165,6 +177,7 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
       // the overlay, or, with nothing open, is the app's own step back, or out of the page
       // from a first screen.
       event.stopImmediatePropagation();
+      takeOver(navigation?.entries().find((copy) => copy.key === guardKey)?.url);
       guardKey = null;
       if (!entry) {
         if (atFirstScreen?.() === false && stepBack) stepBack();
@@ -256,7 +269,7 @@ export function installBrowserBack(win: Window, stack: BackStack): BrowserBack {
       history.forward = own.forward;
       clearTimeout(appTimer);
       if (returning) clearTimeout(returning.timer);
-      if (retracting !== null) clearTimeout(retracting);
+      if (retracting !== null) clearTimeout(retracting.timer);
       returning = null;
     },
   };
