@@ -81,7 +81,8 @@ test('a signed-in user checks in, writes a comment and reorders habits', async (
 
   await expect(page.getByText('ALL HABITS')).toBeVisible();
   expect(await titlesShown(page)).toEqual(['Read', 'Run', 'Stretch']);
-  await expect(page.getByText('100%', { exact: true })).toBeVisible();
+  // No habit was asked a day yet, so there is no figure beside ALL HABITS.
+  await expect(page.getByText('–', { exact: true })).toBeVisible();
   await expect(days(page, 'Read')).toHaveCount(7);
   await expect(days(page, 'Read').last()).toContainText('TODAY');
 
