@@ -77,6 +77,13 @@ test('from the keyboard alone: sign in, check in through the popup, move a habit
 
   // Today's day of "Read": the popup takes focus on its first choice, the arrows move.
   await tabTo(page, /^Read, .*, today: No check-in$/);
+  // What has the focus shows a ring.
+  expect(
+    await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return [style.outlineStyle, style.outlineWidth];
+    }),
+  ).toEqual(['solid', '2px']);
   await page.keyboard.press('Enter');
   await expect.poll(() => focusedName(page)).toBe('Success');
   await page.keyboard.press('ArrowRight');

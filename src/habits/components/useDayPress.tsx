@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { format } from 'date-fns';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { CheckinStatus, Habit } from '@/engine';
@@ -47,6 +48,7 @@ export function useDayPress(): DayPressHandler {
       showPopup({
         targetComponent,
         popupWidth: checkinPopupWidth(habit),
+        label: `Check in ${habit.title}, ${format(new Date(`${day.date}T12:00:00`), 'EEEE d MMMM')}`,
         content: (
           <DayButtonPopup
             showCheckinButtons
