@@ -51,8 +51,9 @@ type Message =
   | { kind: 'changed'; tab: string; database: string; statements: readonly SqlStatement[] };
 
 // The holder answers a request sent again with its first outcome: a tab sends
-// its waiting request to each new holder, and one may have seen it already.
-const OUTCOMES_KEPT = 256;
+// what it waits on to each new holder, and one may have seen it already. Only
+// other tabs' requests are kept, and few, since a read's rows can be large.
+const OUTCOMES_KEPT = 32;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -113,8 +114,10 @@ export function createTabSharedSqlite(options: TabSharedSqliteOptions): SqliteAd
       },
       (error: unknown): Outcome => ({ ok: false, message: messageOf(error) }),
     );
-    outcomes.set(request.id, running);
-    if (outcomes.size > OUTCOMES_KEPT) outcomes.delete(outcomes.keys().next().value!);
+    if (request.tab !== tab) {
+      outcomes.set(request.id, running);
+      if (outcomes.size > OUTCOMES_KEPT) outcomes.delete(outcomes.keys().next().value!);
+    }
     return running;
   };
 
