@@ -152,6 +152,11 @@ describe('two tabs of the site', () => {
     const habit = draftHabit({ syncId: 'h1', title: 'Walk' });
     await readStoredHabits(first);
     let shown: HabitsMap = (await readStoredHabits(second)).map;
+    // A start before this one followed too; only the latest start's store is kept up.
+    const earlierStart = jest.fn();
+    followHabitsElsewhere(second, earlierStart, (error) => {
+      throw error;
+    });
     followHabitsElsewhere(
       second,
       (update) => (shown = update(shown)),
@@ -171,5 +176,6 @@ describe('two tabs of the site', () => {
     writeChangedHabits(second, shown);
     await tick();
     expect(echoed).not.toHaveBeenCalled();
+    expect(earlierStart).not.toHaveBeenCalled();
   });
 });

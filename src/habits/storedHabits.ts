@@ -110,6 +110,8 @@ export function writeChangedHabits(storage: Storage, map: HabitsMap): void {
   );
 }
 
+const following = new WeakMap<Storage, () => void>();
+
 /**
  * Follows the habits another tab of the site stores: each one changed there
  * is read and shown here (`apply`), without being written back.
@@ -119,7 +121,9 @@ export function followHabitsElsewhere(
   apply: (update: (map: HabitsMap) => HabitsMap) => void,
   report: (error: unknown) => void,
 ): () => void {
-  return storage.onChangeElsewhere((changes) => {
+  // Each start follows anew (a sign-in after a sign-out starts again), never twice.
+  following.get(storage)?.();
+  const stop = storage.onChangeElsewhere((changes) => {
     const ids = new Set<string>();
     let everything = false;
     for (const change of changes) {
@@ -151,4 +155,6 @@ export function followHabitsElsewhere(
       }, report);
     }
   });
+  following.set(storage, stop);
+  return stop;
 }
