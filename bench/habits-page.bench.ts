@@ -35,7 +35,12 @@ const BLANK_PORT = API_PORT + 2;
 const API = `http://${HOST}:${API_PORT}`;
 const WEB = `http://${HOST}:${WEB_PORT}`;
 const BLANK = `http://${HOST}:${BLANK_PORT}`;
-const SIZES = QUICK ? [50] : [50, 200, 500];
+// BENCH_SIZES=200 (or 50,500) measures only those.
+const SIZES = process.env.BENCH_SIZES
+  ? process.env.BENCH_SIZES.split(',').map(Number)
+  : QUICK
+    ? [50]
+    : [50, 200, 500];
 const DAYS = 3 * 365;
 const STARTS = QUICK ? 2 : 3;
 const TAPS = QUICK ? 3 : 7;

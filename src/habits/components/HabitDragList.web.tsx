@@ -168,6 +168,9 @@ export function HabitDragList<T>({
       ListHeaderComponent={ListHeaderComponent}
       style={containerStyle}
       scrollEnabled={active === null}
+      // Rows a screen or two past what shows: the default of ten screens' worth
+      // renders most of a long list at start, before the page answers a tap.
+      windowSize={5}
     />
   );
 }
