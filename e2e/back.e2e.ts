@@ -259,6 +259,38 @@ for (const key of ['Back', 'Escape'] as const) {
   }
 }
 
+for (const key of ['Back', 'Escape'] as const) {
+  test(`${key} on the habit editor with unsaved changes asks first, and on the question stays`, async () => {
+    const { page, problems } = await openTab(shared, '/my-habits');
+    await visible(page.getByText('Read', { exact: true })).click();
+    await button(page, 'Edit').click();
+    await expect(title(page, 'Edit Habit')).toBeVisible();
+    await page.getByPlaceholder('Description (Optional)').fill('Twenty pages');
+    const address = path(page);
+    const entries = await entriesBelow(page);
+    const question = visible(
+      page.getByText('You have unsaved changes. Are you sure you want to leave?'),
+    );
+
+    await press(page, key);
+    await expect(question).toBeVisible();
+    await expect.poll(() => path(page)).toBe(address);
+    // On the question Back is its Stay: the draft is kept, on its own entry.
+    await press(page, key);
+    await expect(question).toBeHidden();
+    await expect(title(page, 'Edit Habit')).toBeVisible();
+    await expect(page.getByPlaceholder('Description (Optional)')).toHaveValue('Twenty pages');
+    expect(path(page)).toBe(address);
+    await expect.poll(() => entriesBelow(page)).toBe(entries);
+
+    await press(page, key);
+    await visible(page.getByRole('alert').getByRole('button', { name: 'Leave' })).click();
+    await expect(button(page, 'Previous month')).toBeVisible();
+    await expect.poll(() => path(page)).toBe('/my-habits/habit/readabcdef');
+    expect(problems).toEqual([]);
+  });
+}
+
 /** The page hidden (another tab, the phone's home screen) for `ms`, then shown again. */
 async function awayFor(page: Page, ms: number) {
   const show = (state: string) =>
