@@ -122,6 +122,15 @@ describe('GET /events', () => {
     expect((await listen({ ticket: late })).status).toBe(401);
   });
 
+  it('gives an account at most 30 tickets a minute, then a 429 with the wait', async () => {
+    for (let i = 0; i < 30; i++) await ticketFor(alice);
+    const refused = await call(server, 'POST', '/events/ticket', { token: alice.token });
+    expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '60']);
+    expect((await call(server, 'POST', '/events/ticket', { token: bob.token })).status).toBe(200);
+    now = new Date(now.getTime() + 60_000);
+    expect((await call(server, 'POST', '/events/ticket', { token: alice.token })).status).toBe(200);
+  });
+
   it('ends with the session it was opened on, and a ticket of an ended session opens nothing', async () => {
     const byHeader = await listen({ token: alice.token });
     const byTicket = await listen({ ticket: await ticketFor(alice) });

@@ -30,6 +30,9 @@ export const CONTACT_ADDRESSES: RateLimit = {
   windowMs: 24 * HOUR_MS,
 };
 
+/** Event-stream tickets per account: an app opens a stream at most every few seconds. */
+export const EVENT_TICKETS: RateLimit = { scope: 'event-tickets', max: 30, windowMs: MINUTE_MS };
+
 export const TOO_MANY_LOGIN_FAILURES = 'Too many failed log-in attempts.';
 export const TOO_MANY_REQUESTS = 'Too many requests.';
 

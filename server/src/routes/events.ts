@@ -7,6 +7,7 @@ import type { UserEvent } from '../events/hub';
 import { authOf, type RequestAuth } from '../http/auth';
 import type { RouteModule } from '../http/context';
 import { nonFieldError } from '../http/errors';
+import { enforce, EVENT_TICKETS, TOO_MANY_REQUESTS } from '../http/limits';
 import { parseBody } from '../http/validation';
 
 const HEARTBEAT_MS = 25_000;
@@ -45,6 +46,11 @@ const eventRoutes: RouteModule = (app, ctx) => {
   // URL instead of the session token.
   app.post('/events/ticket', { preHandler: ctx.authenticate }, async (request) => {
     const auth = authOf(request);
+    // Each ticket is a row until it is spent or expires; an app asks for one per connection.
+    enforce(
+      await data.rateLimits.take(EVENT_TICKETS, String(auth.userId), 1, clock.now()),
+      TOO_MANY_REQUESTS,
+    );
     const ticket = await data.eventTickets.create(auth.userId, auth.tokenHash, clock.now());
     return { ticket, expiresIn: TICKET_VALID_MS / 1000 };
   });
