@@ -21,7 +21,7 @@ const numberInBand = (wheel: Locator) =>
   wheel.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const middle = box.top + box.height / 2;
-    const numbers = [...element.querySelectorAll('[data-testid^="wheel-"]')].filter((n) =>
+    const numbers = Array.from(element.querySelectorAll('[data-testid^="wheel-"]')).filter((n) =>
       /^wheel-\d+$/.test(n.getAttribute('data-testid') ?? ''),
     );
     const inBand = numbers.find((n) => {
@@ -87,6 +87,17 @@ test('the wheel saves the number it shows: after a scroll, and after the arrow k
     .click();
   await expect(button(page, 'Frequency 2 Per Week')).toBeVisible();
   await button(page, 'Save').click();
+  // The save is told in a toast, which comes in below the header bar.
+  const toast = page.getByRole('status').filter({ hasText: 'Habit added' });
+  await expect(toast).toBeVisible();
+  const header = (await page
+    .getByRole('heading', { name: 'My Habits' })
+    .filter({ visible: true })
+    .boundingBox())!;
+  // Once it has slid in.
+  await expect
+    .poll(async () => (await toast.boundingBox())!.y)
+    .toBeGreaterThan(header.y + header.height);
   await expect
     .poll(serverHabit)
     .toEqual([{ frequency: 'period', period_qty: 2, period_length: 'week' }]);

@@ -37,6 +37,12 @@ const KEY_STEPS: Record<string, number> = {
   PageDown: 5,
 };
 
+function restingOffset(scroll: ScrollView | null): number | null {
+  const node = (scroll as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+  const top = (node as { scrollTop?: unknown } | null | undefined)?.scrollTop;
+  return typeof top === 'number' ? top : null;
+}
+
 /**
  * A column of numbers that scrolls like a wheel. The number in the middle band
  * is the value: a scroll that comes to rest settles on the nearest number and
@@ -65,14 +71,20 @@ export function NumberWheel({ min, max, value, onChange, unit }: NumberWheelProp
 
   const choose = (next: number) => {
     const clamped = Math.min(max, Math.max(min, next));
-    if (clamped !== latest.current.value) latest.current.onChange(clamped);
+    if (clamped === latest.current.value) return;
+    // Keys pressed before the next render step from this value, not the drawn one.
+    latest.current.value = clamped;
+    latest.current.onChange(clamped);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = event.nativeEvent.contentOffset.y;
+    const told = event.nativeEvent.contentOffset.y;
     if (settle.current) clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       settle.current = null;
+      // Scroll events are throttled, so the last one told may be short of
+      // where the scroll ended; the browser's own offset is where it is now.
+      const y = restingOffset(scrollRef.current) ?? told;
       const at = Math.min(numbers.length - 1, Math.max(0, Math.round(y / ITEM_HEIGHT)));
       const number = latest.current.numbers[at];
       if (number === undefined) return;
