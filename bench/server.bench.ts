@@ -444,7 +444,7 @@ async function measure(): Promise<void> {
           try {
             const label = `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}`;
             rows.push({ label, result: await load(plan(server.baseUrl, pgSeeded)) });
-            if (workers === 1) await farDated(label, server.baseUrl, pgSeeded);
+            await farDated(label, server.baseUrl, pgSeeded);
           } finally {
             await server.stop();
           }
