@@ -1,4 +1,11 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { watchConsole } from './console';
 import { startE2EServer, type E2EServer } from './server';
@@ -12,7 +19,7 @@ test.afterAll(async () => {
 });
 
 const stamp = Date.now();
-const ada = { name: 'Ada', email: `ada${stamp}@example.com`, password: 'a-long-secret-1' };
+const PASSWORD = 'a-long-secret-1';
 const PIN = '1357';
 
 const api: E2EServer['api'] = (...args) => server.api(...args);
@@ -34,19 +41,24 @@ const entriesBelow = (page: Page) =>
         .index,
   );
 
-/** Ada with a habit and two friends, so the friends list offers its options sheet. */
-async function seed() {
+/**
+ * Ada with a habit and two friends, so the friends list offers its options
+ * sheet; one Ada per group of cases, since every page an account opens takes
+ * one of its few event-stream tickets a minute.
+ */
+async function seed(tag: string): Promise<string> {
   const register = (name: string, email: string) =>
     api<{ key: string; userInfo: { id: number } }>('POST', '/rest-auth/registration/', {
       name,
       email,
-      password1: ada.password,
-      password2: ada.password,
+      password1: PASSWORD,
+      password2: PASSWORD,
     });
-  const { key: adaToken, userInfo: adaInfo } = await register(ada.name, ada.email);
+  const email = (name: string) => `${name.toLowerCase()}-${tag.toLowerCase()}${stamp}@example.com`;
+  const { key: adaToken, userInfo: adaInfo } = await register('Ada', email('Ada'));
   await api('POST', '/habits', { syncId: 'readabcdef', order: 10, title: 'Read' }, adaToken);
   for (const name of ['Bob', 'Cy']) {
-    const { key, userInfo } = await register(name, `${name.toLowerCase()}${stamp}@example.com`);
+    const { key, userInfo } = await register(name, email(name));
     await api('POST', '/api/v3/send-friend-request', { id: adaInfo.id }, key);
     const [request] = await api<{ id: number }[]>('GET', '/friendrequests', undefined, adaToken);
     await api(
@@ -58,7 +70,30 @@ async function seed() {
     // The offer to share habits with a new friend is an alert of its own, not this journey's.
     await api('POST', '/newfriendpromptviewed', { friend_id: userInfo.id }, adaToken);
   }
+  return email('Ada');
 }
+
+// The session lives in the origin's storage, which a stored state does not carry: each
+// group's tests share one context instead, signed in once.
+const contexts = new Map<string, BrowserContext>();
+async function signedIn(browser: Browser, tag: string): Promise<BrowserContext> {
+  const known = contexts.get(tag);
+  if (known) return known;
+  const email = await seed(tag);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(title(page, 'My Habits')).toBeVisible();
+  contexts.set(tag, context);
+  return context;
+}
+test.afterAll(async () => {
+  for (const context of contexts.values()) await context.close();
+});
 
 /**
  * A fresh tab on `address`, with the session the first tab signed in: the
@@ -133,7 +168,11 @@ const cases: OverlayCase[] = [
     name: 'the friends options sheet',
     start: '/friends',
     reach: (page) => expect(friendsList(page)).toBeVisible(),
-    open: (page) => button(page, 'Friends options').click(),
+    open: async (page) => {
+      await button(page, 'Friends options').click();
+      // Back is the sheet's once it has risen.
+      await expect(page.getByText('Search friends', { exact: true })).toBeInViewport({ ratio: 1 });
+    },
     shown: (page) => visible(page.getByText('Search friends', { exact: true })),
     closeOwn: (page) => page.mouse.click(195, 120),
     screen: friendsList,
@@ -168,26 +207,9 @@ const cases: OverlayCase[] = [
   },
 ];
 
-// The session lives in the origin's storage, which a stored state does not carry: the
-// tests share one context instead, signed in once.
-let shared: BrowserContext;
-test.beforeAll(async ({ browser }) => {
-  await seed();
-  shared = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await shared.newPage();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByPlaceholder('Email').fill(ada.email);
-  await page.getByPlaceholder('Password').fill(ada.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(title(page, 'My Habits')).toBeVisible();
-});
-test.afterAll(async () => {
-  await shared?.close();
-});
-
 for (const key of ['Back', 'Escape'] as const) {
-  test(`${key} on a tab's first screen never switches to another tab`, async () => {
+  test(`${key} on a tab's first screen never switches to another tab`, async ({ browser }) => {
+    const shared = await signedIn(browser, key);
     const starts = ['Friends', 'Messages', 'Settings'].flatMap((tab) =>
       [false, true].map((fromHabit) => ({ tab, fromHabit })),
     );
@@ -216,7 +238,8 @@ for (const key of ['Back', 'Escape'] as const) {
   });
 
   for (const overlay of cases) {
-    test(`${key} closes ${overlay.name} before it leaves the screen`, async () => {
+    test(`${key} closes ${overlay.name} before it leaves the screen`, async ({ browser }) => {
+      const shared = await signedIn(browser, key);
       const { page, problems } = await openTab(shared, overlay.start);
       await overlay.reach(page);
       const address = path(page);
@@ -260,7 +283,10 @@ for (const key of ['Back', 'Escape'] as const) {
 }
 
 for (const key of ['Back', 'Escape'] as const) {
-  test(`${key} on the habit editor with unsaved changes asks first, and on the question stays`, async () => {
+  test(`${key} on the habit editor with unsaved changes asks first, and on the question stays`, async ({
+    browser,
+  }) => {
+    const shared = await signedIn(browser, key);
     const { page, problems } = await openTab(shared, '/my-habits');
     await visible(page.getByText('Read', { exact: true })).click();
     await button(page, 'Edit').click();
@@ -320,7 +346,10 @@ const lockWays = [
 
 for (const key of ['Back', 'Escape', 'the back arrow'] as const) {
   for (const way of lockWays) {
-    test(`after an unlock of the lock ${way.name}, ${key} goes from Security to the Settings list`, async () => {
+    test(`after an unlock of the lock ${way.name}, ${key} goes from Security to the Settings list`, async ({
+      browser,
+    }) => {
+      const shared = await signedIn(browser, 'lock');
       const { page, problems } = await openTab(shared, '/my-habits', { clock: true });
       if (pinSet) {
         await expect(lock(page)).toBeVisible();
@@ -365,8 +394,11 @@ for (const key of ['Back', 'Escape', 'the back arrow'] as const) {
   }
 }
 
-test('a fresh tab under the lock keeps its address and its history once unlocked', async () => {
+test('a fresh tab under the lock keeps its address and its history once unlocked', async ({
+  browser,
+}) => {
   test.skip(!pinSet, 'needs the PIN the cases above set');
+  const shared = await signedIn(browser, 'lock');
   // The bare address settles on My Habits while the lock shows; Back under the lock is held
   // on the tab's only entry of the app, and once unlocked the address is the screen's.
   const { page, problems } = await openTab(shared, '/');
