@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense } from 'react';
+import { loadedOnUse } from '@/platform/onUse';
 
 import {
   browserCameraPermission,
@@ -6,16 +6,12 @@ import {
   searchScale,
   type BrowserCameraEnvironment,
 } from './browserCamera';
-import type { Camera, CameraPreviewProps } from './types';
+import type { Camera } from './types';
 
 // The preview and the decoder it runs come with the first scan, not with the page.
-const LazyPreview = lazy(() =>
-  import('./browserScanner').then((module) => ({ default: module.BrowserCameraPreview })),
+const BrowserCameraPreview = loadedOnUse(() =>
+  import('./browserScanner').then((module) => module.BrowserCameraPreview),
 );
-
-function BrowserCameraPreview(props: CameraPreviewProps) {
-  return createElement(Suspense, { fallback: null }, createElement(LazyPreview, props));
-}
 
 const environment = (): BrowserCameraEnvironment => ({
   mediaDevices: globalThis.navigator?.mediaDevices,

@@ -1,19 +1,7 @@
 // The renderer and the SVG library under it come with the first code shown,
 // not with the page.
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { loadedOnUse } from '@/platform/onUse';
 
-import type { QRCodeSvg } from './qrCodeSvg';
-
-type Props = ComponentProps<typeof QRCodeSvg>;
-
-const LazyQRCode = lazy(() =>
-  import('./qrCodeSvg').then((module) => ({ default: module.QRCodeSvg })),
+export const QRCodeView = loadedOnUse(() =>
+  import('./qrCodeSvg').then((module) => module.QRCodeSvg),
 );
-
-export function QRCodeView(props: Props) {
-  return (
-    <Suspense fallback={null}>
-      <LazyQRCode {...props} />
-    </Suspense>
-  );
-}
