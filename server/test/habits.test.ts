@@ -91,6 +91,7 @@ describe('GET /habits', () => {
         'title',
         'trackers',
         'tue',
+        'version',
         'wed',
       ].sort(),
     );

@@ -122,6 +122,8 @@ export const trackerAnswer = z.tuple([z.string(), checkinStatus, z.string(), z.s
 export const habitAnswer = z.object({
   id: z.number(),
   syncId: z.string(),
+  // Moves with every change of what the answer shows; a server from before sends none.
+  version: z.number().optional(),
   title: z.string(),
   desc: z.string(),
   order: z.number(),

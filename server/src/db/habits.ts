@@ -33,6 +33,39 @@ export interface HabitRow {
   pause: string | null;
   created_at: string;
   updated_at: string;
+  version: number;
+  stats: string | null;
+  stats_day: string | null;
+  stats_week_start: number | null;
+}
+
+/** What the answers carry of a habit's statistics, as the engine computes them. */
+export interface HabitStats {
+  firstCheckin: string | null;
+  lastCheckin: string | null;
+  streak: number;
+  overallPercent: number;
+}
+
+/** The stored statistics when they hold for this day and week start; else undefined. */
+export function storedStats(row: HabitRow, day: string, weekStart: number): HabitStats | undefined {
+  if (row.stats === null || row.stats_day !== day || row.stats_week_start !== weekStart) {
+    return undefined;
+  }
+  try {
+    const parsed = JSON.parse(row.stats) as Partial<HabitStats> | null;
+    if (parsed && typeof parsed.streak === 'number' && typeof parsed.overallPercent === 'number') {
+      return {
+        firstCheckin: parsed.firstCheckin ?? null,
+        lastCheckin: parsed.lastCheckin ?? null,
+        streak: parsed.streak,
+        overallPercent: parsed.overallPercent,
+      };
+    }
+  } catch {
+    // Written by this server as JSON; unreadable ones are computed again.
+  }
+  return undefined;
 }
 
 export interface CheckinRow {
@@ -163,6 +196,37 @@ export class HabitStore {
       .where('user_id', '=', userId)
       .where('sync_id', '=', syncId)
       .executeTakeFirst();
+  }
+
+  /** What the user's habit list depends on besides its rows: both move with every change. */
+  async listVersion(
+    userId: number,
+  ): Promise<{ version: number; firstDayOfWeek: number } | undefined> {
+    const row = await this.x.db
+      .selectFrom('users')
+      .select(['habits_version', 'first_day_of_week'])
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    return row && { version: row.habits_version, firstDayOfWeek: row.first_day_of_week };
+  }
+
+  /**
+   * Keeps statistics computed from the check-ins read after `version` was; a change since
+   * has moved the version, and its statistics are left to be computed again.
+   */
+  async storeStats(
+    habitId: number,
+    version: number,
+    stats: HabitStats,
+    day: string,
+    weekStart: number,
+  ): Promise<void> {
+    await this.x.db
+      .updateTable('habits')
+      .set({ stats: JSON.stringify(stats), stats_day: day, stats_week_start: weekStart })
+      .where('id', '=', habitId)
+      .where('version', '=', version)
+      .execute();
   }
 
   listForUser(userId: number): Promise<HabitRow[]> {

@@ -691,4 +691,112 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX event_tickets_token ON event_tickets(token_hash);
     `,
   },
+  {
+    version: 10,
+    name: 'habit_versions_and_stats',
+    // A habit's version moves with every change of what its answer shows (its fields, its
+    // check-ins, its shares, however they change: ending a friendship removes shares by a
+    // cascade), and the user's with every change of any habit, so that an unchanged list
+    // is known without reading it. The same changes drop the stored statistics, which the
+    // next answer computes again and stores for its day.
+    sql: `
+      ALTER TABLE users ADD COLUMN habits_version INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE habits ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      -- JSON of the statistics as of stats_day, weeks starting on stats_week_start; NULL:
+      -- not computed since the last change. Rows from before are computed on their first read.
+      ALTER TABLE habits ADD COLUMN stats TEXT;
+      ALTER TABLE habits ADD COLUMN stats_day TEXT;
+      ALTER TABLE habits ADD COLUMN stats_week_start INTEGER;
+
+      CREATE TRIGGER habits_added AFTER INSERT ON habits BEGIN
+        UPDATE users SET habits_version = habits_version + 1 WHERE id = NEW.user_id;
+      END;
+      CREATE TRIGGER habits_removed AFTER DELETE ON habits BEGIN
+        UPDATE users SET habits_version = habits_version + 1 WHERE id = OLD.user_id;
+      END;
+      CREATE TRIGGER habits_changed AFTER UPDATE OF
+        title, description, sort_order, frequency, sun, mon, tue, wed, thu, fri, sat,
+        period_qty, period_length, reminders, archived, archived_at, pause
+        ON habits
+        -- A write of the same values (a resent edit, a restore of what is not archived) is none.
+        WHEN (OLD.title, OLD.description, OLD.sort_order, OLD.frequency, OLD.sun, OLD.mon, OLD.tue, OLD.wed, OLD.thu, OLD.fri, OLD.sat, OLD.period_qty, OLD.period_length, OLD.reminders, OLD.archived, OLD.archived_at, OLD.pause)
+          IS NOT (NEW.title, NEW.description, NEW.sort_order, NEW.frequency, NEW.sun, NEW.mon, NEW.tue, NEW.wed, NEW.thu, NEW.fri, NEW.sat, NEW.period_qty, NEW.period_length, NEW.reminders, NEW.archived, NEW.archived_at, NEW.pause)
+        BEGIN
+        UPDATE habits SET version = version + 1, stats = NULL WHERE id = NEW.id;
+        UPDATE users SET habits_version = habits_version + 1 WHERE id = NEW.user_id;
+      END;
+      CREATE TRIGGER habit_checkins_added AFTER INSERT ON habit_checkins BEGIN
+        UPDATE habits SET version = version + 1, stats = NULL WHERE id = NEW.habit_id;
+        UPDATE users SET habits_version = habits_version + 1 WHERE id = NEW.user_id;
+      END;
+      CREATE TRIGGER habit_checkins_changed AFTER UPDATE ON habit_checkins BEGIN
+        UPDATE habits SET version = version + 1, stats = NULL WHERE id = NEW.habit_id;
+        UPDATE users SET habits_version = habits_version + 1 WHERE id = NEW.user_id;
+      END;
+      CREATE TRIGGER habit_checkins_removed AFTER DELETE ON habit_checkins BEGIN
+        UPDATE habits SET version = version + 1, stats = NULL WHERE id = OLD.habit_id;
+        UPDATE users SET habits_version = habits_version + 1 WHERE id = OLD.user_id;
+      END;
+      CREATE TRIGGER habit_shares_added AFTER INSERT ON habit_shares BEGIN
+        UPDATE habits SET version = version + 1 WHERE id = NEW.habit_id;
+        UPDATE users SET habits_version = habits_version + 1 WHERE id = NEW.owner_id;
+      END;
+      CREATE TRIGGER habit_shares_removed AFTER DELETE ON habit_shares BEGIN
+        UPDATE habits SET version = version + 1 WHERE id = OLD.habit_id;
+        UPDATE users SET habits_version = habits_version + 1 WHERE id = OLD.owner_id;
+      END;
+    `,
+    postgres: `
+      ALTER TABLE users ADD COLUMN habits_version INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE habits ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE habits ADD COLUMN stats TEXT;
+      ALTER TABLE habits ADD COLUMN stats_day TEXT;
+      ALTER TABLE habits ADD COLUMN stats_week_start INTEGER;
+
+      CREATE FUNCTION orbilo_habit_row_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'UPDATE' THEN
+          NEW.version := OLD.version + 1;
+          NEW.stats := NULL;
+          UPDATE users SET habits_version = habits_version + 1 WHERE id = NEW.user_id;
+          RETURN NEW;
+        END IF;
+        UPDATE users SET habits_version = habits_version + 1
+          WHERE id = (CASE WHEN TG_OP = 'DELETE' THEN OLD.user_id ELSE NEW.user_id END);
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER habits_added AFTER INSERT OR DELETE ON habits
+        FOR EACH ROW EXECUTE FUNCTION orbilo_habit_row_changed();
+      CREATE TRIGGER habits_changed BEFORE UPDATE OF
+        title, description, sort_order, frequency, sun, mon, tue, wed, thu, fri, sat,
+        period_qty, period_length, reminders, archived, archived_at, pause
+        ON habits FOR EACH ROW
+        WHEN ((OLD.title, OLD.description, OLD.sort_order, OLD.frequency, OLD.sun, OLD.mon, OLD.tue, OLD.wed, OLD.thu, OLD.fri, OLD.sat, OLD.period_qty, OLD.period_length, OLD.reminders, OLD.archived, OLD.archived_at, OLD.pause)
+          IS DISTINCT FROM (NEW.title, NEW.description, NEW.sort_order, NEW.frequency, NEW.sun, NEW.mon, NEW.tue, NEW.wed, NEW.thu, NEW.fri, NEW.sat, NEW.period_qty, NEW.period_length, NEW.reminders, NEW.archived, NEW.archived_at, NEW.pause))
+        EXECUTE FUNCTION orbilo_habit_row_changed();
+
+      CREATE FUNCTION orbilo_habit_checkin_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+      DECLARE changed habit_checkins%ROWTYPE;
+      BEGIN
+        IF TG_OP = 'DELETE' THEN changed := OLD; ELSE changed := NEW; END IF;
+        UPDATE habits SET version = version + 1, stats = NULL WHERE id = changed.habit_id;
+        UPDATE users SET habits_version = habits_version + 1 WHERE id = changed.user_id;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER habit_checkins_changed AFTER INSERT OR UPDATE OR DELETE ON habit_checkins
+        FOR EACH ROW EXECUTE FUNCTION orbilo_habit_checkin_changed();
+
+      CREATE FUNCTION orbilo_habit_share_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+      DECLARE changed habit_shares%ROWTYPE;
+      BEGIN
+        IF TG_OP = 'DELETE' THEN changed := OLD; ELSE changed := NEW; END IF;
+        -- Not the statistics: a share changes who sees the habit, not its figures.
+        UPDATE habits SET version = version + 1 WHERE id = changed.habit_id;
+        UPDATE users SET habits_version = habits_version + 1 WHERE id = changed.owner_id;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER habit_shares_changed AFTER INSERT OR DELETE ON habit_shares
+        FOR EACH ROW EXECUTE FUNCTION orbilo_habit_share_changed();
+    `,
+  },
 ];

@@ -25,6 +25,8 @@ export interface UsersTable {
   expo_push_token: Generated<string>;
   created_at: string;
   updated_at: string;
+  /** Moved by the database's triggers with every change of any of the user's habits. */
+  habits_version: Generated<number>;
 }
 
 export interface AuthTokensTable {
@@ -105,6 +107,12 @@ export interface HabitsTable {
   pause: Generated<string | null>;
   created_at: string;
   updated_at: string;
+  /** Moved by the database's triggers with every change the habit's answer shows. */
+  version: Generated<number>;
+  /** JSON statistics as of `stats_day` with weeks from `stats_week_start`; NULL when due. */
+  stats: Generated<string | null>;
+  stats_day: Generated<string | null>;
+  stats_week_start: Generated<number | null>;
 }
 
 export interface HabitCheckinsTable {

@@ -2,14 +2,28 @@ import type { Friend, HabitAnswer } from '../../../src/contract';
 import {
   type Clock,
   initHabitFromServer,
+  mToDateString,
   updateFirstOrLastCheckinFromScratch,
   updateHabit,
 } from '../../../src/engine';
-import { fieldsOfRow, type CheckinRow, type HabitRow } from '../db/habits';
+import {
+  type CheckinRow,
+  fieldsOfRow,
+  type HabitRow,
+  type HabitStats,
+  type HabitStore,
+  storedStats,
+} from '../db/habits';
+
+/** The day the statistics are computed for: "today" on `clock`. */
+export function statsDay(clock: Clock): string {
+  return mToDateString(clock.now());
+}
 
 /**
- * The statistics come from the app's own engine, from the check-ins alone, for "today" on
- * `clock`, so the phone shows the same numbers it would have computed itself.
+ * A habit's answer. The statistics come from the app's own engine, from the check-ins
+ * alone, for "today" on `clock`, so the phone shows the same numbers it would have computed
+ * itself; `stored` are those computed before, when they hold for today and this week start.
  */
 export function toServerHabit(
   row: HabitRow,
@@ -17,11 +31,13 @@ export function toServerHabit(
   friendIds: number[],
   firstDayOfWeek: number,
   clock: Clock,
+  stored?: HabitStats,
 ): HabitAnswer {
   const fields = fieldsOfRow(row);
   const body: HabitAnswer = {
     id: row.id,
     syncId: row.sync_id,
+    version: row.version,
     ...fields,
     // Stored as the body's were read, so they read back in the answer's own shape.
     reminders: fields.reminders as HabitAnswer['reminders'],
@@ -34,14 +50,19 @@ export function toServerHabit(
     streak: 0,
     overallPercent: 1,
   };
+  return Object.assign(body, stored ?? computeStats(body, firstDayOfWeek, clock));
+}
+
+export function computeStats(body: HabitAnswer, firstDayOfWeek: number, clock: Clock): HabitStats {
   const habit = initHabitFromServer(body, clock);
   updateFirstOrLastCheckinFromScratch(habit);
   const computed = updateHabit(habit, firstDayOfWeek, clock);
-  body.firstCheckin = computed.firstCheckin;
-  body.lastCheckin = computed.lastCheckin;
-  body.streak = computed.streak;
-  body.overallPercent = computed.overallPercent;
-  return body;
+  return {
+    firstCheckin: computed.firstCheckin,
+    lastCheckin: computed.lastCheckin,
+    streak: computed.streak,
+    overallPercent: computed.overallPercent,
+  };
 }
 
 export type FriendProgress = Pick<Friend, 'lastCheckin' | 'overallPercent'>;
@@ -61,4 +82,27 @@ export function friendProgress(habits: readonly HabitAnswer[]): FriendProgress {
   const overallPercent =
     checked.reduce((sum, habit) => sum + habit.overallPercent, 0) / checked.length;
   return { lastCheckin, overallPercent };
+}
+
+/**
+ * A habit's answer with its stored statistics, or, when none hold for today, with those
+ * computed now and stored for the next read.
+ */
+export async function viewWithStoredStats(
+  habits: HabitStore,
+  row: HabitRow,
+  checkins: readonly CheckinRow[],
+  friendIds: number[],
+  firstDayOfWeek: number,
+  clock: Clock,
+): Promise<HabitAnswer> {
+  const day = statsDay(clock);
+  const stored = storedStats(row, day, firstDayOfWeek);
+  const answer = toServerHabit(row, checkins, friendIds, firstDayOfWeek, clock, stored);
+  if (!stored) {
+    const { firstCheckin, lastCheckin, streak, overallPercent } = answer;
+    const stats = { firstCheckin, lastCheckin, streak, overallPercent };
+    await habits.storeStats(row.id, row.version, stats, day, firstDayOfWeek);
+  }
+  return answer;
 }

@@ -20,7 +20,7 @@ import type { UserRow } from '../db/users';
 import { authOf } from '../http/auth';
 import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
-import { friendProgress, toServerHabit } from '../http/habitView';
+import { friendProgress, viewWithStoredStats } from '../http/habitView';
 import { friendAcceptedPush, friendRequestPush } from '../http/notifications';
 import { avatarUrls, publicOrigin } from '../http/userInfo';
 import { parseBody } from '../http/validation';
@@ -45,7 +45,14 @@ const friendRoutes: RouteModule = (app, ctx: AppContext) => {
     const shared: HabitAnswer[] = [];
     for (const habit of await habits.visibleTo(row.friend_id, viewerId)) {
       shared.push(
-        toServerHabit(habit, await habits.checkins(habit.id), [], row.first_day_of_week, clock),
+        await viewWithStoredStats(
+          habits,
+          habit,
+          await habits.checkins(habit.id),
+          [],
+          row.first_day_of_week,
+          clock,
+        ),
       );
     }
     const { avatarThumbUrl, avatarUrl } = avatarUrls(

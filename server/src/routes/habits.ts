@@ -25,7 +25,7 @@ import { authOf } from '../http/auth';
 import { newerFields, sharedAfter, stampNewHabit, stampOf } from '../http/changeOrder';
 import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
-import { toServerHabit } from '../http/habitView';
+import { statsDay, viewWithStoredStats } from '../http/habitView';
 import { checkinPush } from '../http/notifications';
 import { parseBody } from '../http/validation';
 
@@ -59,6 +59,13 @@ function checkinBodyOn(clock: Clock) {
       }
     }),
   });
+}
+
+/** Whether an If-None-Match header names this tag (or is "*"), weak or strong alike. */
+function etagMatches(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(tag));
 }
 
 /** The order of a user's first habit, as the app gives it. */
@@ -98,7 +105,8 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
   }
 
   async function view(d: DataAccess, row: HabitRow): Promise<HabitAnswer> {
-    return toServerHabit(
+    return viewWithStoredStats(
+      d.habits,
       row,
       await d.habits.checkins(row.id),
       await d.habits.friendIdsOf(row.id),
@@ -196,17 +204,38 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     });
   }
 
-  app.get('/habits', guarded, async (request) => {
+  app.get('/habits', guarded, async (request, reply) => {
     const { userId } = authOf(request);
-    const [weekStart, checkins, shares, rows] = await Promise.all([
-      firstDayOfWeek(data, userId),
+    // Read before the habits, so that a change between the two gives the answer an older
+    // tag, never a newer one: the next request then gets the habits again.
+    const list = await data.habits.listVersion(userId);
+    if (!list) throw nonFieldError(401, 'Invalid token.');
+    const weekStart = list.firstDayOfWeek;
+    // The statistics hold for a day and a week start, so both are part of the tag.
+    const tag = `W/"${userId}.${list.version}.${statsDay(clock)}.${weekStart}"`;
+    void reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
+    if (etagMatches(request.headers['if-none-match'], tag)) return reply.status(304).send();
+    // The rows before their check-ins: statistics are stored only while the version read
+    // with the row still holds, so check-ins newer than it never go with an older version.
+    const rows = await data.habits.listForUser(userId);
+    const [checkins, shares] = await Promise.all([
       data.habits.checkinsByHabit(userId),
       data.habits.friendIdsByHabit(userId),
-      data.habits.listForUser(userId),
     ]);
-    return rows.map((row) =>
-      toServerHabit(row, checkins.get(row.id) ?? [], shares.get(row.id) ?? [], weekStart, clock),
-    );
+    const answers: HabitAnswer[] = [];
+    for (const row of rows) {
+      answers.push(
+        await viewWithStoredStats(
+          data.habits,
+          row,
+          checkins.get(row.id) ?? [],
+          shares.get(row.id) ?? [],
+          weekStart,
+          clock,
+        ),
+      );
+    }
+    return answers;
   });
 
   // A resent add finds its habit and updates it, so retries never make a second one.

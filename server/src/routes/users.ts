@@ -19,7 +19,7 @@ import { authOf } from '../http/auth';
 import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
 import { CONTACT_ADDRESSES, enforce, TOO_MANY_REQUESTS, USER_LOOKUPS } from '../http/limits';
-import { toServerHabit } from '../http/habitView';
+import { viewWithStoredStats } from '../http/habitView';
 import { avatarUrls, publicOrigin } from '../http/userInfo';
 import { parseBody } from '../http/validation';
 
@@ -113,7 +113,14 @@ const userRoutes: RouteModule = (app, ctx: AppContext) => {
     const shared: UserAnswer['habits'] = [];
     for (const habit of await habits.visibleTo(user.id, viewerId)) {
       shared.push(
-        toServerHabit(habit, await habits.checkins(habit.id), [], user.first_day_of_week, clock),
+        await viewWithStoredStats(
+          habits,
+          habit,
+          await habits.checkins(habit.id),
+          [],
+          user.first_day_of_week,
+          clock,
+        ),
       );
     }
     return {
