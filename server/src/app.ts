@@ -1,5 +1,6 @@
 import { hostname } from 'node:os';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -34,11 +35,21 @@ export function buildApp(config: ServerConfig): FastifyInstance {
   app.register(cors, {
     origin: config.webOrigin,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', ...Object.values(CHANGE_HEADERS)],
-    // The wait of a 429, for the web app.
-    exposedHeaders: ['Retry-After'],
+    // If-None-Match: the app asks for its habits again with the tag of those it holds.
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      ...Object.values(CHANGE_HEADERS),
+      'If-None-Match',
+    ],
+    // The wait of a 429, and the tag of the habits answer, for the web app.
+    exposedHeaders: ['Retry-After', 'ETag'],
+    // A browser asks again at most every ten minutes, not before each request.
     maxAge: 600,
   });
+  // Answers of a kilobyte and more, in what the client accepts (brotli at a quality that
+  // costs little time, gzip); the event stream and images are left as they are.
+  app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   app.decorateRequest('auth', null);
   if (config.processHeader) {
     const name = `${hostname()}/${process.pid}`;

@@ -1,3 +1,6 @@
+import { request as httpRequest } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import type { HabitAnswer } from '../../src/contract';
 import type { Clock } from '../../src/engine';
 import { startTestServer, type RegisteredUser, type TestServer } from '../src/testing';
@@ -235,5 +238,44 @@ describe('stored statistics', () => {
     const mondayWeeks = statsOf(await habitsOf(server, user));
     forgetStats();
     expect(statsOf(await habitsOf(server, user))).toEqual(mondayWeeks);
+  });
+});
+
+describe('compressed answers', () => {
+  /** The raw answer, as a client that decodes nothing itself receives it. */
+  function raw(path: string, headers: Record<string, string>) {
+    return new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+      const url = new URL(`${server.baseUrl}${path}`);
+      const sent = httpRequest(url, {
+        headers: { authorization: `Token ${user.token}`, ...headers },
+      });
+      sent.on('response', (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () =>
+          resolve({ encoding: answer.headers['content-encoding'], body: Buffer.concat(chunks) }),
+        );
+        answer.on('error', reject);
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+  }
+
+  test.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('come in %s when asked, and plain otherwise', async (encoding, decode) => {
+    for (let i = 0; i < 5; i += 1) await addHabit(server, user, `zip000000${i}`);
+    const expected = await habitsOf(server, user);
+
+    const packed = await raw('/habits', { 'accept-encoding': encoding });
+    expect(packed.encoding).toBe(encoding);
+    expect(JSON.parse(decode(packed.body).toString('utf8'))).toEqual(expected);
+
+    const plain = await raw('/habits', {});
+    expect(plain.encoding).toBeUndefined();
+    expect(JSON.parse(plain.body.toString('utf8'))).toEqual(expected);
+    expect(packed.body.length).toBeLessThan(plain.body.length / 3);
   });
 });

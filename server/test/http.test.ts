@@ -252,8 +252,17 @@ describe('CORS', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, PATCH, DELETE');
     expect(response.headers.get('access-control-allow-headers')).toBe(
-      'Authorization, Content-Type, change-id, change-device, change-seq, change-made-at',
+      'Authorization, Content-Type, change-id, change-device, change-seq, change-made-at, If-None-Match',
     );
+    // Asked once per ten minutes, not before each request.
+    expect(response.headers.get('access-control-max-age')).toBe('600');
+  });
+
+  it('shows the web app the tag of the habits answer and the wait of a 429', async () => {
+    const response = await fetch(`${server.baseUrl}/habits`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(response.headers.get('access-control-expose-headers')).toBe('Retry-After, ETag');
   });
 });
 
