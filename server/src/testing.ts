@@ -38,6 +38,8 @@ export interface TestServer {
   writer: InspectDb;
   /** Stops the server and removes the data directory. */
   close(): Promise<void>;
+  /** Every route the server answers, as registered. */
+  routes: readonly { method: string; url: string }[];
   /** Signs up a new user through the API. */
   register(email?: string, password?: string): Promise<RegisteredUser>;
   /** Delivers the waiting mail, oldest first, as a mailer would: it leaves the outbox. */
@@ -156,6 +158,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     onQuery: options.onQuery,
     eventHeartbeatMs: options.eventHeartbeatMs,
   });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const one of [method].flat()) routes.push({ method: one, url });
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('Server has no address');
@@ -180,6 +186,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     databaseUrl,
     db,
     writer,
+    routes,
     async close() {
       db.close();
       if (writer !== db) writer.close();

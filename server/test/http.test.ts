@@ -112,6 +112,16 @@ describe('bad bodies', () => {
     expect(answer.body).toEqual({ non_field_errors: [message] });
   });
 
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])(
+    'names an unknown field called %s like any other',
+    async (field) => {
+      const raw = `{"name": "Ada", "${field}": 1}`;
+      const answer = await call(server, 'PATCH', '/api/v1/userinfo', { token: user.token, raw });
+      expect(answer.status).toBe(400);
+      expect(JSON.stringify(answer.body)).toBe(JSON.stringify({ [field]: ['Unknown field.'] }));
+    },
+  );
+
   it('answers a body that is not JSON with 415', async () => {
     const answer = await call(server, 'POST', '/rest-auth/login/', {
       raw: '<login/>',

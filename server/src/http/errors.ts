@@ -27,7 +27,18 @@ export function nonFieldError(statusCode: number, message: string): ApiError {
 }
 
 export function addFieldError(errors: FieldErrors, field: string, message: string): void {
-  (errors[field] ??= []).push(message);
+  // A field may be named like a member every object inherits ("constructor", "toString"):
+  // only the record's own entries count, and a new one is defined, never assigned.
+  if (Object.hasOwn(errors, field)) {
+    errors[field]!.push(message);
+    return;
+  }
+  Object.defineProperty(errors, field, {
+    value: [message],
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }
 
 /** 429 with the wait in whole seconds, as the app and any HTTP client read it. */
