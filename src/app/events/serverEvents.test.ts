@@ -10,6 +10,7 @@ import {
   connectServerEvents,
   type EventSourceLike,
   onServerEvent,
+  presentServerEvent,
   type ServerEvent,
 } from './serverEvents';
 
@@ -115,4 +116,23 @@ it('opens nothing where there is no EventSource, and nothing signed out', async 
   await serverAs(server.baseUrl, bob.token).get('/api/v1/userinfo');
   stopSignedOut();
   expect(opened).toEqual([]);
+});
+
+it('shows an event where no push can, as a notification that opens its link', async () => {
+  const heard: ServerEvent[] = [];
+  onServerEvent(ctx, (event) => {
+    heard.push(event);
+    presentServerEvent(ctx, event);
+  });
+  stop = connectServerEvents(ctx, { open: nodeEventSource([], new Set()), firstRetryMs: 10 });
+  await until(() => ctx.api.lines().some((line) => line.includes('/events/ticket')), 'the ticket');
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  await requestFrom(alice);
+  await until(() => ctx.notifications.scheduled.length === 1, 'the notification');
+  expect(ctx.notifications.scheduled[0]).toMatchObject({
+    identifier: `server-event-${heard[0]!.id}`,
+    title: 'New friend request',
+    trigger: { type: 'date' },
+  });
+  expect(ctx.notifications.scheduled[0]!.data.url).toBe(heard[0]!.url);
 });

@@ -145,10 +145,37 @@ export function connectServerEvents(
   };
 }
 
+/**
+ * Shows an event as the notification a push would have brought, where there is
+ * no push (a browser): the foreground rule that the main screens install
+ * decides whether it shows (not for the chat that is open), and a tap opens its
+ * link like any notification's. The event's id names it, so tabs that each hear
+ * the event show it once.
+ */
+export function presentServerEvent(ctx: AppContext, event: ServerEvent): void {
+  if (ctx.notifications.isPushAvailable() || event.title === '') return;
+  ctx.notifications
+    .schedule({
+      identifier: `server-event-${event.id}`,
+      title: event.title,
+      body: event.body,
+      data: event.url ? { url: event.url } : {},
+      trigger: { type: 'date', date: ctx.clock.now() },
+    })
+    .catch((error: unknown) => console.debug('an event could not be shown', error));
+}
+
 /** For the signed-in shell: the stream is open while the main screens are. */
 export function useServerEvents(): void {
   const ctx = useAppContext();
-  useEffect(() => connectServerEvents(ctx), [ctx]);
+  useEffect(() => {
+    const stopShowing = onServerEvent(ctx, (event) => presentServerEvent(ctx, event));
+    const stop = connectServerEvents(ctx);
+    return () => {
+      stop();
+      stopShowing();
+    };
+  }, [ctx]);
 }
 
 /** Runs `refresh` at once on each event of these kinds, beside the ticker that runs it anyway. */
