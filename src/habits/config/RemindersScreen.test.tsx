@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { installBackButton } from '@/platform/testing/phone';
 
 import { getDefaultHabit, type Habit, type Reminder } from '@/engine';
 import { createTestContext, type TestContext } from '@/app/testing/context';
@@ -109,11 +110,17 @@ describe('the time picker', () => {
     expect(draft().reminders[0].time).toBe('1:59');
   });
 
-  it('changes nothing when cancelled', async () => {
-    await pick();
-    fireEvent.press(screen.getByRole('button', { name: 'Increase hour' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(draft().reminders[0]).toEqual(reminder({}));
-    expect(screen.queryByText('Select a time')).toBeNull();
+  it.each(['Cancel', 'the back button'])('changes nothing when left by %s', async (how) => {
+    const back = installBackButton();
+    try {
+      await pick();
+      fireEvent.press(screen.getByRole('button', { name: 'Increase hour' }));
+      if (how === 'Cancel') fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      else act(() => void back.press());
+      expect(draft().reminders[0]).toEqual(reminder({}));
+      expect(screen.queryByText('Select a time')).toBeNull();
+    } finally {
+      back.restore();
+    }
   });
 });

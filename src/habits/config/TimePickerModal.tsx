@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, useColorScheme, View } from 'react-native';
 
 import { MyButton } from '@/widgets/kit';
+import { useHardwareBackPress } from '@/widgets/kit/useHardwareBackPress';
 import { themed } from '@/widgets/theme';
 
 type TimePickerModalProps = {
@@ -18,6 +19,8 @@ type TimePickerModalProps = {
  * so that phones and browsers get the same control.
  */
 export function TimePickerModal({ visible, date, onConfirm, onCancel }: TimePickerModalProps) {
+  // Back and Escape leave the picker as its Cancel does.
+  useHardwareBackPress(visible, onCancel);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       {/* Mounted per opening, so every opening starts from the reminder's own time. */}
