@@ -245,8 +245,7 @@ describe('compressed answers', () => {
   /** The raw answer, as a client that decodes nothing itself receives it. */
   function raw(path: string, headers: Record<string, string>) {
     return new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
-      const url = new URL(`${server.baseUrl}${path}`);
-      const sent = httpRequest(url, {
+      const sent = httpRequest(`${server.baseUrl}${path}`, {
         headers: { authorization: `Token ${user.token}`, ...headers },
       });
       sent.on('response', (answer) => {
