@@ -135,6 +135,12 @@ function addressTable({ bobId, runId }: { bobId: number; runId: number }): Row[]
       below: friends,
     },
     {
+      address: `/users/${bobId}`,
+      seen: (p) => text(p, /FRIEND/),
+      title: 'Orbilo',
+      below: friends,
+    },
+    {
       address: `/friends/${bobId}/settings`,
       seen: (p) => text(p, 'Habits shared with friend'),
       title: 'Bob · Orbilo',

@@ -82,7 +82,7 @@ test('a friend opens the profile of a friend who shares a habit, then shows thei
   await expect(visibleText(page, 'FRIEND')).toBeVisible();
   await expect(button(page, 'Message')).toBeVisible();
   await expect(visibleText(page, 'Run')).toBeVisible();
-  await expect(page).toHaveURL(/\/users\/\?/);
+  await expect(page).toHaveURL(/\/users\/\d+$/);
 
   // The habit in detail: its month calendar.
   await visibleText(page, 'Run').click();

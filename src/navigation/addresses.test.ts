@@ -36,6 +36,7 @@ describe('every screen has an address that reopens it, above the first screen of
     ['/friends', ['Friends'], 'Friends', undefined],
     ['/friends/add', ['Friends', 'AddFriends'], 'AddFriends', undefined],
     ['/friends/7/settings', ['Friends', 'FriendSettings'], 'FriendSettings', { friendId: 7 }],
+    ['/users/7', ['Friends', 'UserDetails'], 'UserDetails', { id: 7 }],
     [
       '/users/7/habits/h1',
       ['Friends', 'UserHabitDetails'],
@@ -118,12 +119,16 @@ describe('addresses the app cannot reopen as they were', () => {
     expect(read(stateOfAddress(address))).toMatchObject({ name, params });
   });
 
-  it.each(['/nowhere', '/my-habits/habit/s1/nothing', '/HabitConfig?mode=add'])(
-    '%s opens "Page not found"',
-    (address) => {
-      expect(read(stateOfAddress(address)).name).toBe('NotFound');
-    },
-  );
+  it.each([
+    '/nowhere',
+    '/my-habits/habit/s1/nothing',
+    '/HabitConfig?mode=add',
+    '/users/abc',
+    '/friends/1e400/settings',
+    '/users/7.5/habits/h1',
+  ])('%s opens "Page not found"', (address) => {
+    expect(read(stateOfAddress(address)).name).toBe('NotFound');
+  });
 });
 
 describe('the address of a state', () => {
@@ -165,6 +170,41 @@ describe('the address of a state', () => {
   ])('a draft screen names what its draft was taken from (%#)', (routes, address) => {
     expect(addressOf(inHabitsTab(...routes))).toBe(address);
   });
+
+  it.each([
+    [
+      { id: 7, qid: 'Qa1b2c3d4e5f', name: 'Support', avatarThumbUrl: 'https://x.example/p.png' },
+      '/users/7',
+    ],
+    [{ id: null, qid: 'Qa1b2c3d4e5f', name: 'Bob' }, '/users/?qid=Qa1b2c3d4e5f'],
+  ])(
+    'a profile is named by its id, or by the QR id of its link (%#), never by its name',
+    (params, address) => {
+      const state = {
+        routes: [
+          {
+            name: 'Main',
+            state: {
+              routes: [
+                {
+                  name: 'Tabs',
+                  state: {
+                    routes: [
+                      {
+                        name: 'Friends Tab',
+                        state: { routes: [{ name: 'Friends' }, { name: 'UserDetails', params }] },
+                      },
+                    ],
+                  },
+                },
+              ],
+            },
+          },
+        ],
+      };
+      expect(addressOf(state)).toBe(address);
+    },
+  );
 
   it.each([
     ['My Habits Tab', '/my-habits'],

@@ -84,8 +84,29 @@ export function addressOf(state: StateLike): string {
   if (tabHome) return tabHome.address;
   const draft = focused && draftAddress(focused.routes, focused.route);
   if (draft) return draft;
+  if (focused?.route.name === 'UserDetails') return userAddress(focused.route.params);
   const path = getPathFromState(withUrlParams(state) as never, linkingConfig);
   return path.replace(/^\/(users|chat)(?=\?|$)/, '/$1/');
+}
+
+/**
+ * A profile by its id when the app knows it, else by the QR id of the link that
+ * opened it; never with the name or picture, which an address must not set.
+ */
+function userAddress(params: object | undefined): string {
+  const { id, qid } = (params ?? {}) as { id?: unknown; qid?: unknown };
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return `/users/${id}`;
+  return typeof qid === 'string' ? `/users/?qid=${encodeURIComponent(qid)}` : '/users/';
+}
+
+/** Whether a number an address gave (an id) is not one. */
+function hasBadNumber(state: StateLike | undefined): boolean {
+  return !!state?.routes.some(
+    (route) =>
+      Object.values(route.params ?? {}).some(
+        (value) => typeof value === 'number' && !Number.isSafeInteger(value),
+      ) || hasBadNumber(route.state),
+  );
 }
 
 function tabState(tab: string, routes: Route[]): Route {
@@ -131,6 +152,8 @@ function withTabBelow(state: RootState): RootState {
 /** What an address that opens nothing shows: the tabs as they start. */
 export const OPENS_NOTHING: RootState = mainState([{ name: 'Tabs' }]);
 
+const NOT_FOUND: RootState = mainState([{ name: 'Tabs' }, { name: 'NotFound' }]);
+
 const LINK_ONLY_PATHS = ['/users', '/chat'];
 
 /**
@@ -160,5 +183,6 @@ export function stateOfAddress(address: string): RootState | undefined {
   const draft = DRAFT_ADDRESS.exec(address);
   const readable = draft ? (draft[1] ? `/my-habits/habit/${draft[1]}` : '/my-habits') : address;
   const state = getStateFromPath(readable, linkingConfig) as RootState | undefined;
+  if (hasBadNumber(state as StateLike | undefined)) return NOT_FOUND;
   return state && withTabBelow(state);
 }

@@ -8,8 +8,9 @@ export const friendsTabPaths = {
     Friends: 'friends',
     AddFriends: 'friends/add',
     AddFriendsPhoneContacts: 'friends/phone-contacts',
-    // The site's own user link, so the address of a profile is the one its QR code holds.
-    UserDetails: { path: 'users', parse: { id: Number } },
+    // A profile opened in the app is named by its id; the site's user link (its QR
+    // code's, "/users/?qid=…") is read by the link grammar, which ./addresses consults.
+    UserDetails: { path: 'users/:id', parse: { id: Number } },
     UserHabitDetails: {
       path: 'users/:userId/habits/:habitId',
       parse: { userId: Number },
