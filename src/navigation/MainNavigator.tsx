@@ -24,6 +24,7 @@ import { AddFriendsByQRCodeScanScreen } from '@/social/qr/screens/AddFriendsByQR
 import { TabIcon } from '@/widgets/kit';
 
 import { primaryHeader } from '@/widgets/headers';
+import { lightPalette } from '@/widgets/theme';
 import {
   hiddenTabScene,
   MainLandmark,
@@ -171,7 +172,12 @@ export function MainNavigator() {
       <Main.Screen
         name="AddFriendsByQRCodeScan"
         component={AddFriendsByQRCodeScanScreen}
-        options={{ title: 'QR Code', headerTransparent: true }}
+        // A transparent header reads its colour as a value, which a theme variable is not.
+        options={{
+          title: 'QR Code',
+          headerTransparent: true,
+          headerStyle: { backgroundColor: lightPalette.header },
+        }}
       />
       <Main.Screen
         name="AddFriendsByQRCodeDisplay"
