@@ -137,7 +137,7 @@ function addressTable({ bobId, runId }: { bobId: number; runId: number }): Row[]
     {
       address: `/users/${bobId}`,
       seen: (p) => text(p, /FRIEND/),
-      title: 'Orbilo',
+      title: 'Bob · Orbilo',
       below: friends,
     },
     {

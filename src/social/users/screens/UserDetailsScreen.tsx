@@ -94,6 +94,10 @@ export function UserDetailsScreen({ navigation, route }: FriendsScreenProps<'Use
   const isFriend = user?.relationship?.status === 'friend';
   useLayoutEffect(() => {
     navigation.setOptions({
+      // The page is named after the person once the server has told who it is; the
+      // header stays without a title, the profile shows the name.
+      title: user?.name ?? '',
+      headerTitle: '',
       headerRight:
         user && isFriend
           ? () => (
