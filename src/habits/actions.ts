@@ -4,6 +4,7 @@ import {
   deepCopy,
   initHabitFromServer,
   initializeNewHabit,
+  isRecord,
   sameJson,
   updateHabit,
   validateHabit,
@@ -31,6 +32,7 @@ import {
   shareRequest,
 } from './requests';
 import { editOnto } from './edit';
+import { listTagOf, storeListTag } from './listTag';
 import { orderChangesFor } from './reorder';
 import { dropEarlierLayout, followHabitsElsewhere, readStoredHabits } from './storedHabits';
 import {
@@ -75,11 +77,25 @@ export function habitsFromServer(ctx: AppContext, list: unknown[]): HabitsMap {
   return map;
 }
 
-/**
- * Loads the stored habits and queue. With requests waiting they are sent and
- * the server is not asked, since the local habits hold changes it has not
- * seen; otherwise the server's habits replace the local ones.
- */
+function versionOf(habit: unknown): number | undefined {
+  const version = isRecord(habit) ? habit.version : undefined;
+  return typeof version === 'number' ? version : undefined;
+}
+
+/** Whether the fetched habit is the one shown, told by its version where the server gives one. */
+function sameHabit(shown: Habit, fetched: Habit): boolean {
+  const version = versionOf(fetched);
+  if (version === undefined) return sameJson(shown, fetched);
+  // The version moves with every change of the habit; the statistics also move with the day.
+  return (
+    versionOf(shown) === version &&
+    shown.streak === fetched.streak &&
+    shown.overallPercent === fetched.overallPercent &&
+    shown.firstCheckin === fetched.firstCheckin &&
+    shown.lastCheckin === fetched.lastCheckin
+  );
+}
+
 /**
  * The fetched map, with every habit the server sent unchanged replaced by
  * the one already shown; when nothing changed it is the map already shown,
@@ -90,20 +106,28 @@ export function keepUnchanged(shown: HabitsMap, fetched: HabitsMap): HabitsMap {
   const result: HabitsMap = {};
   for (const [syncId, habit] of Object.entries(fetched)) {
     const old = shown[syncId];
-    const same = old !== undefined && sameJson(old, habit);
+    const same = old !== undefined && sameHabit(old, habit);
     result[syncId] = same ? old : habit;
     if (!same) changed = true;
   }
   return changed ? result : shown;
 }
 
+/**
+ * Loads the stored habits and queue. With requests waiting they are sent and
+ * the server is not asked, since the local habits hold changes it has not
+ * seen; otherwise the server's habits replace the local ones, unless the
+ * server answers that the list it last gave, the one stored, still holds.
+ */
 export async function startApp(ctx: AppContext): Promise<void> {
-  const [storedQueue, storedHabits, storedNotSaved, storedDevice] = await Promise.all([
+  const [storedQueue, storedHabits, storedNotSaved, storedDevice, storedTag] = await Promise.all([
     read(ctx.storage.getItem(storageKeys.requestQueue)),
     read(readStoredHabits(ctx.storage)),
     read(ctx.storage.getItem(storageKeys.notSavedChanges)),
     read(ctx.storage.getItem(storageKeys.changeDevice)),
+    read(ctx.storage.getItem(storageKeys.habitsListTag)),
   ]);
+  const listTag = storedTag.ok ? listTagOf(storedTag.value) : null;
 
   ctx.queue.initializeDevice(storedDevice.ok ? storedDevice.value : null);
 
@@ -116,7 +140,10 @@ export async function startApp(ctx: AppContext): Promise<void> {
       ctx.crash.captureException(error, { key: storageKeys.myHabits });
     }
     earlierLayoutDamaged = damaged.length > 0;
-    if (Object.keys(map).length > 0) setMyHabitsShowLoadingIndicator(ctx, false);
+    // A list the server once gave shows at once, an empty one too; only a device that has
+    // none yet (a first sign-in) waits for the server's.
+    if (Object.keys(map).length > 0 || listTag !== null)
+      setMyHabitsShowLoadingIndicator(ctx, false);
     setStore(ctx.store, myHabitsStore, map);
   } else {
     ctx.crash.captureException(storedHabits.error, { key: storageKeys.myHabits });
@@ -156,14 +183,23 @@ export async function startApp(ctx: AppContext): Promise<void> {
   }
 
   const before = getStore(ctx.store, myHabitsStore);
+  // Only a list stored whole, as the server gave it, may be kept on the server's word.
+  const etag = storedHabits.ok && !earlierLayoutDamaged ? listTag?.etag : null;
   try {
-    const { data } = await ctx.api.get<unknown>(HABITS_PATH);
+    const answer = await ctx.api.get<unknown>(
+      HABITS_PATH,
+      undefined,
+      etag ? { headers: { 'If-None-Match': etag } } : undefined,
+    );
+    if (answer.status === 304) return;
+    const { data } = answer;
     if (!Array.isArray(data)) throw new TypeError('the habits answer is not a list');
     const fetched = habitsFromServer(ctx, data);
     // The queue can already be empty again when a change made during the
     // fetch was accepted before the answer came; the map then differs.
     if (ctx.queue.isEmpty && getStore(ctx.store, myHabitsStore) === before) {
       setStore(ctx.store, myHabitsStore, keepUnchanged(before, fetched));
+      storeListTag(ctx.storage, answer.etag);
       if (earlierLayoutDamaged) dropEarlierLayout(ctx.storage);
     }
   } catch (error) {

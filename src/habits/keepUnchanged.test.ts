@@ -25,3 +25,27 @@ describe('a fetched map against the one shown', () => {
     expect(result.a).toBe(a);
   });
 });
+
+describe('a fetched map of versioned habits against the one shown', () => {
+  const versioned = (fields: Record<string, unknown>) =>
+    ({
+      syncId: 'a',
+      title: 'Run',
+      version: 3,
+      streak: 2,
+      overallPercent: 0.5,
+      firstCheckin: '2024-05-01',
+      lastCheckin: '2024-05-14',
+      ...fields,
+    }) as unknown as Habit;
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['the same version, whatever else its text says', {}, { title: 'Run far' }, true],
+    ['a moved version', {}, { version: 4 }, false],
+    ['the same version with the statistics of a new day', {}, { streak: 0 }, false],
+    ['a version where the shown habit has none', { version: undefined }, {}, false],
+  ])('takes %s as unchanged: %s', (_label, shownFields, fetchedFields, kept) => {
+    const shown: HabitsMap = { a: versioned(shownFields) };
+    expect(keepUnchanged(shown, { a: versioned(fetchedFields) }) === shown).toBe(kept);
+  });
+});

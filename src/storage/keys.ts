@@ -4,6 +4,7 @@
  */
 export const storageKeys = {
   myHabits: 'myHabits',
+  habitsListTag: 'habits.listTag',
   requestQueue: 'requestQueue.queue',
   notSavedChanges: 'requestQueue.notSaved',
   changeDevice: 'requestQueue.device',

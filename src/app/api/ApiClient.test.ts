@@ -293,6 +293,19 @@ describe('ApiClient against the companion server', () => {
     expect(withoutSlash).toEqual(withSlash);
   });
 
+  it('gives the tag of an answer and takes a 304 to its If-None-Match as an answer', async () => {
+    const { token } = await server.register();
+    const client = new ApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch() });
+    client.setCommonHeaders({ Authorization: `Token ${token}` });
+    const first = await client.get('/habits');
+    expect(first).toEqual({ status: 200, data: [], etag: expect.stringMatching(/^W\/".+"$/) });
+
+    const again = await client.get('/habits', undefined, {
+      headers: { 'If-None-Match': first.etag as string },
+    });
+    expect(again).toEqual({ status: 304, data: '', etag: first.etag });
+  });
+
   it('reads the field-keyed error body of a refused log-in', async () => {
     const { email } = await server.register();
     const client = new ApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch() });

@@ -2,6 +2,8 @@
 export interface ApiResponse<T = unknown> {
   status: number;
   data: T;
+  /** The answer's ETag, when it has one (and a page of another origin may read it). */
+  etag?: string;
 }
 
 /** One request, in the form the request queue stores. */
@@ -39,7 +41,7 @@ type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 /**
  * A failed request: either no answer arrived (`response` absent; `code` is the
  * transport's code where it gives one, else "ERR_NETWORK") or the answer's
- * status was outside 200 to 299.
+ * status was outside 200 to 299 (and not 304, the answer to an If-None-Match).
  */
 export class ApiError extends Error {
   response?: ApiResponse;
@@ -249,6 +251,7 @@ export class ApiClient {
   ): Promise<ApiResponse<T>> {
     let status: number;
     let text: string;
+    let etag: string | null | undefined;
     const abort = typeof AbortController === 'function' ? new AbortController() : null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -263,19 +266,22 @@ export class ApiClient {
       // A transport that ignores the abort signal still loses the race.
       const receiving = (async () => {
         const answer = await transport(url, { ...init, signal: abort?.signal });
-        return { status: answer.status, text: await answer.text() };
+        // A stand-in transport may give no headers.
+        const tag = answer.headers?.get('etag');
+        return { status: answer.status, text: await answer.text(), etag: tag };
       })();
       // Once the timeout has won, the abort's own failure is of no interest.
       receiving.catch(() => undefined);
-      ({ status, text } = await Promise.race([receiving, timeout]));
+      ({ status, text, etag } = await Promise.race([receiving, timeout]));
     } catch (error) {
       if (error instanceof ApiError) throw error;
       throw transportError(error);
     } finally {
       clearTimeout(timer);
     }
-    const response = { status, data: parseBody(text) };
-    if (status >= 200 && status <= 299) return response as ApiResponse<T>;
+    const response: ApiResponse = { status, data: parseBody(text), ...(etag ? { etag } : {}) };
+    // 304: what the request's If-None-Match named is still current, an answer like any other.
+    if ((status >= 200 && status <= 299) || status === 304) return response as ApiResponse<T>;
     throw new ApiError(`Request failed with status code ${status}`, {
       response,
       code: status >= 400 && status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE',
