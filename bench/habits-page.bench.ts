@@ -201,7 +201,8 @@ interface StartState {
 /**
  * Arms a timer, kept as `window.__bench[key]`, on the press after `skip`
  * others: it resolves with the time from that press to the frame painted once
- * `read()` (of `element`, found now) differs from its value now. Armed before
+ * `read()` (of `element`, found now) holds a value other than null and the one it
+ * has now. Armed before
  * any press, so that a busy page cannot delay the arming.
  */
 const armTap = (key: string, skip: number, element: string, read: string) => `(() => {
@@ -222,7 +223,7 @@ const armTap = (key: string, skip: number, element: string, read: string) => `((
     const frame = () => {
       if (performance.now() - started > 30000) return reject(new Error('no change painted'));
       const now = read();
-      if (pressed !== undefined && now !== before) {
+      if (pressed !== undefined && now !== before && now !== null) {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now() - pressed);
         channel.port2.postMessage(0);
