@@ -1,4 +1,9 @@
-import { type ChangeStamp, changeHeaders, type HabitAnswer } from '../../src/contract';
+import {
+  type ChangeStamp,
+  changeHeaders,
+  type CheckinAnswer,
+  type HabitAnswer,
+} from '../../src/contract';
 import { startTestServer, type RegisteredUser, type TestServer } from '../src/testing';
 import { call } from './client';
 import { addHabit, befriend, habitBody, habitOf } from './social';
@@ -188,7 +193,7 @@ describe('a change sent again', () => {
     await send(checkinOf('fail'));
     const again = await send(checkinOf('success'), first);
     expect(again.status).toBe(200);
-    expect(dayStatus(again.body)).toBe('fail');
+    expect((again.body as unknown as CheckinAnswer).checkin?.[1]).toBe('fail');
   });
 
   it('by another user is that user’s own change', async () => {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import {
+  checkinAnswer,
   conversationAnswer,
   conversationTimestampAnswer,
   emailSearchAnswer,
@@ -91,7 +92,7 @@ it('describes a habit, with reminders and check-ins', async () => {
   const reminders = [{ id: 'r1', time: '7:5', sun: true }];
   expectContract(habitAnswer, await addHabit(server, ann, 'contract01', { reminders }));
   const today = mToDateString(new Date());
-  expectContract(habitAnswer, await checkin(server, ann, 'contract01', today, 'success', 'ok'));
+  expectContract(checkinAnswer, await checkin(server, ann, 'contract01', today, 'success', 'ok'));
   expectContract(z.array(habitAnswer), await get(ann, '/habits'));
 });
 

@@ -275,8 +275,10 @@ describe('check-ins', () => {
     await checkin(server, user, 'checks0001', '2024-03-15', 'success', 'easy');
     const answer = await checkin(server, user, 'checks0001', '2024-03-15', 'fail', 'too tired');
 
-    expect(answer.body.trackers).toEqual([['2024-03-15', 'fail', 'too tired', '']]);
+    expect(answer.body.checkin).toEqual(['2024-03-15', 'fail', 'too tired', '']);
     expect(answer.body).toMatchObject({ streak: 0, overallPercent: 0 });
+    // The day's check-in, not the habit's whole history.
+    expect(answer.body).not.toHaveProperty('trackers');
   });
 
   it('records a cleared day as "empty" and moves the bounds off it', async () => {
@@ -284,11 +286,12 @@ describe('check-ins', () => {
     await checkin(server, user, 'checks0001', '2024-03-13', 'fail');
     const answer = await checkin(server, user, 'checks0001', '2024-03-13', 'empty');
 
-    expect(answer.body.trackers).toEqual([
+    expect(answer.body.checkin).toEqual(['2024-03-13', 'empty', '', '']);
+    expect(answer.body).toMatchObject({ firstCheckin: '2024-03-11', lastCheckin: '2024-03-11' });
+    expect((await habitOf(server, user, 'checks0001'))?.trackers).toEqual([
       ['2024-03-11', 'success', '', ''],
       ['2024-03-13', 'empty', '', ''],
     ]);
-    expect(answer.body).toMatchObject({ firstCheckin: '2024-03-11', lastCheckin: '2024-03-11' });
   });
 
   it('sends the check-ins in day order whatever the order they came in', async () => {
@@ -305,7 +308,7 @@ describe('check-ins', () => {
   it.each(['2000-01-01', '2024-03-17'])('takes %s, an end of the accepted days', async (day) => {
     const answer = await checkin(server, user, 'checks0001', day, 'success');
     expect(answer.status).toBe(200);
-    expect(answer.body.trackers).toEqual([[day, 'success', '', '']]);
+    expect(answer.body.checkin).toEqual([day, 'success', '', '']);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type {
+  CheckinAnswer,
   Friend,
   HabitAnswer,
   HabitBody,
@@ -51,7 +52,7 @@ export function checkin(
   status: string,
   comment?: string,
 ) {
-  return call<HabitAnswer>(server, 'POST', '/api/v2/tracker-create', {
+  return call<CheckinAnswer>(server, 'POST', '/api/v2/tracker-create', {
     token: user.token,
     json: { syncId, date, status, comment, imageUrl: '' },
   });

@@ -143,3 +143,12 @@ export const habitAnswer = z.object({
   pause: habitPause.nullish(),
 }) satisfies z.ZodType<ServerHabit>;
 export type HabitAnswer = z.output<typeof habitAnswer>;
+
+/**
+ * POST "/api/v2/tracker-create" answers the habit without its history: the day's check-in
+ * as it now stands (null when the day has none), beside the habit's fields and statistics.
+ */
+export const checkinAnswer = habitAnswer
+  .omit({ trackers: true })
+  .extend({ checkin: trackerAnswer.nullable() });
+export type CheckinAnswer = z.output<typeof checkinAnswer>;

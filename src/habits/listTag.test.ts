@@ -8,7 +8,7 @@ import { alertRef } from '@/widgets/alert';
 
 import { startTestServer, type RegisteredUser, type TestServer } from '../../server/src/testing';
 
-import { startApp } from './actions';
+import { checkin, startApp } from './actions';
 import { getAddOrEditRequestData } from './requests';
 import { myHabitsLoadStatusStore, myHabitsStore } from './store';
 import { serverAs } from '@/app/testing/server';
@@ -132,5 +132,37 @@ describe('a start with the list the server gave before', () => {
     await startApp(ctx);
     expect(outcomes(ctx)).toEqual(['/habits 200']);
     expect(getStore(ctx.store, myHabitsStore)).toEqual({});
+  });
+
+  it('after a check-in the server answered with that day alone, keeps the history and takes the next list', async () => {
+    await addOnServer('read01', 'Read');
+    await onServer().post('/api/v2/tracker-create', {
+      syncId: 'read01',
+      date: '2024-05-13',
+      status: 'success',
+    });
+    const ctx = app();
+    await startApp(ctx);
+    checkin(ctx, {
+      habit: getStore(ctx.store, myHabitsStore).read01,
+      date: '2024-05-14',
+      status: 'success',
+    });
+    await ctx.api.settle();
+    expect(outcomes(ctx)).toEqual(['/habits 200', '/api/v2/tracker-create 200']);
+    expect(ctx.queue.isEmpty).toBe(true);
+    expect(Object.keys(getStore(ctx.store, myHabitsStore).read01.trackersObj)).toEqual([
+      '2024-05-13',
+      '2024-05-14',
+    ]);
+
+    const restarted = await restart(ctx);
+    await startApp(restarted);
+    // The check-in moved the list's tag, so the list comes whole, as the server holds it.
+    expect(outcomes(restarted)).toEqual(['/habits 200']);
+    expect(getStore(restarted.store, myHabitsStore).read01).toMatchObject({
+      streak: 2,
+      lastCheckin: '2024-05-14',
+    });
   });
 });

@@ -2,6 +2,7 @@ import type { z } from 'zod';
 
 import {
   archiveBody,
+  type CheckinAnswer,
   checkinBody,
   checkinDate,
   habitBody,
@@ -141,6 +142,18 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
   ): Promise<HabitAnswer | typeof NOTHING_CHANGED> {
     const row = await data.habits.find(userId, syncId);
     return row ? view(data, row) : NOTHING_CHANGED;
+  }
+
+  /** The habit afresh after a check-in, with that day's check-in in place of its history. */
+  async function checkinViewOf(
+    userId: number,
+    syncId: string,
+    day: string,
+  ): Promise<CheckinAnswer | typeof NOTHING_CHANGED> {
+    const row = await data.habits.find(userId, syncId);
+    if (!row) return NOTHING_CHANGED;
+    const { trackers, ...habit } = await view(data, row);
+    return { ...habit, checkin: trackers.find(([checked]) => checked === day) ?? null };
   }
 
   /**
@@ -310,7 +323,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
         await tx.push.queue(checkinPush(owner, habit.title, body.status, listener));
       }
     });
-    return viewOf(userId, body.syncId);
+    return checkinViewOf(userId, body.syncId, body.date);
   });
 
   app.post('/archivehabitbysyncid', guarded, async (request) => {
