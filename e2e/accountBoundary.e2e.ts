@@ -60,7 +60,11 @@ test('after sign-out, Back shows no main screen and the old session is refused; 
   await expect.poll(() => probes.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
   expect(probes.filter((headers) => 'authorization' in headers)).toEqual([]);
 
+  // Screens opened on top of a tab leave pages of their own in the history
+  // (a tab switch takes the place of the page it leaves).
   await page.getByRole('tab', { name: 'Friends' }).click();
+  await page.getByRole('button', { name: 'Add Friends' }).filter({ visible: true }).first().click();
+  await expect(page).toHaveURL(/\/friends\/add$/);
   await signOut(page);
   // Back goes to the main screens' pages in the history; they must send the
   // page straight on to the start screen without drawing a main screen first,
