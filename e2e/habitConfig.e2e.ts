@@ -74,7 +74,12 @@ test('a new user adds, checks in, charts, edits, archives, restores and deletes 
   await page.getByPlaceholder('Habit Title').fill('Stretch');
   await button(page, 'Frequency Daily').click();
   await button(page, '# Per Week').click();
-  await button(page, '3 per week').click();
+  // The wheel, stepped with its keys from 1 to 3.
+  const wheel = page.getByRole('slider', { name: 'Number per week' });
+  await wheel.focus();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(wheel).toHaveAttribute('aria-valuenow', '3');
   await back(page).click();
   await expect(button(page, 'Frequency 3 Per Week')).toBeVisible();
   await button(page, 'Reminders').click();
@@ -154,12 +159,12 @@ test('a new user adds, checks in, charts, edits, archives, restores and deletes 
   await expect(title(page, 'Archives')).toBeVisible();
   await button(page, 'Read').click();
   await button(page, 'Edit').click();
-  page.once('dialog', (dialog) => {
-    expect(dialog.message()).toContain('Are you sure you want to restore this habit?');
-    void dialog.accept();
-  });
+  // The app's own alert asks, with Cancel and Restore; the restore is told with an Undo.
   await button(page, 'Restore Habit').click();
+  await expect(text(page, 'Are you sure you want to restore this habit?')).toBeVisible();
+  await button(page, 'Restore').click();
   await expect(button(page, 'Charts')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Habit restored' })).toBeVisible();
   await expect
     .poll(() => serverHabits().map((h) => [h.title, h.archived]))
     .toEqual([

@@ -27,6 +27,10 @@ const days = (page: Page, habit: string) =>
 const dots = (page: Page) => page.getByLabel(/digits entered$/).filter({ visible: true });
 const lock = (page: Page) => page.getByRole('dialog', { name: 'Enter PIN' });
 
+/** An 8 × 8 JPEG. */
+const PICTURE =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/4gHYSUNDX1BST0ZJTEUAAQEAAAHIAAAAAAQwAABtbnRyUkdCIFhZWiAH4AABAAEAAAAAAABhY3NwAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAQAA9tYAAQAAAADTLQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAlkZXNjAAAA8AAAACRyWFlaAAABFAAAABRnWFlaAAABKAAAABRiWFlaAAABPAAAABR3dHB0AAABUAAAABRyVFJDAAABZAAAAChnVFJDAAABZAAAAChiVFJDAAABZAAAAChjcHJ0AAABjAAAADxtbHVjAAAAAAAAAAEAAAAMZW5VUwAAAAgAAAAcAHMAUgBHAEJYWVogAAAAAAAAb6IAADj1AAADkFhZWiAAAAAAAABimQAAt4UAABjaWFlaIAAAAAAAACSgAAAPhAAAts9YWVogAAAAAAAA9tYAAQAAAADTLXBhcmEAAAAAAAQAAAACZmYAAPKnAAANWQAAE9AAAApbAAAAAAAAAABtbHVjAAAAAAAAAAEAAAAMZW5VUwAAACAAAAAcAEcAbwBvAGcAbABlACAASQBuAGMALgAgADIAMAAxADb/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAAIAAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAL/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAQX/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCQAgv/2Q==';
+
 const checkIns = () => server.query('SELECT status FROM habit_checkins').length;
 
 /** Whether the element with keyboard focus is inside the lock. */
@@ -136,6 +140,14 @@ test('the PIN lock keeps everything behind it out of reach, opens to a typed PIN
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill('a-long-secret-1');
   await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(text(page, 'Add a habit to get started!')).toBeVisible();
+  // A picture, set on another phone: the profile sheet offers it to view only once there is one.
+  const { key } = await server.api<{ key: string }>('POST', '/rest-auth/login/', {
+    username: email,
+    password: 'a-long-secret-1',
+  });
+  await server.api('PATCH', '/avatar', { avatar: PICTURE }, key);
+  await page.reload();
   await expect(text(page, 'Add a habit to get started!')).toBeVisible();
   await button(page, 'Add').first().click();
   await page.getByPlaceholder('Habit Title').fill('Walk');

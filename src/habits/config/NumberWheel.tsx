@@ -37,10 +37,18 @@ const KEY_STEPS: Record<string, number> = {
   PageDown: 5,
 };
 
-function restingOffset(scroll: ScrollView | null): number | null {
-  const node = (scroll as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
-  const top = (node as { scrollTop?: unknown } | null | undefined)?.scrollTop;
-  return typeof top === 'number' ? top : null;
+type PageNode = { scrollTop?: unknown; isConnected?: boolean; offsetParent?: unknown };
+
+/**
+ * Where the scroll rests, read from the page (a number), or `'gone'` when the
+ * wheel has left the page or its sight (its screen closing); null on phones.
+ */
+function restingOffset(scroll: ScrollView | null): number | 'gone' | null {
+  const node = (scroll as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.() as
+    PageNode | null | undefined;
+  if (!node || typeof node.scrollTop !== 'number') return scroll ? null : 'gone';
+  if (node.isConnected === false || node.offsetParent === null) return 'gone';
+  return node.scrollTop;
 }
 
 /**
@@ -84,7 +92,10 @@ export function NumberWheel({ min, max, value, onChange, unit }: NumberWheelProp
       settle.current = null;
       // Scroll events are throttled, so the last one told may be short of
       // where the scroll ended; the browser's own offset is where it is now.
-      const y = restingOffset(scrollRef.current) ?? told;
+      const resting = restingOffset(scrollRef.current);
+      // A scroll the page made as the screen closed chooses nothing.
+      if (resting === 'gone') return;
+      const y = resting ?? told;
       const at = Math.min(numbers.length - 1, Math.max(0, Math.round(y / ITEM_HEIGHT)));
       const number = latest.current.numbers[at];
       if (number === undefined) return;
