@@ -25,10 +25,12 @@ export function Avatar({ uri, name, size = 40 }: AvatarProps) {
     );
   }
   return (
+    // Hidden from assistive technology: the name beside it says the same.
     <View
       style={[styles.initials, round]}
+      aria-hidden
       accessibilityElementsHidden
-      importantForAccessibility="no"
+      importantForAccessibility="no-hide-descendants"
     >
       <Text allowFontScaling={false} style={[styles.letters, { fontSize: size * 0.4 }]}>
         {initialsOf(name)}
