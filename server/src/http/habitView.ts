@@ -53,7 +53,7 @@ export function toServerHabit(
   return Object.assign(body, stored ?? computeStats(body, firstDayOfWeek, clock));
 }
 
-export function computeStats(body: HabitAnswer, firstDayOfWeek: number, clock: Clock): HabitStats {
+function computeStats(body: HabitAnswer, firstDayOfWeek: number, clock: Clock): HabitStats {
   const habit = initHabitFromServer(body, clock);
   updateFirstOrLastCheckinFromScratch(habit);
   const computed = updateHabit(habit, firstDayOfWeek, clock);
