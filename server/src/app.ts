@@ -11,7 +11,7 @@ import { createDataAccess, openStore } from './db';
 import { localHub, postgresHub } from './events/hub';
 import { makeAuthenticate } from './http/auth';
 import type { AppContext } from './http/context';
-import { installErrorHandling, installJsonParser } from './http/setup';
+import { installErrorHandling, installJsonParser, installNulGuard } from './http/setup';
 import { routeModules } from './routes';
 
 export type { ServerConfig } from './config';
@@ -31,6 +31,7 @@ export function buildApp(config: ServerConfig): FastifyInstance {
   });
 
   installJsonParser(app);
+  installNulGuard(app);
   installErrorHandling(app);
   app.register(cors, {
     origin: config.webOrigin,

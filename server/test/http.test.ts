@@ -122,6 +122,17 @@ describe('bad bodies', () => {
     },
   );
 
+  it.each([
+    ['a body', 'PATCH', '/api/v1/userinfo', { json: { name: 'Ada\u0000' } }],
+    ['a key', 'PATCH', '/api/v1/userinfo', { raw: '{"na\\u0000me": "Ada"}' }],
+    ['a path', 'GET', '/api/v3/users-by-qid/Qa1b2%00c3d4e5f', {}],
+    ['a query', 'GET', '/api/v3/users/1?after=%00', {}],
+  ])('refuses a NUL character in %s with a 400', async (_where, method, path, options) => {
+    const answer = await call(server, method, path, { token: user.token, ...options });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ non_field_errors: ['Text may not hold a NUL character.'] });
+  });
+
   it('answers a body that is not JSON with 415', async () => {
     const answer = await call(server, 'POST', '/rest-auth/login/', {
       raw: '<login/>',

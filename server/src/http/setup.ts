@@ -44,6 +44,26 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
  * body (a POST with only a JSON content type) reads as "no body", and a malformed or too
  * deeply nested one gets the app's error form.
  */
+const NUL_MESSAGE = 'Text may not hold a NUL character.';
+
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item));
+  }
+  return false;
+}
+
+/** Addresses whose path or query carries a NUL character are refused before any route reads them. */
+export function installNulGuard(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (/%00/i.test(request.url) || request.url.includes('\u0000')) {
+      throw nonFieldError(400, NUL_MESSAGE);
+    }
+  });
+}
+
 export function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
@@ -59,11 +79,19 @@ export function installJsonParser(app: FastifyInstance): void {
         done(nonFieldError(400, `JSON nested more than ${MAX_JSON_DEPTH} levels deep.`), undefined);
         return;
       }
+      let body: unknown;
       try {
-        done(null, JSON.parse(source));
+        body = JSON.parse(source);
       } catch {
         done(nonFieldError(400, 'Malformed JSON in request body.'), undefined);
+        return;
       }
+      // A NUL character is no text any database keeps (PostgreSQL refuses it outright).
+      if (source.includes('\\u0000') && holdsNul(body)) {
+        done(nonFieldError(400, NUL_MESSAGE), undefined);
+        return;
+      }
+      done(null, body);
     },
   );
 }
