@@ -11,7 +11,6 @@ import { applyImport, type ImportOutcome } from './apply';
 import { ImportError } from './csv';
 import { pickImportFiles } from './pickFiles';
 import { planImport, type ImportPlan } from './plan';
-import { readPickedFiles } from './read';
 import { themed } from '@/widgets/theme';
 
 type Step =
@@ -41,6 +40,8 @@ export function ImportScreen() {
         setStep({ kind: 'choose' });
         return;
       }
+      // The readers (and the zip library) load with the first import, not with the app.
+      const { readPickedFiles } = await import('./read');
       const file = readPickedFiles(picked, getTodayDateString(ctx.clock));
       if (file.habits.length === 0) {
         setStep({ kind: 'refused', message: 'The file holds no habit.' });
