@@ -92,6 +92,29 @@ it.each<[string, Partial<Habit>, string, string, number]>([
   },
 );
 
+it('a pause in its own scroll on the way to a stepped number chooses nothing', async () => {
+  await open({ frequency: 'period', periodQty: 4, periodLength: 'week' });
+  jest.useFakeTimers();
+  try {
+    const scroll = screen.getByTestId('wheel-scroll');
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 3 * 40 } } });
+    act(() => jest.advanceTimersByTime(200));
+    const wheel = screen.getByRole('adjustable', { name: 'Number per week' });
+    fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(draft().periodQty).toBe(5);
+    // A busy page: the animation towards 5 stalls on its way, nearer to 4.
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 3 * 40 + 10 } } });
+    act(() => jest.advanceTimersByTime(200));
+    expect(draft().periodQty).toBe(5);
+    // It gets there; 5 stays chosen.
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 4 * 40 } } });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(draft().periodQty).toBe(5);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 it('chooses the number a scroll comes to rest on, the one in the band', async () => {
   await open({ frequency: 'period', periodQty: 1, periodLength: 'week' });
   jest.useFakeTimers();
@@ -105,6 +128,10 @@ it('chooses the number a scroll comes to rest on, the one in the band', async ()
     expect(
       screen.getByRole('adjustable', { name: 'Number per week' }).props.accessibilityValue.now,
     ).toBe(4);
+    // The wheel lines the number up with the band; its own scroll chooses nothing.
+    fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 3 * 40 } } });
+    act(() => jest.advanceTimersByTime(200));
+    expect(draft().periodQty).toBe(4);
     // Past the end, the last number.
     fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 900 } } });
     act(() => jest.advanceTimersByTime(200));

@@ -16,6 +16,8 @@ import { themed } from '@/widgets/theme';
 const ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 3;
 /** A scroll that has been still this long has ended, wherever it was let go. */
+// Longer than the scroll animation takes, even on a busy page.
+const AIM_MS = 1500;
 const SETTLE_MS = 120;
 
 type NumberWheelProps = {
@@ -67,8 +69,25 @@ export function NumberWheel({ min, max, value, onChange, unit }: NumberWheelProp
     latest.current = { value, onChange, numbers };
   });
 
+  // Where the wheel's own scroll is heading, and until when: the scroll events of its
+  // animation are not a person's scroll, and on a busy page the animation can still be
+  // on its way when a pause in them looks like a rest.
+  const aimed = useRef<{ y: number; until: number } | null>(null);
+  const lastTold = useRef(0);
+  const scrollToOffset = (y: number) => {
+    const now = restingOffset(scrollRef.current);
+    const from = typeof now === 'number' ? now : lastTold.current;
+    // Already there: no scroll will come, so none is waited for.
+    if (Math.abs(from - y) < 1) {
+      aimed.current = null;
+      return;
+    }
+    aimed.current = { y, until: Date.now() + AIM_MS };
+    scrollRef.current?.scrollTo({ y, animated: true });
+  };
+
   useEffect(() => {
-    scrollRef.current?.scrollTo({ y: index * ITEM_HEIGHT, animated: true });
+    scrollToOffset(index * ITEM_HEIGHT);
   }, [index]);
   useEffect(
     () => () => {
@@ -87,22 +106,42 @@ export function NumberWheel({ min, max, value, onChange, unit }: NumberWheelProp
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const told = event.nativeEvent.contentOffset.y;
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      settle.current = null;
-      // Scroll events are throttled, so the last one told may be short of
-      // where the scroll ended; the browser's own offset is where it is now.
-      const resting = restingOffset(scrollRef.current);
-      // A scroll the page made as the screen closed chooses nothing.
-      if (resting === 'gone') return;
-      const y = resting ?? told;
-      const at = Math.min(numbers.length - 1, Math.max(0, Math.round(y / ITEM_HEIGHT)));
-      const number = latest.current.numbers[at];
-      if (number === undefined) return;
-      // Lines the number up with the band, then makes it the value.
-      scrollRef.current?.scrollTo({ y: at * ITEM_HEIGHT, animated: true });
-      choose(number);
-    }, SETTLE_MS);
+    lastTold.current = told;
+    const rest = (wait: number) => {
+      if (settle.current) clearTimeout(settle.current);
+      settle.current = setTimeout(() => {
+        settle.current = null;
+        // Scroll events are throttled, so the last one told may be short of
+        // where the scroll ended; the browser's own offset is where it is now.
+        const resting = restingOffset(scrollRef.current);
+        // A scroll the page made as the screen closed chooses nothing.
+        if (resting === 'gone') return;
+        const y = resting ?? told;
+        const aim = aimed.current;
+        if (aim) {
+          // Its own scroll, come to rest where it was sent: nothing to choose.
+          if (Math.abs(y - aim.y) < 1) {
+            aimed.current = null;
+            return;
+          }
+          // Still on its way there, or stopped by a person's scroll: looked at again
+          // once its animation must be over.
+          const left = aim.until - Date.now();
+          if (left > 0) {
+            rest(left + SETTLE_MS);
+            return;
+          }
+          aimed.current = null;
+        }
+        const at = Math.min(numbers.length - 1, Math.max(0, Math.round(y / ITEM_HEIGHT)));
+        const number = latest.current.numbers[at];
+        if (number === undefined) return;
+        // Lines the number up with the band, then makes it the value.
+        scrollToOffset(at * ITEM_HEIGHT);
+        choose(number);
+      }, wait);
+    };
+    rest(SETTLE_MS);
   };
 
   const step = (by: number) => choose(latest.current.value + by);
