@@ -19,15 +19,24 @@ const colourOf = (page: Page, title: string) =>
     (el) => getComputedStyle(el.firstElementChild as Element).backgroundColor,
   );
 
-/** The statuses of the answers to GET /habits, and whether each asked with a tag. */
-function watchHabitFetches(page: Page): string[] {
-  const seen: string[] = [];
+/**
+ * The answers to GET /habits, each with the time it was asked and its status, and
+ * whether it asked with a tag; `firstSince(t)` is the first one asked at or after `t`,
+ * which after a reload is the start's own (one the page before was still waiting for,
+ * or a later refresh, is not it).
+ */
+function watchHabitFetches(page: Page) {
+  const seen: { at: number; text: string }[] = [];
   page.on('response', (response) => {
     const request = response.request();
     if (request.method() !== 'GET' || new URL(response.url()).pathname !== '/habits') return;
-    seen.push(`${response.status()}${request.headers()['if-none-match'] ? ' with a tag' : ''}`);
+    const text = `${response.status()}${request.headers()['if-none-match'] ? ' with a tag' : ''}`;
+    seen.push({ at: request.timing().startTime, text });
   });
-  return seen;
+  return {
+    firstSince: (t: number) =>
+      seen.filter((fetch) => fetch.at >= t).sort((a, b) => a.at - b.at)[0]?.text,
+  };
 }
 
 test('a reload with nothing changed keeps the stored habits on a 304, and one after a check-in takes the list', async ({
@@ -46,20 +55,23 @@ test('a reload with nothing changed keeps the stored habits on a 304, and one af
 
   const fetches = watchHabitFetches(page);
   // The add moved the list's tag: this start takes the list and keeps its tag.
+  let reloaded = Date.now();
   await page.reload();
   await expect(page.getByText('Walk', { exact: true })).toBeVisible();
-  await expect.poll(() => fetches).toEqual([expect.stringMatching(/^200/)]);
+  await expect.poll(() => fetches.firstSince(reloaded)).toMatch(/^200/);
 
+  reloaded = Date.now();
   await page.reload();
   await expect(page.getByText('Walk', { exact: true })).toBeVisible();
-  await expect.poll(() => fetches.slice(1)).toEqual(['304 with a tag']);
+  await expect.poll(() => fetches.firstSince(reloaded)).toBe('304 with a tag');
 
   await todayOf(page, 'Walk').click();
   await page.getByRole('button', { name: 'Success', exact: true }).click();
   await expect
     .poll(() => server.query('SELECT status FROM habit_checkins'))
     .toEqual([{ status: 'success' }]);
+  reloaded = Date.now();
   await page.reload();
-  await expect.poll(() => fetches.slice(2)).toEqual(['200 with a tag']);
+  await expect.poll(() => fetches.firstSince(reloaded)).toBe('200 with a tag');
   await expect.poll(() => colourOf(page, 'Walk')).toBe(SUCCESS);
 });
