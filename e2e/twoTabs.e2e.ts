@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { watchConsole } from './console';
 import { startE2EServer, type E2EServer } from './server';
@@ -39,13 +39,38 @@ async function checkInToday(page: Page, title: string) {
   await checkedIn(page, title);
 }
 
-const serverCheckins = () =>
+/** The check-ins the server holds for one account (the first test's by default). */
+const serverCheckins = (account = email) =>
   server
     .query<{ title: string; status: string }>(
       `SELECT h.title, c.status FROM habit_checkins c JOIN habits h ON h.id = c.habit_id
-       ORDER BY h.title`,
+       JOIN users u ON u.id = h.user_id WHERE u.email = ? ORDER BY h.title`,
+      account,
     )
     .map(({ title, status }) => `${title} ${status}`);
+
+async function signInTwoTabs(context: BrowserContext, user: string) {
+  const { key } = await post('/rest-auth/registration/', {
+    email: user,
+    name: 'Tove',
+    password1: password,
+    password2: password,
+  });
+  for (const [index, title] of ['Walk', 'Read', 'Swim'].entries()) {
+    await post('/habits', { syncId: `tabs${index}habitx`, order: 10 + index, title }, String(key));
+  }
+  const first = await context.newPage();
+  await first.goto('/');
+  await first.getByRole('button', { name: 'Log in' }).click();
+  await first.getByPlaceholder('Email').fill(user);
+  await first.getByPlaceholder('Password').fill(password);
+  await first.getByRole('button', { name: 'Log In' }).click();
+  await expect(first.getByText('Swim', { exact: true })).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('Swim', { exact: true })).toBeVisible();
+  return { first, second };
+}
 
 test('two tabs offline with changes in both: each shows the other’s, every change reaches the server, and the second carries on once the first closes', async ({
   context,
@@ -100,4 +125,29 @@ test('two tabs offline with changes in both: each shows the other’s, every cha
   const unexpected = (list: string[]) => list.filter((p) => !/Failed to load resource/.test(p));
   expect(unexpected(problems)).toEqual([]);
   expect(unexpected(secondProblems)).toEqual([]);
+});
+
+test('a tab closed while offline loses nothing it queued: the tab left open sends it once online', async ({
+  context,
+}) => {
+  const account = `closed${Date.now()}@example.com`;
+  const { first, second } = await signInTwoTabs(context, account);
+  const problems = watchConsole(second);
+
+  await context.setOffline(true);
+  await checkInToday(first, 'Walk');
+  await checkInToday(second, 'Read');
+  await checkedIn(second, 'Walk');
+  await first.close();
+  // A change queued after the other tab closed, and a reload, both while offline.
+  await checkInToday(second, 'Swim');
+  await second.reload();
+  for (const title of ['Walk', 'Read', 'Swim']) await checkedIn(second, title);
+
+  await context.setOffline(false);
+  await expect
+    .poll(() => serverCheckins(account), { timeout: 20_000 })
+    .toEqual(['Read success', 'Swim success', 'Walk success']);
+  const unexpected = problems.filter((p) => !/Failed to load resource/.test(p));
+  expect(unexpected).toEqual([]);
 });

@@ -3,10 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createNodeSqlite } from '@/platform/sqlite/node';
+import { createNodeSqlite, createNodeStatementEngine } from '@/platform/sqlite/node';
+import { createTabSharedSqlite } from '@/platform/sqlite/tabs';
+import { createTestLocks, testChannel } from '@/platform/sqlite/testing';
+import { claimTabRole } from '@/platform/tabRole';
+import { until } from '@/app/testing/waits';
 import { ApiClient, type ApiHeaders, type RequestOptions } from '@/app/api/ApiClient';
 import { closedPortUrl, nodeFetch, startHttpServer } from '@/app/testing/http';
-import { storageKeys } from '@/storage/keys';
+import { storageCollections, storageKeys } from '@/storage/keys';
 import { MyAsyncStorageClass } from '@/storage/MyAsyncStorage';
 import { SqlStorageClass } from '@/storage/SqlStorage';
 
@@ -14,6 +18,7 @@ import { startTestServer, type TestServer } from '../../server/src/testing';
 
 import {
   NoSessionError,
+  readStoredQueue,
   RequestQueue,
   StoredQueueError,
   type QueuedRequest,
@@ -101,7 +106,7 @@ function startApp(baseUrl: string, headers: ApiHeaders) {
     storage,
     net,
     queue,
-    stored: () => storage.getItem(storageKeys.requestQueue),
+    stored: async () => (await readStoredQueue(storage)).requests,
     /** Lets every retry wait pass. */
     waitOut: () => void (now += 60_000),
   };
@@ -232,7 +237,7 @@ describe('RequestQueue against the companion server', () => {
     const second = startApp(server.baseUrl, { Authorization: `Token ${token}` });
     const stored = await second.stored();
     expect(stored).toEqual([rename('Step Two'), rename('Step Three')]);
-    second.queue.initializeQueue(stored as QueuedRequest[]);
+    await second.queue.load();
     expect(second.net.sent).toHaveLength(0);
 
     second.queue.runNext();
@@ -331,7 +336,7 @@ describe('RequestQueue against a failing server', () => {
       await down.sql.close();
 
       const restarted = startApp(accepting.baseUrl, {});
-      restarted.queue.initializeQueue((await restarted.stored()) as QueuedRequest[]);
+      await restarted.queue.load();
       restarted.queue.runNext();
       await restarted.net.settle();
       expect(accepting.received.map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([
@@ -360,14 +365,14 @@ describe('RequestQueue state', () => {
   });
 
   it('installs a stored queue without saving or sending, and an absent one as empty', () => {
-    const storage = { setItem: jest.fn() };
+    const storage = { write: jest.fn() };
     const client = { request: jest.fn(idle.request) };
     const queue = new RequestQueue({ client, storage });
     queue.initializeQueue([rename('A'), { method: 'delete', url: '/x', params: { syncId: 's' } }]);
     expect(queue.getQueue()).toHaveLength(2);
     queue.initializeQueue(null);
     expect(queue.isEmpty).toBe(true);
-    expect(storage.setItem).not.toHaveBeenCalled();
+    expect(storage.write).not.toHaveBeenCalled();
     expect(client.request).not.toHaveBeenCalled();
   });
 
@@ -382,7 +387,7 @@ describe('RequestQueue state', () => {
     ],
     ['a body that is not an object', [{ method: 'post', url: '/x', data: 'text' }], /entry 0/],
   ])('refuses a stored queue that is %s and keeps the queue it had', (_what, stored, message) => {
-    const queue = new RequestQueue({ client: idle, storage: { setItem: jest.fn() } });
+    const queue = new RequestQueue({ client: idle, storage: { write: jest.fn() } });
     queue.initializeQueue([rename('Kept')]);
     expect(() => queue.initializeQueue(stored as unknown as QueuedRequest[])).toThrow(
       StoredQueueError,
@@ -398,7 +403,7 @@ describe('RequestQueue state', () => {
         throw new Error('bad description');
       }),
     };
-    const queue = new RequestQueue({ client, storage: { setItem: jest.fn() }, log });
+    const queue = new RequestQueue({ client, storage: { write: jest.fn() }, log });
     queue.enqueue(rename('A'));
     await new Promise((resolve) => setImmediate(resolve));
     expect(queue.getIsLocked()).toBe(false);
@@ -426,11 +431,173 @@ describe('a queue that belongs to the session', () => {
     expect(() => queue.enqueue(rename('Nobody'))).toThrow(NoSessionError);
     expect(queue.isEmpty).toBe(true);
     expect(app.net.sent).toEqual([]);
-    await expect(app.stored()).resolves.toBeNull();
+    await expect(app.stored()).resolves.toEqual([]);
 
     app.net.client.setCommonHeaders({ Authorization: `Token ${me.token}` });
     queue.enqueue(rename('Somebody'));
     await app.net.settle();
     expect(await nameOnServer(me.token)).toBe('Somebody');
+  });
+});
+
+describe('two tabs of one site', () => {
+  const QUEUE_ROLE = 'orbilo-request-queue';
+  let locks: ReturnType<typeof createTestLocks>;
+  let channel: ReturnType<typeof testChannel>;
+  let channels = 0;
+  const open: { close(): void }[] = [];
+  beforeEach(() => {
+    locks = createTestLocks();
+    channel = testChannel(`orbilo-queue-tabs-${++channels}`);
+  });
+  afterEach(() => {
+    for (const tab of open.splice(0)) tab.close();
+  });
+
+  /** A tab of the site: the shared database, the real client, its own queue. */
+  function openTab(baseUrl: string, token: string) {
+    const sqlite = createTabSharedSqlite({
+      locks,
+      channel,
+      engine: () => createNodeStatementEngine(dir),
+    });
+    const sql = new SqlStorageClass(sqlite, { log: jest.fn() });
+    const storage = new MyAsyncStorageClass(sql, { log: jest.fn() });
+    const net = watched(
+      new ApiClient({ baseUrl, headers: { Authorization: `Token ${token}` }, fetch: nodeFetch() }),
+    );
+    const role = claimTabRole(locks, QUEUE_ROLE);
+    const queue = new RequestQueue({ client: net, storage, log: jest.fn(), role });
+    const tab = {
+      storage,
+      net,
+      queue,
+      /** Lets go of the database and the sending, as a closed tab does. */
+      close() {
+        role.release();
+        sqlite.shutdown();
+      },
+    };
+    open.push(tab);
+    return tab;
+  }
+
+  it('keeps what each queues offline, shows it in both, and sends it all from the tab left open', async () => {
+    const { token } = await server.register();
+    const away = await closedPortUrl();
+    const first = openTab(away, token);
+    const second = openTab(away, token);
+    await Promise.all([first.queue.load(), second.queue.load()]);
+
+    first.queue.enqueue(rename('From First'));
+    second.queue.enqueue(rename('From Second'));
+    const both = [rename('From First'), rename('From Second')];
+    await until(() => first.queue.getQueue().length === 2 && second.queue.getQueue().length === 2);
+    expect(first.queue.getQueue()).toEqual(both);
+    expect(second.queue.getQueue()).toEqual(both);
+    // Only the tab holding the role tried to send.
+    await first.net.settle();
+    expect(second.net.sent).toEqual([]);
+
+    first.close();
+    second.net.client.setBaseUrl(server.baseUrl);
+    await until(() => second.queue.isEmpty);
+    await second.net.settle();
+    expect(second.net.sent.map((s) => s.request.data)).toEqual([
+      { name: 'From First' },
+      { name: 'From Second' },
+    ]);
+    expect(await nameOnServer(token)).toBe('From Second');
+    await expect(readStoredQueue(second.storage)).resolves.toEqual({ requests: [], notSaved: [] });
+  });
+
+  it('sends each request once while both are open, and the other tab sees it leave', async () => {
+    const { token } = await server.register();
+    const first = openTab(server.baseUrl, token);
+    const second = openTab(server.baseUrl, token);
+    await Promise.all([first.queue.load(), second.queue.load()]);
+
+    second.queue.enqueue(rename('One'));
+    second.queue.enqueue(rename('Two'));
+    await until(() => first.net.sent.length === 2);
+    first.queue.enqueue(rename('Three'));
+    await until(() => first.queue.isEmpty && second.queue.isEmpty);
+    await first.net.settle();
+    expect(first.net.sent.map((s) => s.request.data)).toEqual([
+      { name: 'One' },
+      { name: 'Two' },
+      { name: 'Three' },
+    ]);
+    expect(first.net.maxInFlight).toBe(1);
+    expect(second.net.sent).toEqual([]);
+    expect(await nameOnServer(token)).toBe('Three');
+  });
+
+  it('stamps changes of both tabs in one rising order of the device', async () => {
+    const { token } = await server.register();
+    const away = await closedPortUrl();
+    const first = openTab(away, token);
+    const second = openTab(away, token);
+    await Promise.all([first.queue.load(), second.queue.load()]);
+
+    first.queue.enqueueChange(rename('A'));
+    await until(() => second.queue.getQueue().length === 1);
+    second.queue.enqueueChange(rename('B'));
+    await until(() => first.queue.getQueue().length === 2);
+    first.queue.enqueueChange(rename('C'));
+    await until(() => second.queue.getQueue().length === 3);
+    const stamps = second.queue.getQueue().map((r) => r.change!);
+    expect(new Set(stamps.map((s) => s.device)).size).toBe(1);
+    expect(stamps.map((s) => s.seq)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('the stored queue', () => {
+  const refused = (name: string, id: string) => ({
+    id,
+    request: rename(name),
+    status: 400,
+    refusedAt: '2024-05-01T10:00:00.000Z',
+  });
+
+  it('carries the lists of earlier builds over to records once, in their order, and removes them', async () => {
+    const app = startApp(await closedPortUrl(), {});
+    app.storage.setItem(storageKeys.requestQueue, [rename('First'), rename('Second')]);
+    app.storage.setItem(storageKeys.notSavedChanges, [
+      refused('Old', 'zz'),
+      refused('Older', 'aa'),
+    ]);
+    await expect(app.queue.load()).resolves.toEqual({ problems: [], damagedQueue: false });
+    expect(app.queue.getQueue()).toEqual([rename('First'), rename('Second')]);
+    expect(app.queue.getNotSaved().map((c) => c.request)).toEqual([rename('Old'), rename('Older')]);
+    await expect(app.storage.getItem(storageKeys.requestQueue)).resolves.toBeNull();
+    await expect(app.storage.getItem(storageKeys.notSavedChanges)).resolves.toBeNull();
+
+    // A later request goes behind them, and a restart finds the same order.
+    app.queue.enqueue(rename('Third'));
+    const restarted = startApp(await closedPortUrl(), {});
+    await restarted.queue.load();
+    expect(restarted.queue.getQueue()).toEqual([
+      rename('First'),
+      rename('Second'),
+      rename('Third'),
+    ]);
+    expect(restarted.queue.getNotSaved()).toEqual(app.queue.getNotSaved());
+  });
+
+  it('loads the requests it can read, and tells of a damaged one, which it leaves in place', async () => {
+    const app = startApp(await closedPortUrl(), {});
+    app.queue.enqueue(rename('Kept'));
+    const damaged = { collection: storageCollections.queuedRequests, id: '0.bad', value: {} };
+    app.storage.write([damaged as never]);
+    const restarted = startApp(await closedPortUrl(), {});
+    const { problems, damagedQueue } = await restarted.queue.load();
+    expect(damagedQueue).toBe(true);
+    expect(problems).toEqual([
+      { key: storageCollections.queuedRequests, error: expect.any(StoredQueueError) },
+    ]);
+    expect(restarted.queue.getQueue()).toEqual([rename('Kept')]);
+    const { records } = await restarted.storage.getRecords(storageCollections.queuedRequests);
+    expect(records['0.bad']).toEqual({});
   });
 });

@@ -8,13 +8,17 @@ import path from 'node:path';
 import { ApiClient } from '@/app/api/ApiClient';
 import { closedPortUrl, nodeFetch, startHttpServer, type StubServer } from '@/app/testing/http';
 import { createNodeSqlite } from '@/platform/sqlite/node';
-import { storageKeys } from '@/storage/keys';
 import { MyAsyncStorageClass } from '@/storage/MyAsyncStorage';
 import { SqlStorageClass } from '@/storage/SqlStorage';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 
-import { RequestQueue, StoredQueueError, type QueuedRequest } from '@/sync/RequestQueue';
+import {
+  readStoredQueue,
+  RequestQueue,
+  StoredQueueError,
+  type QueuedRequest,
+} from '@/sync/RequestQueue';
 import { classifyFailure, LONGEST_RETRY_WAIT_MS, retryWaitMs } from '@/sync/retryPolicy';
 
 let server: TestServer;
@@ -173,7 +177,9 @@ describe('a request that may still succeed', () => {
       expect(failing.received.every((r) => JSON.parse(r.body).name === 'First')).toBe(true);
       expect(app.queue.getQueue()).toEqual([rename('First'), rename('Second')]);
       expect(app.queue.getNotSaved()).toEqual([]);
-      await expect(app.storage.getItem(storageKeys.requestQueue)).resolves.toHaveLength(2);
+      await expect(readStoredQueue(app.storage)).resolves.toMatchObject({
+        requests: { length: 2 },
+      });
     },
   );
 
@@ -274,8 +280,10 @@ describe('a request the server refuses for good', () => {
       });
       expect(change.data).toEqual(body.startsWith('{') ? JSON.parse(body) : body);
       expect(told).toEqual([change]);
-      await expect(app.storage.getItem(storageKeys.notSavedChanges)).resolves.toEqual([change]);
-      await expect(app.storage.getItem(storageKeys.requestQueue)).resolves.toEqual([]);
+      await expect(readStoredQueue(app.storage)).resolves.toEqual({
+        requests: [],
+        notSaved: [change],
+      });
     },
   );
 
@@ -301,9 +309,7 @@ describe('a request the server refuses for good', () => {
 
     // A restart reads the list back.
     const restarted = device(server.baseUrl, token);
-    restarted.queue.initializeNotSaved(
-      await restarted.storage.getItem(storageKeys.notSavedChanges),
-    );
+    await restarted.queue.load();
     const [kept, dropped] = restarted.queue.getNotSaved();
     expect(restarted.queue.discardNotSaved(dropped.id)).toEqual(dropped);
     restarted.queue.enqueue(rename('Later'));
@@ -311,7 +317,7 @@ describe('a request the server refuses for good', () => {
     await restarted.settle();
     expect(await nameOnServer(token)).toBe('Kept');
     expect(restarted.queue.getNotSaved()).toEqual([]);
-    await expect(restarted.storage.getItem(storageKeys.notSavedChanges)).resolves.toEqual([]);
+    await expect(readStoredQueue(restarted.storage)).resolves.toMatchObject({ notSaved: [] });
     expect(restarted.queue.retryNotSaved(kept.id)).toBe(false);
     expect(restarted.queue.discardNotSaved(kept.id)).toBeUndefined();
   });
@@ -349,6 +355,6 @@ describe('a request the server refuses for good', () => {
     await app.settle();
     app.queue.reset();
     expect(app.queue.getNotSaved()).toEqual([]);
-    await expect(app.storage.getItem(storageKeys.notSavedChanges)).resolves.toEqual([]);
+    await expect(readStoredQueue(app.storage)).resolves.toMatchObject({ notSaved: [] });
   });
 });

@@ -2,6 +2,7 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 
 import { config } from '@/config';
 import { systemClock } from '@/engine';
+import { tabRole } from '@/platform/tabRole';
 import { analytics } from '@/platform/analytics';
 import { crashReporter } from '@/platform/crash';
 import { linking } from '@/platform/linking';
@@ -48,6 +49,7 @@ export function createAppContext(navigation: AppNavigation): AppContext {
       client: api,
       storage: MyAsyncStorage,
       hasSession: () => api.hasSession(),
+      role: tabRole('orbilo-request-queue'),
     }),
     storage: MyAsyncStorage,
     secureStore,

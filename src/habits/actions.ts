@@ -120,16 +120,12 @@ export function keepUnchanged(shown: HabitsMap, fetched: HabitsMap): HabitsMap {
  * server answers that the list it last gave, the one stored, still holds.
  */
 export async function startApp(ctx: AppContext): Promise<void> {
-  const [storedQueue, storedHabits, storedNotSaved, storedDevice, storedTag] = await Promise.all([
-    read(ctx.storage.getItem(storageKeys.requestQueue)),
+  const [storedQueue, storedHabits, storedTag] = await Promise.all([
+    read(ctx.queue.load()),
     read(readStoredHabits(ctx.storage)),
-    read(ctx.storage.getItem(storageKeys.notSavedChanges)),
-    read(ctx.storage.getItem(storageKeys.changeDevice)),
     read(ctx.storage.getItem(storageKeys.habitsListTag)),
   ]);
   const listTag = storedTag.ok ? listTagOf(storedTag.value) : null;
-
-  ctx.queue.initializeDevice(storedDevice.ok ? storedDevice.value : null);
 
   // What cannot be read is reported and left in storage untouched until the
   // server's habits replace it.
@@ -157,23 +153,15 @@ export async function startApp(ctx: AppContext): Promise<void> {
 
   // A queue that cannot be read may have held changes the server has not
   // seen, so the server's list must not replace the local habits either.
-  let unsentChanges: boolean;
-  try {
-    if (!storedQueue.ok) throw storedQueue.error;
-    ctx.queue.initializeQueue(storedQueue.value);
-    unsentChanges = !ctx.queue.isEmpty;
-  } catch (error) {
-    ctx.crash.captureException(error, { key: storageKeys.requestQueue });
+  // What cannot be read is reported and left in storage as it is.
+  let unsentChanges = !ctx.queue.isEmpty;
+  if (storedQueue.ok) {
+    for (const { error, key } of storedQueue.value.problems)
+      ctx.crash.captureException(error, { key });
+    if (storedQueue.value.damagedQueue) unsentChanges = true;
+  } else {
+    ctx.crash.captureException(storedQueue.error, { key: storageKeys.requestQueue });
     unsentChanges = true;
-  }
-
-  // The changes not saved wait for the person, not for the server; a list
-  // that cannot be read is reported and left in storage until the next refusal.
-  try {
-    if (!storedNotSaved.ok) throw storedNotSaved.error;
-    ctx.queue.initializeNotSaved(storedNotSaved.value);
-  } catch (error) {
-    ctx.crash.captureException(error, { key: storageKeys.notSavedChanges });
   }
 
   if (unsentChanges) {

@@ -25,6 +25,7 @@ import { createTestContext, drain, type TestContext } from '@/app/testing/contex
 import { draftHabit } from '@/habits/testFixtures';
 import { serverAs } from '@/app/testing/server';
 import { until } from '@/app/testing/waits';
+import { readStoredQueue } from '@/sync/RequestQueue';
 
 alertRef.current = { alert: () => undefined, dismiss: () => undefined };
 
@@ -199,7 +200,7 @@ describe('after a refusal', () => {
     expect(statusText(ctx)).toBe('All changes saved');
     await ctx.api.settle();
     expect(reads()).toBe(before + 1);
-    await expect(ctx.storage.getItem('requestQueue.notSaved')).resolves.toEqual([]);
+    await expect(readStoredQueue(ctx.storage)).resolves.toMatchObject({ notSaved: [] });
   });
 });
 

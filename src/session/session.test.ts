@@ -10,6 +10,7 @@ import { createTestContext, type TestContext } from '@/app/testing/context';
 import { until } from '@/app/testing/waits';
 import { signOut } from '@/app/account/actions';
 import { userInfoStore } from '@/app/account/store';
+import { readStoredQueue } from '@/sync/RequestQueue';
 
 const alerts: AlertRequest[] = [];
 alertRef.current = { alert: (request) => alerts.push(request), dismiss: () => undefined };
@@ -147,7 +148,7 @@ describe('signing out', () => {
     expect(ctx.api.getCommonHeaders()).toEqual({});
     expect(await ctx.notifications.getAllScheduled()).toEqual([]);
     expect(await ctx.storage.getItem('friends')).toBeNull();
-    expect(await ctx.storage.getItem('requestQueue.queue')).toEqual([]);
+    expect(await readStoredQueue(ctx.storage)).toEqual({ requests: [], notSaved: [] });
     expect(ctx.queue.getQueue()).toEqual([]);
     expect(ctx.crash.user).toBeNull();
     expect(ctx.analytics.userId).toBeNull();

@@ -5,7 +5,9 @@
 export const storageKeys = {
   myHabits: 'myHabits',
   habitsListTag: 'habits.listTag',
+  /** The queue as builds before one record per request kept it; carried over at start. */
   requestQueue: 'requestQueue.queue',
+  /** The same for the changes not saved. */
   notSavedChanges: 'requestQueue.notSaved',
   changeDevice: 'requestQueue.device',
   friends: 'friends',
@@ -46,6 +48,8 @@ export type _EveryKeyTyped = Assert<Same<StorageKey, keyof StoredValues>>;
  */
 export const storageCollections = {
   habits: 'habits',
+  queuedRequests: 'requestQueue.requests',
+  notSavedChanges: 'requestQueue.notSavedChanges',
 } as const;
 
 export type StorageCollection = (typeof storageCollections)[keyof typeof storageCollections];

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { createNodeSqlite } from '@/platform/sqlite/node';
 
-import { STORAGE_KEYS, type StorageKey } from './keys';
+import { STORAGE_KEYS, type StorageCollection, type StorageKey } from './keys';
 import { MyAsyncStorageClass, StoredJsonError } from './MyAsyncStorage';
 import { DATABASE_NAME, SqlStorageClass } from './SqlStorage';
 
@@ -149,7 +149,10 @@ describe('MyAsyncStorage', () => {
 describe('records', () => {
   // Records of any shape: these tests are about storing, not about the app's types.
   const records = (storage: ReturnType<typeof start>['storage']) =>
-    storage as unknown as MyAsyncStorageClass<Record<StorageKey, unknown>, { habits: unknown }>;
+    storage as unknown as MyAsyncStorageClass<
+      Record<StorageKey, unknown>,
+      Record<StorageCollection, unknown>
+    >;
 
   it('writes keys and records in one transaction, in order, and removes what is written as undefined', async () => {
     const { storage } = start();
