@@ -160,7 +160,7 @@ describe('createTrackersObj', () => {
       ['2024-06-04'],
       'not a list',
       null,
-    ] as unknown as Habit['trackers'];
+    ] as unknown as ServerHabit['trackers'];
     const { trackersObj } = createTrackersObj({ trackers });
     expect(trackersObj).toEqual({
       '2024-06-01': { status: 'success' },
@@ -171,7 +171,7 @@ describe('createTrackersObj', () => {
   });
 
   it('gives an empty map when the list is absent', () => {
-    expect(createTrackersObj({} as Pick<Habit, 'trackers'>).trackersObj).toEqual({});
+    expect(createTrackersObj({}).trackersObj).toEqual({});
   });
 });
 
@@ -195,6 +195,8 @@ describe('initHabitFromServer', () => {
     expect(habit.trackersObj).toEqual({
       '2024-06-10': { status: 'success', comment: 'ok', imageUrl: '' },
     });
+    // The check-ins are held once, by day.
+    expect(habit).not.toHaveProperty('trackers');
     expect(habit.actives.sun).toBe(false);
     expect(habit.actives.mon).toBe(true);
     expect(habit).toMatchObject({
@@ -340,6 +342,38 @@ describe('checkinHabit', () => {
     expect(second.trackersObj[TODAY]).toEqual({ status: 'success', comment: 'done', imageUrl: '' });
   });
 
+  it('changes one day of a shared plain check-in, and no other day or habit', () => {
+    const server = (days: string[]): ServerHabit => ({
+      ...getDefaultHabit(),
+      trackers: days.map((day) => [day, 'success', '', '']),
+    });
+    const mine = initHabitFromServer(server(['2024-06-09', '2024-06-10', '2024-06-11']), clock);
+    const other = initHabitFromServer(server(['2024-06-10']), clock);
+    // One object for all of them: a change in place would show on every day.
+    expect(mine.trackersObj['2024-06-09']).toBe(other.trackersObj['2024-06-10']);
+
+    const after = checkinHabit({
+      habit: mine,
+      status: 'fail',
+      date: '2024-06-10',
+      comment: 'rain',
+      firstDayOfWeek: 0,
+      clock,
+    });
+    const plain = { status: 'success', comment: '', imageUrl: '' };
+    expect(after.trackersObj).toEqual({
+      '2024-06-09': plain,
+      '2024-06-10': { status: 'fail', comment: 'rain', imageUrl: '' },
+      '2024-06-11': plain,
+    });
+    expect(mine.trackersObj['2024-06-10']).toEqual(plain);
+    expect(other.trackersObj).toEqual({ '2024-06-10': plain });
+    // A plain check-in made here is the shared one too.
+    expect(checkin(mine, '2024-06-12', 'success').trackersObj['2024-06-12']).toBe(
+      mine.trackersObj['2024-06-09'],
+    );
+  });
+
   it('leaves the given record as it was', () => {
     const habit = habitWith(
       { reminders: [reminder('7:0', new Date(2024, 0, 1, 7))] },
@@ -400,7 +434,7 @@ describe('checkinHabit', () => {
   it('builds the check-in map from the server list when a record lacks it', () => {
     const { trackersObj: _omit, ...rest } = habitWith({
       trackers: [['2024-06-10', 'success', '', '']],
-    });
+    } as Partial<Habit>);
     const habit = checkin(rest as Habit, '2024-06-11', 'success');
     expect(Object.keys(habit.trackersObj).sort()).toEqual(['2024-06-10', '2024-06-11']);
   });

@@ -3,9 +3,9 @@ import { set } from 'date-fns';
 import { type Clock, systemClock } from './clock';
 import { isDayText, isValidDate } from './days';
 import { processActives, processPercents } from './dayStats';
-import { deepCopy, deepCopyOfLists, deepCopyOfRecords, getRandomString } from './helpers';
+import { deepCopy, deepCopyOfLists, getRandomString } from './helpers';
 import { processStreak } from './streaks';
-import { boundsFromTrackers, computeActives, isCheckinStatus } from './trackers';
+import { boundsFromTrackers, computeActives, isCheckinStatus, makeTracker } from './trackers';
 import type { CheckinStatus, DayText, Habit, Reminder, ServerHabit, Tracker } from './types';
 
 export function getDefaultHabit(): Habit {
@@ -34,7 +34,6 @@ export function getDefaultHabit(): Habit {
     firstCheckin: null,
     lastCheckin: null,
     archived: false,
-    trackers: [],
     thisWeekSuccessCount: 0,
     thisMonthSuccessCount: 0,
     actives: { sun: true, mon: true, tue: true, wed: true, thu: true, fri: true, sat: true },
@@ -55,11 +54,13 @@ export function initHabit(habit: Habit, clock: Clock = systemClock): Habit {
   return processReminder(processActives(habit), clock);
 }
 
+/** The habit with its check-ins by day; the server's list of them is not kept. */
 export function initHabitFromServer(habit: ServerHabit, clock: Clock = systemClock): Habit {
+  const { trackers, ...fields } = habit;
   return initHabit(
     {
-      ...createTrackersObj(habit),
-      trackers: Array.isArray(habit.trackers) ? habit.trackers : [],
+      ...fields,
+      trackersObj: trackersFromList(trackers),
       firstCheckin: habit.firstCheckin ?? null,
       lastCheckin: habit.lastCheckin ?? null,
       thisWeekSuccessCount: 0,
@@ -75,27 +76,31 @@ function optionalText(value: unknown): string | undefined {
 }
 
 /**
- * Elements that name no real day are left out. An unknown status is kept as
- * "empty", which counts exactly like a day without check-in, so its comment survives.
+ * The check-ins by day of the server's list. Elements that name no real day are left
+ * out. An unknown status is kept as "empty", which counts exactly like a day without
+ * check-in, so its comment survives.
  */
-export function createTrackersObj<T extends Pick<Habit, 'trackers'>>(
-  habit: T,
-): T & Pick<Habit, 'trackersObj'> {
+export function trackersFromList(list: unknown): Record<DayText, Tracker> {
   const trackersObj: Record<DayText, Tracker> = {};
-  const trackers: unknown = habit.trackers;
-  if (Array.isArray(trackers)) {
-    for (const element of trackers as unknown[]) {
+  if (Array.isArray(list)) {
+    for (const element of list as unknown[]) {
       if (!Array.isArray(element) || element.length < 2 || !isDayText(element[0])) continue;
       const [day, status, comment, imageUrl] = element as unknown[];
-      const tracker: Tracker = { status: isCheckinStatus(status) ? status : 'empty' };
-      const commentText = optionalText(comment);
-      const imageText = optionalText(imageUrl);
-      if (commentText !== undefined) tracker.comment = commentText;
-      if (imageText !== undefined) tracker.imageUrl = imageText;
-      trackersObj[day as DayText] = tracker;
+      trackersObj[day as DayText] = makeTracker(
+        isCheckinStatus(status) ? status : 'empty',
+        optionalText(comment),
+        optionalText(imageUrl),
+      );
     }
   }
-  return { ...habit, trackersObj };
+  return trackersObj;
+}
+
+/** The record with the check-ins of its server list (see `trackersFromList`) by day. */
+export function createTrackersObj<T extends { trackers?: unknown }>(
+  habit: T,
+): T & Pick<Habit, 'trackersObj'> {
+  return { ...habit, trackersObj: trackersFromList(habit.trackers) };
 }
 
 export function addEmptyDerivedData<T extends object>(habit: T): T & DerivedFields {
@@ -181,25 +186,32 @@ function boundsNeedRebuild(habit: Habit): boolean {
 }
 
 /**
- * `deepCopy(habit)`, with both forms of the check-ins copied item by item: through JSON
- * they were most of what a check-in costs.
+ * `deepCopy(habit)`, except that the check-ins by day are a new map of the same entries:
+ * a check-in is never changed in place (see `Tracker`), and copying each day through
+ * JSON was most of what a check-in cost. A server list that a record from outside still
+ * carries is copied item by item.
  */
 function copyForCheckin(habit: Habit): Habit {
   const trackers: unknown = habit.trackersObj;
   if (typeof trackers !== 'object' || trackers === null || Array.isArray(trackers)) {
     return deepCopy(habit);
   }
-  const list: unknown = habit.trackers;
+  const list: unknown = (habit as { trackers?: unknown }).trackers;
   const hasList = Array.isArray(list);
   // The two forms keep their places among the keys: the copy reads as JSON as the habit does.
   const copy = deepCopy({
     ...habit,
     trackersObj: null,
     ...(hasList ? { trackers: null } : {}),
-  }) as unknown as Habit;
-  copy.trackersObj = deepCopyOfRecords(trackers as Habit['trackersObj']);
-  if (hasList) copy.trackers = deepCopyOfLists(list as Habit['trackers']);
+  }) as unknown as Habit & { trackers?: unknown };
+  copy.trackersObj = copyOfMap(trackers as Habit['trackersObj']);
+  if (hasList) copy.trackers = deepCopyOfLists(list);
   return copy;
+}
+
+/** The map's own entries in a new map; a spread, unlike assignment, keeps a "__proto__" day. */
+function copyOfMap(map: Habit['trackersObj']): Habit['trackersObj'] {
+  return { ...map };
 }
 
 export interface CheckinArgs {
@@ -226,9 +238,9 @@ export function checkinHabit({
 
   const copy = copyForCheckin(habit);
   if (typeof copy.trackersObj !== 'object' || copy.trackersObj === null) {
-    copy.trackersObj = createTrackersObj(copy).trackersObj;
+    copy.trackersObj = trackersFromList((copy as { trackers?: unknown }).trackers);
   }
-  copy.trackersObj[date] = { status, comment: comment ?? '', imageUrl: imageUrl ?? '' };
+  copy.trackersObj[date] = makeTracker(status, comment ?? '', imageUrl ?? '');
 
   if (boundsNeedRebuild(copy)) {
     updateFirstOrLastCheckinFromScratch(copy);

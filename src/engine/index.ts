@@ -62,6 +62,7 @@ export {
   initHabitFromServer,
   initializeNewHabit,
   processReminder,
+  trackersFromList,
   updateFirstOrLastCheckinFromScratch,
   updateHabit,
   validateHabit,
@@ -88,6 +89,7 @@ export {
 } from './weekStrip';
 export { type ChartPoint, getMonthChartData, getWeekChartData } from './charts';
 export { isPausedOn, pauseOf, pauseOverlaps } from './pause';
+export { makeTracker, sharedTracker, shareTrackersOf } from './trackers';
 export {
   explainOverall,
   formatDayName,

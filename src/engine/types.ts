@@ -15,10 +15,14 @@ export type DayTriple = readonly [year: number, month: number, day: number];
 
 export type Actives = Record<WeekdayKey, boolean>;
 
+/**
+ * A day's check-in. Never changed in place: a plain one (no comment, no picture) is one
+ * frozen object shared by every day and habit that has it, and a change makes a new one.
+ */
 export interface Tracker {
-  status: CheckinStatus;
-  comment?: string;
-  imageUrl?: string;
+  readonly status: CheckinStatus;
+  readonly comment?: string;
+  readonly imageUrl?: string;
 }
 
 /** A check-in as the server sends it: [day, status, comment, imageUrl]. */
@@ -69,7 +73,7 @@ export interface Habit {
   reminders: Reminder[];
   friendIds: (string | number)[];
   archived: boolean;
-  trackers: TrackerTuple[];
+  /** The check-ins by day; the server's list form is read into this and not kept. */
   trackersObj: Record<DayText, Tracker>;
   firstCheckin: DayText | null;
   lastCheckin: DayText | null;
@@ -82,14 +86,17 @@ export interface Habit {
   pause?: HabitPause | null;
 }
 
-/** A habit as the server sends it: the derived fields are computed on the phone. */
+/**
+ * A habit as the server sends it, its check-ins as a list: the derived fields are computed
+ * on the phone.
+ */
 export type ServerHabit = Omit<
   Habit,
   'trackersObj' | 'actives' | 'thisWeekSuccessCount' | 'thisMonthSuccessCount'
 > &
   Partial<
     Pick<Habit, 'trackersObj' | 'actives' | 'thisWeekSuccessCount' | 'thisMonthSuccessCount'>
-  >;
+  > & { trackers: TrackerTuple[] };
 
 export interface DayStatus {
   active: boolean;

@@ -357,12 +357,12 @@ describe('archive, restore, reset and delete', () => {
       archived: false,
       streak: 0,
       overallPercent: 1,
-      trackers: [],
       trackersObj: {},
       firstCheckin: null,
       lastCheckin: null,
       thisWeekSuccessCount: 0,
     });
+    expect(habits().h1).not.toHaveProperty('trackers');
     expect(ctx.navigation.calls).toEqual([{ action: 'goBack' }]);
     expect(queued().at(-1)).toEqual({
       method: 'post',

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { Habit } from '@/engine';
+import type { Habit, ServerHabit } from '@/engine';
 import { deepCopy } from '@/engine';
 import { getStore } from '@/state';
 import { alertRef } from '@/widgets/alert';
@@ -39,8 +39,10 @@ const onServer = () => serverAs(server.baseUrl, user.token);
 const stored = (syncId: string) => getStore(ctx.store, myHabitsStore)[syncId];
 const shownIds = () => ctx.store.get(MyActiveHabits).map((habit) => habit.syncId);
 
-async function serverHabits(): Promise<Habit[]> {
-  const { data } = await onServer().get<Habit[]>('/habits');
+type HabitOnServer = Habit & Pick<ServerHabit, 'trackers'>;
+
+async function serverHabits(): Promise<HabitOnServer[]> {
+  const { data } = await onServer().get<HabitOnServer[]>('/habits');
   return data;
 }
 

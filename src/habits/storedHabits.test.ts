@@ -55,9 +55,17 @@ function rawRows(sql: string): Record<string, unknown>[] {
 describe('the habits this device keeps', () => {
   it('carries the earlier single value over to one record per habit, once, and reads it back after a restart', async () => {
     const earlier = earlierValue as unknown as HabitsMap;
+    // The map is the form the app changed; the list beside it had fallen behind.
+    const without = ({ trackers: _t, ...rest }: Habit & { trackers?: unknown }) => rest;
+    const expected = {
+      ...earlier,
+      k2f9read: without(earlier.k2f9read!),
+      p0q7run: without(earlier.p0q7run!),
+    };
     writeRaw(dir, 'myHabits', JSON.stringify(earlier));
     const first = await started();
-    expect(getStore(first.store, myHabitsStore)).toEqual(earlier);
+    expect(getStore(first.store, myHabitsStore)).toEqual(expected);
+    expect(getStore(first.store, myHabitsStore).k2f9read).not.toHaveProperty('trackers');
     await first.dispose();
 
     expect(rawRows("SELECT key FROM dict WHERE key = 'myHabits'")).toEqual([]);
@@ -68,20 +76,37 @@ describe('the habits this device keeps', () => {
 
     const again = await started();
     const read = getStore(again.store, myHabitsStore);
-    const without = ({ trackers: _t, ...rest }: Habit) => rest;
-    for (const id of ['k2f9read', 'p0q7run']) {
-      expect(without(read[id]!)).toEqual(without(earlier[id]!));
-    }
-    // The list form is made from the days, the check-in made after the server's list included.
-    expect(read.k2f9read!.trackers).toEqual([
-      ['2024-05-12', 'success', null, null],
-      ['2024-05-13', 'fail', 'Too tired', null],
-      ['2024-05-14', 'skip', null, null],
-      ['2024-05-15', 'success', 'Finished the chapter', ''],
-    ]);
+    expect(read).toEqual(expected);
+    for (const habit of [read.k2f9read!, read.p0q7run!])
+      expect(habit).not.toHaveProperty('trackers');
+    // Each plain check-in read is one object shared by every day that has it.
+    expect(read.k2f9read!.trackersObj['2024-05-12']).toBe(read.p0q7run!.trackersObj['2024-05-01']);
+    expect(Object.isFrozen(read.k2f9read!.trackersObj['2024-05-12'])).toBe(true);
     expect(read.broken).toBe(5);
     expect(again.store.get(MyActiveHabits).map((habit) => habit.title)).toEqual(['Read 20 pages']);
     expect(again.store.get(MyArchivedHabits).map((habit) => habit.title)).toEqual(['Run']);
+    expect(again.crash.captured).toEqual([]);
+  });
+
+  it('carries over an earlier habit that kept only the list form, its check-ins by day', async () => {
+    const { trackersObj: _map, ...listOnly } = habitWith({ syncId: 'walk' });
+    const trackers = [
+      ['2024-05-01', 'success', '', ''],
+      ['2024-05-02', 'fail', 'Rain', null],
+    ];
+    writeRaw(dir, 'myHabits', JSON.stringify({ walk: { ...listOnly, trackers } }));
+    const byDay = {
+      '2024-05-01': { status: 'success', comment: '', imageUrl: '' },
+      '2024-05-02': { status: 'fail', comment: 'Rain' },
+    };
+    const first = await started();
+    expect(getStore(first.store, myHabitsStore).walk!.trackersObj).toEqual(byDay);
+    await first.dispose();
+
+    const again = await started();
+    const habit = getStore(again.store, myHabitsStore).walk!;
+    expect(habit.trackersObj).toEqual(byDay);
+    expect(habit).not.toHaveProperty('trackers');
     expect(again.crash.captured).toEqual([]);
   });
 
@@ -100,16 +125,11 @@ describe('the habits this device keeps', () => {
       date: '2024-05-02',
       status: 'fail',
     });
-    // The queue stores its request beside it, in writes of its own.
-    const habitWrites = () =>
-      write.mock.calls.filter(([changes]) =>
-        changes.some((change) => 'collection' in change && change.collection === 'habits'),
-      );
-    await until(() => habitWrites().length > 0, 'the write');
+    await until(() => write.mock.calls.length > 0, 'the write');
     await tick();
 
-    expect(habitWrites()).toHaveLength(1);
-    const [changes] = habitWrites()[0]!;
+    expect(write.mock.calls).toHaveLength(1);
+    const [changes] = write.mock.calls[0]!;
     expect(changes).toEqual([
       { collection: 'habits', id: 'b', value: expect.objectContaining({ syncId: 'b' }) },
     ]);

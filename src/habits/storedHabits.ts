@@ -1,4 +1,4 @@
-import { isRecord, type Habit, type TrackerTuple } from '@/engine';
+import { isRecord, shareTrackersOf, trackersFromList, type Habit } from '@/engine';
 import {
   rememberStoredRecord,
   rememberStoredRecords,
@@ -11,10 +11,10 @@ import type { HabitsMap } from './store';
 
 /**
  * A habit as this device keeps it: one record per habit, so a check-in
- * writes that habit alone. Check-ins are kept once, by day (`trackersObj`,
- * the form the app changes); the server's list form is made from it on load.
+ * writes that habit alone. Check-ins are kept once, by day (`trackersObj`),
+ * as the app holds them.
  */
-export type StoredHabit = Omit<Habit, 'trackers'>;
+export type StoredHabit = Habit;
 
 declare module '@/storage/keys' {
   interface StoredRecords {
@@ -31,27 +31,29 @@ type Storage = Pick<
   'getItem' | 'getRecords' | 'getRecord' | 'write' | 'onChangeElsewhere'
 >;
 
-export function storedFormOf(habit: Habit): StoredHabit | Habit {
-  // Entries that are not habits are kept as they are, so nothing is lost.
-  if (!isRecord(habit)) return habit;
-  const { trackers: _derived, ...stored } = habit;
+export function storedFormOf(habit: Habit): StoredHabit {
+  // Entries that are not habits are kept as they are, so nothing is lost; a list
+  // form of the check-ins, kept by earlier versions beside the map, is not.
+  if (!isRecord(habit) || !('trackers' in habit)) return habit;
+  const { trackers: _derived, ...stored } = habit as Habit & { trackers?: unknown };
   return stored;
 }
 
-/** The habit as the app holds it, with the server's list form of its check-ins. */
+/**
+ * The habit as the app holds it, made from a value just read, which it takes over:
+ * the plain check-ins become the shared ones (see `makeTracker`). A list form of the
+ * check-ins that earlier versions kept beside the map is dropped, the map being the one
+ * the app changed; a record with only the list gets its map from it.
+ */
 export function habitFromStored(value: unknown): Habit {
-  if (!isRecord(value) || !isRecord(value.trackersObj)) return value as Habit;
-  const trackers: TrackerTuple[] = [];
-  for (const [day, tracker] of Object.entries(value.trackersObj)) {
-    if (!isRecord(tracker)) continue;
-    trackers.push([
-      day,
-      tracker.status as TrackerTuple[1],
-      typeof tracker.comment === 'string' ? tracker.comment : null,
-      typeof tracker.imageUrl === 'string' ? tracker.imageUrl : null,
-    ]);
+  if (!isRecord(value)) return value as Habit;
+  if (isRecord(value.trackersObj)) {
+    shareTrackersOf(value.trackersObj);
+    return storedFormOf(value as unknown as Habit);
   }
-  return { ...(value as unknown as Habit), trackers };
+  if (!Array.isArray(value.trackers)) return value as unknown as Habit;
+  const { trackers, ...fields } = value;
+  return { ...fields, trackersObj: trackersFromList(trackers) } as unknown as Habit;
 }
 
 export interface StoredHabitsRead {
@@ -77,12 +79,15 @@ export async function readStoredHabits(storage: Storage): Promise<StoredHabitsRe
   }
   if (earlier !== null && isRecord(earlier)) {
     const map = earlier as HabitsMap;
+    for (const id of Object.keys(map)) {
+      if (id !== '__proto__') map[id] = habitFromStored(map[id]);
+    }
     storage.write([
       { collection: storageCollections.habits, clear: true },
       ...Object.entries(map).map(([id, habit]) => ({
         collection: storageCollections.habits,
         id,
-        value: storedFormOf(habit) as StoredHabit,
+        value: habit,
       })),
       { key: storageKeys.myHabits, value: undefined },
     ]);

@@ -27,7 +27,6 @@ const stored = initializeNewHabit({
   frequency: 'period',
   periodQty: 1,
   periodLength: 'week',
-  trackers: [],
 });
 
 const draft = () => getStore(stack!.ctx.store, tempHabitStore);
