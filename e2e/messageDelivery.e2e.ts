@@ -1,46 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { SessionAnswer } from '../src/contract';
-import { startE2EServer, type E2EServer } from './server';
+import { befriend, logInWithoutHabits, person, register, serverOfThisFile } from './people';
+import type { E2EServer } from './server';
 
-let server: E2EServer;
-test.beforeAll(async () => {
-  server = await startE2EServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
+const server = serverOfThisFile();
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const stamp = Date.now();
-const ada = { name: 'Ada', email: `ada${stamp}@example.com`, password: 'a-long-secret-1' };
-const bob = { name: 'Bob', email: `bob${stamp}@example.com`, password: 'another-secret-2' };
+const ada = person('Ada', stamp);
+const bob = person('Bob', stamp);
 
 const api: E2EServer['api'] = (...args) => server.api(...args);
 // Kept with the run's results, to look at the states a test alone cannot judge.
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-
-const register = (who: typeof ada) =>
-  api<SessionAnswer>('POST', '/rest-auth/registration/', {
-    name: who.name,
-    email: who.email,
-    password1: who.password,
-    password2: who.password,
-  });
-
-async function befriend(from: SessionAnswer, to: SessionAnswer) {
-  await api('POST', '/api/v3/send-friend-request', { id: to.userInfo.id }, from.key);
-  const requests = await api<{ id: number }[]>('GET', '/friendrequests', undefined, to.key);
-  await api(
-    'POST',
-    '/friendrequestresponse',
-    { request_id: requests[requests.length - 1].id, response: true },
-    to.key,
-  );
-  await api('POST', '/newfriendpromptviewed', { friend_id: from.userInfo.id }, to.key);
-}
 
 // The tabs stay built under the chat, so a text may stand twice, once out of sight.
 const shown = (page: Page, text: string) =>
@@ -49,16 +23,11 @@ const shown = (page: Page, text: string) =>
 test('a refused message shows "Not sent", stays over a reload, and "Try again" sends it once', async ({
   page,
 }) => {
-  const adaSession = await register(ada);
-  const bobSession = await register(bob);
-  await befriend(bobSession, adaSession);
+  const adaSession = await register(server, ada);
+  const bobSession = await register(server, bob);
+  await befriend(server, bobSession, adaSession);
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByPlaceholder('Email').fill(ada.email);
-  await page.getByPlaceholder('Password').fill(ada.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByText('Add a habit to get started!')).toBeVisible();
+  await logInWithoutHabits(page, ada);
 
   await page.getByRole('tab', { name: 'Messages' }).click();
   await page.getByRole('button', { name: 'Add', exact: true }).first().click();
@@ -82,7 +51,7 @@ test('a refused message shows "Not sent", stays over a reload, and "Try again" s
   await expect(shown(page, 'Are we still friends?')).toBeVisible();
   await expect(shown(page, 'Not sent: Not one of your friends.')).toBeVisible();
 
-  await befriend(bobSession, adaSession);
+  await befriend(server, bobSession, adaSession);
   await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
   await expect(shown(page, 'Not sent: Not one of your friends.')).toHaveCount(0);
   await expect
@@ -97,14 +66,9 @@ test('a refused message shows "Not sent", stays over a reload, and "Try again" s
 });
 
 test('the habit editor counts near the title and description limits', async ({ page }) => {
-  const who = { ...ada, email: `carol${stamp}@example.com` };
-  await register(who);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByPlaceholder('Email').fill(who.email);
-  await page.getByPlaceholder('Password').fill(who.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByText('Add a habit to get started!')).toBeVisible();
+  const who = person('Carol', stamp);
+  await register(server, who);
+  await logInWithoutHabits(page, who);
 
   await page.getByRole('button', { name: 'Add', exact: true }).first().click();
   await page.getByPlaceholder('Habit Title').fill('Read twenty pages every night');

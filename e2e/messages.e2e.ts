@@ -2,38 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { SessionAnswer } from '../src/contract';
 import { watchConsole } from './console';
-import { startE2EServer, type E2EServer } from './server';
+import { befriend, logInWithoutHabits, person, register, serverOfThisFile } from './people';
+import type { E2EServer } from './server';
 
-let server: E2EServer;
-test.beforeAll(async () => {
-  server = await startE2EServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-
+const server = serverOfThisFile();
 const stamp = Date.now();
-const ada = { name: 'Ada', email: `ada${stamp}@example.com`, password: 'a-long-secret-1' };
-const bob = { name: 'Bob', email: `bob${stamp}@example.com`, password: 'another-secret-2' };
-
+const ada = person('Ada', stamp);
+const bob = person('Bob', stamp);
 const api: E2EServer['api'] = (...args) => server.api(...args);
-
-const register = (who: typeof ada) =>
-  api<SessionAnswer>('POST', '/rest-auth/registration/', {
-    name: who.name,
-    email: who.email,
-    password1: who.password,
-    password2: who.password,
-  });
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByPlaceholder('Email').fill(ada.email);
-  await page.getByPlaceholder('Password').fill(ada.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByText('Add a habit to get started!')).toBeVisible();
-}
 
 // The tabs stay built under the chat, so a text may stand twice, once out of sight.
 const shown = (page: Page, text: string) =>
@@ -52,30 +28,11 @@ test('two friends write to each other: the reply arrives with the refresh and sh
   page,
 }) => {
   const problems = watchConsole(page);
-  const adaSession = await register(ada);
-  const bobSession = await register(bob);
-  await api('POST', '/api/v3/send-friend-request', { id: adaSession.userInfo.id }, bobSession.key);
-  const [request] = await api<{ id: number }[]>(
-    'GET',
-    '/friendrequests',
-    undefined,
-    adaSession.key,
-  );
-  await api(
-    'POST',
-    '/friendrequestresponse',
-    { request_id: request.id, response: true },
-    adaSession.key,
-  );
-  // The friends screen would otherwise offer to share habits with the new friend.
-  await api(
-    'POST',
-    '/newfriendpromptviewed',
-    { friend_id: bobSession.userInfo.id },
-    adaSession.key,
-  );
+  const adaSession = await register(server, ada);
+  const bobSession = await register(server, bob);
+  await befriend(server, bobSession, adaSession);
 
-  await logIn(page);
+  await logInWithoutHabits(page, ada);
   const messagesTab = page.getByRole('tab', { name: 'Messages' });
   await messagesTab.click();
   await expect(page.getByText('Send a friend a message!')).toBeVisible();

@@ -2,52 +2,18 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { format, subDays } from 'date-fns';
 
 import { watchConsole } from './console';
-import { startE2EServer, type E2EServer } from './server';
+import { addHabits, logInThroughForm, person, register, serverOfThisFile } from './people';
 
-let server: E2EServer;
-test.beforeAll(async () => {
-  server = await startE2EServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-
-const email = `ada${Date.now()}@example.com`;
-const password = 'a-long-secret-1';
-
-async function post(path: string, body: object, token?: string) {
-  const response = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { Authorization: `Token ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>;
-}
+const server = serverOfThisFile();
+const ada = person('Ada');
 
 /** A user whose habits were made on another phone: the app fetches them at its start. */
 async function userWithHabits(titles: string[]) {
-  const { key } = await post('/rest-auth/registration/', {
-    email,
-    name: 'Ada',
-    password1: password,
-    password2: password,
-  });
-  for (const [index, title] of titles.entries()) {
-    await post('/habits', { syncId: `habit${index}abcde`, order: 10 + index, title }, String(key));
-  }
+  const { key } = await register(server, ada);
+  await addHabits(server, key, titles);
 }
 
-async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
+const logIn = (page: Page) => logInThroughForm(page, ada);
 
 /** The day buttons of a habit, oldest first, named "<title>, <date>: <status>"; the last is today. */
 const days = (page: Page, title: string) =>

@@ -1,27 +1,14 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { format, subDays } from 'date-fns';
 
-import { startE2EServer, type E2EServer } from './server';
+import { logInThroughForm, person, register, serverOfThisFile } from './people';
 
-let server: E2EServer;
-test.beforeAll(async () => {
-  server = await startE2EServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-
-const email = `sam${Date.now()}@example.com`;
-const password = 'a-long-secret-1';
+const server = serverOfThisFile();
+const sam = person('Sam');
 const REASON = 'Comment: Ensure this field has no more than 10000 characters.';
 
 async function userWithHabit() {
-  const { key } = await server.api<{ key: string }>('POST', '/rest-auth/registration/', {
-    email,
-    name: 'Sam',
-    password1: password,
-    password2: password,
-  });
+  const { key } = await register(server, sam);
   await server.api('POST', '/habits', { syncId: 'walkabcdefg', order: 10, title: 'Walk' }, key);
 }
 
@@ -51,11 +38,7 @@ test('the saving line: offline, saving, saved, and a refused change that holds n
   await page.setViewportSize({ width: 390, height: 844 });
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   await userWithHabit();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await logInThroughForm(page, sam);
   await expect(page.getByText('All changes saved')).toBeVisible();
   await shot('sync-saved');
 
