@@ -1,37 +1,21 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { watchConsole } from './console';
-import { startE2EServer, type E2EServer } from './server';
+import { person, serverOfThisFile, signUpThroughForm } from './people';
+import type { E2EServer } from './server';
 
-let server: E2EServer;
-test.beforeAll(async () => {
-  server = await startE2EServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-
+const server = serverOfThisFile();
 const stamp = Date.now();
-const ada = { name: 'Ada', email: `ada${stamp}@example.com`, password: 'a-long-secret-1' };
-const bob = { name: 'Bob', email: `bob${stamp}@example.com`, password: 'another-secret-2' };
+const ada = person('Ada', stamp);
+const bob = person('Bob', stamp);
 
 const api: E2EServer['api'] = (...args) => server.api(...args);
-
-async function signUp(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await page.getByPlaceholder('Name').fill(ada.name);
-  await page.getByPlaceholder('Email').fill(ada.email);
-  await page.getByPlaceholder('Password').fill(ada.password);
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await expect(page.getByText('Add a habit to get started!')).toBeVisible();
-}
 
 test('a user adds a friend by e-mail, who accepts, and shares a habit with the new friend', async ({
   page,
 }) => {
   const problems = watchConsole(page);
-  await signUp(page);
+  await signUpThroughForm(page, ada);
 
   // Ada's habit was made on another phone; her app fetches it at its next start.
   const { key: adaToken } = await api<{ key: string }>('POST', '/rest-auth/login/', {

@@ -101,3 +101,14 @@ export async function logInWithoutHabits(page: Page, who: Person) {
   await logInThroughForm(page, who);
   await expect(page.getByText('Add a habit to get started!')).toBeVisible();
 }
+
+/** Signs up through the form, from the page's first screen, and waits for the empty list. */
+export async function signUpThroughForm(page: Page, who: Person) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await page.getByPlaceholder('Name').fill(who.name);
+  await page.getByPlaceholder('Email').fill(who.email);
+  await page.getByPlaceholder('Password').fill(who.password);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.getByText('Add a habit to get started!')).toBeVisible();
+}

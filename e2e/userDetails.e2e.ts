@@ -1,19 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { watchConsole } from './console';
-import { startE2EServer, type E2EServer } from './server';
+import { person, serverOfThisFile, signUpThroughForm } from './people';
+import type { E2EServer } from './server';
 
-let server: E2EServer;
-test.beforeAll(async () => {
-  server = await startE2EServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-
+const server = serverOfThisFile();
 const stamp = Date.now();
-const ada = { name: 'Ada', email: `ada${stamp}@example.com`, password: 'a-long-secret-1' };
-const bob = { name: 'Bob', email: `bob${stamp}@example.com`, password: 'another-secret-2' };
+const ada = person('Ada', stamp);
+const bob = person('Bob', stamp);
 
 const api: E2EServer['api'] = (...args) => server.api(...args);
 
@@ -32,13 +26,7 @@ test('a friend opens the profile of a friend who shares a habit, then shows thei
   page,
 }) => {
   const problems = watchConsole(page);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await page.getByPlaceholder('Name').fill(ada.name);
-  await page.getByPlaceholder('Email').fill(ada.email);
-  await page.getByPlaceholder('Password').fill(ada.password);
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await expect(page.getByText('Add a habit to get started!')).toBeVisible();
+  await signUpThroughForm(page, ada);
 
   // Bob, on his own phone: friends with Ada, he shares a habit he checked in today.
   const { key: adaToken } = await api<{ key: string }>('POST', '/rest-auth/login/', {
