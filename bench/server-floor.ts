@@ -1,8 +1,12 @@
 // The floor of the server benchmark: a plain Fastify route that answers every request of
 // the workload with the JSON the real server gave it, read by one indexed SELECT. What the
-// server spends beyond this is its own work: sessions, checks, statistics, writes.
+// server spends beyond this is its own work: sessions, checks, statistics, writes. It
+// compresses as the server does, so that the two pay alike for what the client accepts.
+import compress from '@fastify/compress';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
+
+import { COMPRESSION } from '../server/src/app';
 
 async function main(): Promise<void> {
   const [file, port] = process.argv.slice(2);
@@ -11,6 +15,7 @@ async function main(): Promise<void> {
     'SELECT status, body FROM answers WHERE key = ?',
   );
   const app = Fastify({ logger: false });
+  await app.register(compress, COMPRESSION);
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
     done(null, JSON.parse(String(body))),

@@ -2,8 +2,10 @@
 // years, check-ins, the friends list, messages) sent from a second process over loopback:
 // 1 process on SQLite, 1 on PostgreSQL, 4 on PostgreSQL, each against a floor measured in
 // the same run, a plain Fastify route answering the same JSON from one indexed SELECT.
-// Then the far-dated habit (check-ins on 2000-01-01 and two days ahead): its own answers,
-// and another user's beside it. Not a test: it prints the table and the ratios.
+// Then GET /habits alone and check-ins alone against the floor answering them alone, each
+// target's ratios with whether it is met; and the far-dated habit (check-ins on 2000-01-01
+// and two days ahead): its own answers, and another user's beside it. Not a test: it prints
+// the table and the ratios. BENCH_SERVER_PORT moves the ports it tries (41100 on).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -38,6 +40,13 @@ const WARM_UP_MS = SMOKE ? 500 : 2000;
 const DURATION_MS = SMOKE ? 1500 : 8000;
 const PASSWORD = 'bench-password-1';
 const FAR_TARGET_MS = 50;
+/** Each target request alone, in req/s and p99, within this factor of the floor's. */
+const TARGET_FACTOR = 2;
+const TARGETS: { kind: Kind; label: string }[] = [
+  { kind: 'habits', label: 'GET /habits (50 habits × 3 years)' },
+  { kind: 'checkin', label: 'POST check-in' },
+];
+const BASE_PORT = Number(process.env.BENCH_SERVER_PORT ?? 41100);
 
 interface Seeded {
   users: LoadUser[];
@@ -162,7 +171,7 @@ async function seed(store: Store, passwordHash: string): Promise<Seeded> {
 }
 
 async function freePort(from: number): Promise<number> {
-  for (let port = from; port < 42000; port++) {
+  for (let port = from; port < from + 900; port++) {
     const free = await new Promise<boolean>((resolve) => {
       const probe = net.createServer();
       probe.once('error', () => resolve(false));
@@ -170,7 +179,7 @@ async function freePort(from: number): Promise<number> {
     });
     if (free) return port;
   }
-  throw new Error('no free port from 41000 to 41999');
+  throw new Error(`no free port from ${from} to ${from + 899}`);
 }
 
 interface Running {
@@ -213,7 +222,7 @@ function startProcess(args: string[], env: Record<string, string>): Promise<Runn
 }
 
 async function startServer(env: Record<string, string>): Promise<Running> {
-  const port = await freePort(41100);
+  const port = await freePort(BASE_PORT);
   return startProcess(['server/src/main.ts'], {
     PORT: String(port),
     HOST: '127.0.0.1',
@@ -375,6 +384,36 @@ async function farDated(label: string, baseUrl: string, seeded: Seeded): Promise
   );
 }
 
+type Alone = Partial<Record<Kind, LoadResult>>;
+
+/** Each target request alone, on its own load. */
+async function alone(baseUrl: string, seeded: Seeded): Promise<Alone> {
+  const results: Alone = {};
+  for (const { kind } of TARGETS) {
+    results[kind] = await load(plan(baseUrl, seeded, { kinds: [kind] }));
+  }
+  return results;
+}
+
+function printTargets(label: string, floor: Alone, server: Alone): void {
+  console.log(`\n${label}, each request alone against the floor answering it alone:`);
+  for (const { kind, label: request } of TARGETS) {
+    const [f, s] = [floor[kind], server[kind]];
+    if (!f || !s) continue;
+    const rate = s.perSecond / f.perSecond;
+    const p99 = s.p99 / f.p99;
+    const met = rate >= 1 / TARGET_FACTOR && p99 <= TARGET_FACTOR;
+    console.log(
+      `  ${request}: ${fixed(s.perSecond, 0)} req/s (floor ${fixed(f.perSecond, 0)}, ` +
+        `×${fixed(rate, 2)}), p50 ${fixed(s.p50, 2)} ms (floor ${fixed(f.p50, 2)}), ` +
+        `p99 ${fixed(s.p99, 2)} ms (floor ${fixed(f.p99, 2)}, ×${fixed(p99, 2)}); ` +
+        `target req/s ≥ ÷${TARGET_FACTOR} and p99 ≤ ×${TARGET_FACTOR} of the floor: ` +
+        `${met ? 'met' : 'NOT met'}` +
+        (s.errors > 0 ? `; ${s.errors} errors, first: ${s.firstError}` : ''),
+    );
+  }
+}
+
 async function postgresDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `orbilo_bench_${process.pid}`;
   const admin = new pg.Client({ connectionString: adminUrl });
@@ -410,19 +449,22 @@ async function measure(): Promise<void> {
 
     const sqlite = await startServer({ ORBILO_DATA_DIR: sqliteDir });
     let floor: LoadResult;
+    let floorAlone: Alone;
     try {
       const floorFile = path.join(dir, 'floor.db');
       await captureFloor(sqlite.baseUrl, seeded, floorFile);
       const floorServer = await startProcess(
-        ['bench/server-floor.ts', floorFile, String(await freePort(41190))],
+        ['bench/server-floor.ts', floorFile, String(await freePort(BASE_PORT + 90))],
         {},
       );
       try {
         floor = await load(plan(floorServer.baseUrl, seeded));
+        floorAlone = await alone(floorServer.baseUrl, seeded);
       } finally {
         await floorServer.stop();
       }
       rows.push({ label: 'SQLite, 1 process', result: await load(plan(sqlite.baseUrl, seeded)) });
+      printTargets('SQLite, 1 process', floorAlone, await alone(sqlite.baseUrl, seeded));
       await farDated('SQLite, 1 process', sqlite.baseUrl, seeded);
     } finally {
       await sqlite.stop();
@@ -444,6 +486,7 @@ async function measure(): Promise<void> {
           try {
             const label = `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}`;
             rows.push({ label, result: await load(plan(server.baseUrl, pgSeeded)) });
+            printTargets(label, floorAlone, await alone(server.baseUrl, pgSeeded));
             await farDated(label, server.baseUrl, pgSeeded);
           } finally {
             await server.stop();

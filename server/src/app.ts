@@ -1,6 +1,6 @@
 import { hostname } from 'node:os';
 
-import compress from '@fastify/compress';
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -15,6 +15,13 @@ import { installErrorHandling, installJsonParser, installNulGuard } from './http
 import { routeModules } from './routes';
 
 export type { ServerConfig } from './config';
+
+/**
+ * Answers of a kilobyte and more, in what the client accepts (brotli at a quality that
+ * costs little time, gzip); the event stream and images are left as they are. The
+ * benchmark's floor compresses with the same, so that both pay for it alike.
+ */
+export const COMPRESSION: FastifyCompressOptions = { threshold: 1024, encodings: ['br', 'gzip'] };
 
 /**
  * Builds the API on PostgreSQL at `config.databaseUrl`, or else on the SQLite file in
@@ -48,9 +55,7 @@ export function buildApp(config: ServerConfig): FastifyInstance {
     // A browser asks again at most every ten minutes, not before each request.
     maxAge: 600,
   });
-  // Answers of a kilobyte and more, in what the client accepts (brotli at a quality that
-  // costs little time, gzip); the event stream and images are left as they are.
-  app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  app.register(compress, COMPRESSION);
   app.decorateRequest('auth', null);
   if (config.processHeader) {
     const name = `${hostname()}/${process.pid}`;
