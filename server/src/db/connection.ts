@@ -8,6 +8,7 @@ import {
   Kysely,
   type LogEvent,
   PostgresDialect,
+  type SqliteDatabase,
   SqliteDialect,
   SqliteDriver,
   type Driver,
@@ -54,9 +55,44 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
 }
 
+/** Statements kept prepared, by their text: the most used beyond it are prepared again. */
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The database with its prepared statements kept for the next run of the same text. Kysely
+ * prepares each query anew, and preparing costs more than running most of ours (a write
+ * compiles the triggers it fires). One connection runs one statement at a time, so a kept
+ * statement is never wanted twice at once.
+ */
+function keepingStatements(database: Database.Database): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = kept.get(sql);
+      if (statement) {
+        kept.delete(sql);
+      } else {
+        statement = database.prepare(sql);
+        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+      }
+      // Last in the map's order is the most recently used.
+      kept.set(sql, statement);
+      return statement;
+    },
+  };
+}
+
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly database: Database.Database) {
-    super({ database });
+  private readonly database: SqliteDatabase;
+
+  constructor(database: Database.Database) {
+    const kept = keepingStatements(database);
+    super({ database: kept });
+    this.database = kept;
   }
 
   override createDriver(): Driver {
