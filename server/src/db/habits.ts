@@ -1,3 +1,5 @@
+import { type RawBuilder, sql } from 'kysely';
+
 import {
   type CheckinStatus,
   type Frequency,
@@ -37,7 +39,46 @@ export interface HabitRow {
   stats: string | null;
   stats_day: string | null;
   stats_week_start: number | null;
+  /** The version the stored answer was written for; its body is read apart, when it holds. */
+  answer_version: number | null;
 }
+
+/** A habit's columns but its stored answer, which only the answers read. */
+const HABIT_COLUMNS = [
+  'id',
+  'user_id',
+  'sync_id',
+  'title',
+  'description',
+  'sort_order',
+  'frequency',
+  'sun',
+  'mon',
+  'tue',
+  'wed',
+  'thu',
+  'fri',
+  'sat',
+  'period_qty',
+  'period_length',
+  'reminders',
+  'archived',
+  'archived_at',
+  'pause',
+  'created_at',
+  'updated_at',
+  'version',
+  'stats',
+  'stats_day',
+  'stats_week_start',
+  'answer_version',
+] as const satisfies readonly (keyof HabitRow)[];
+
+/**
+ * A stored answer's text: on SQLite as its bytes, which go out as they are without being
+ * made a string and back (a list of long habits spends most of its time there otherwise).
+ */
+export type AnswerBody = string | Buffer;
 
 /** What the answers carry of a habit's statistics, as the engine computes them. */
 export interface HabitStats {
@@ -192,7 +233,7 @@ export class HabitStore {
   find(userId: number, syncId: string): Promise<HabitRow | undefined> {
     return this.x.db
       .selectFrom('habits')
-      .selectAll()
+      .select(HABIT_COLUMNS)
       .where('user_id', '=', userId)
       .where('sync_id', '=', syncId)
       .executeTakeFirst();
@@ -229,14 +270,63 @@ export class HabitStore {
       .execute();
   }
 
+  /**
+   * Keeps a habit's answer, computed from what was read after `version` was, with its
+   * statistics; a change since has moved the version, and it is left to be computed again.
+   */
+  async storeAnswer(
+    habitId: number,
+    version: number,
+    body: string,
+    stats: HabitStats,
+    day: string,
+    weekStart: number,
+  ): Promise<void> {
+    await this.x.db
+      .updateTable('habits')
+      .set({
+        answer_body: body,
+        answer_version: version,
+        stats: JSON.stringify(stats),
+        stats_day: day,
+        stats_week_start: weekStart,
+      })
+      .where('id', '=', habitId)
+      .where('version', '=', version)
+      .execute();
+  }
+
   listForUser(userId: number): Promise<HabitRow[]> {
     return this.x.db
       .selectFrom('habits')
-      .selectAll()
+      .select(HABIT_COLUMNS)
       .where('user_id', '=', userId)
       .orderBy('sort_order')
       .orderBy('id')
       .execute();
+  }
+
+  /** The user's habits in their order, each with its stored answer's body (NULL: none). */
+  async listWithAnswers(userId: number): Promise<{ row: HabitRow; body: AnswerBody | null }[]> {
+    const body: RawBuilder<AnswerBody | null> =
+      this.x.dialect === 'sqlite' ? sql`CAST(answer_body AS BLOB)` : sql`answer_body`;
+    const rows = await this.x.db
+      .selectFrom('habits')
+      .select([...HABIT_COLUMNS, body.as('answer_bytes')])
+      .where('user_id', '=', userId)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+    return rows.map(({ answer_bytes, ...row }) => ({ row, body: answer_bytes }));
+  }
+
+  async answerBody(habitId: number): Promise<string | null> {
+    const row = await this.x.db
+      .selectFrom('habits')
+      .select('answer_body')
+      .where('id', '=', habitId)
+      .executeTakeFirst();
+    return row?.answer_body ?? null;
   }
 
   async create(userId: number, syncId: string, fields: HabitFields): Promise<number> {
@@ -452,7 +542,7 @@ export class HabitStore {
     return this.x.db
       .selectFrom('habits as h')
       .innerJoin('habit_shares as s', 's.habit_id', 'h.id')
-      .selectAll('h')
+      .select(HABIT_COLUMNS.map((column) => `h.${column}` as const))
       .where('h.user_id', '=', ownerId)
       .where('s.friend_id', '=', viewerId)
       .where('h.archived', '=', 0)

@@ -799,4 +799,22 @@ export const migrations: readonly Migration[] = [
         FOR EACH ROW EXECUTE FUNCTION orbilo_habit_share_changed();
     `,
   },
+  {
+    version: 11,
+    name: 'stored_habit_answers',
+    // Each habit's answer as GET /habits sends it but for its statistics, which hold for a
+    // day and a week start and are kept beside it: the JSON object's text without its
+    // closing brace, the statistics' members going after it. It holds while answer_version
+    // is the habit's version, which every change of what the answer shows moves; the
+    // changes store it anew in their transaction, and rows from before (NULL) are computed
+    // on their first read.
+    sql: `
+      ALTER TABLE habits ADD COLUMN answer_body TEXT;
+      ALTER TABLE habits ADD COLUMN answer_version INTEGER;
+    `,
+    postgres: `
+      ALTER TABLE habits ADD COLUMN answer_body TEXT;
+      ALTER TABLE habits ADD COLUMN answer_version INTEGER;
+    `,
+  },
 ];

@@ -113,6 +113,10 @@ export interface HabitsTable {
   stats: Generated<string | null>;
   stats_day: Generated<string | null>;
   stats_week_start: Generated<number | null>;
+  /** The answer's JSON text but for its statistics and closing brace; NULL until stored. */
+  answer_body: Generated<string | null>;
+  /** The version `answer_body` was written for: it holds while this is `version`. */
+  answer_version: Generated<number | null>;
 }
 
 export interface HabitCheckinsTable {

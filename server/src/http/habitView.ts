@@ -7,6 +7,7 @@ import {
   updateHabit,
 } from '../../../src/engine';
 import {
+  type AnswerBody,
   type CheckinRow,
   fieldsOfRow,
   type HabitRow,
@@ -72,7 +73,7 @@ export type FriendProgress = Pick<Friend, 'lastCheckin' | 'overallPercent'>;
  * success-or-fail day, and the mean overall rate of the habits that have one (1, the
  * engine's value for a habit without check-ins, when none has).
  */
-export function friendProgress(habits: readonly HabitAnswer[]): FriendProgress {
+export function friendProgress(habits: readonly HabitStats[]): FriendProgress {
   if (habits.length === 0) return { lastCheckin: null, overallPercent: 1 };
   const checked = habits.filter((habit) => habit.lastCheckin !== null);
   if (checked.length === 0) return { lastCheckin: '', overallPercent: 1 };
@@ -105,4 +106,92 @@ export async function viewWithStoredStats(
     await habits.storeStats(row.id, row.version, stats, day, firstDayOfWeek);
   }
   return answer;
+}
+
+/** A habit's statistics: those stored when they hold for today, else computed and stored. */
+export async function statsOfHabit(
+  habits: HabitStore,
+  row: HabitRow,
+  firstDayOfWeek: number,
+  clock: Clock,
+): Promise<HabitStats> {
+  const stored = storedStats(row, statsDay(clock), firstDayOfWeek);
+  if (stored) return stored;
+  const { firstCheckin, lastCheckin, streak, overallPercent } = await viewWithStoredStats(
+    habits,
+    row,
+    await habits.checkins(row.id),
+    [],
+    firstDayOfWeek,
+    clock,
+  );
+  return { firstCheckin, lastCheckin, streak, overallPercent };
+}
+
+/** The statistics a stored answer goes out with, when it holds for today and this week start. */
+export function storedAnswerStats(
+  row: HabitRow,
+  firstDayOfWeek: number,
+  clock: Clock,
+): HabitStats | undefined {
+  if (row.answer_version !== row.version) return undefined;
+  return storedStats(row, statsDay(clock), firstDayOfWeek);
+}
+
+/** A habit's answer in the user's own list: its body's text and its statistics. */
+export interface OwnAnswer {
+  body: AnswerBody;
+  stats: HabitStats;
+  /** The answer as an object, when it was computed rather than read. */
+  answer?: HabitAnswer;
+}
+
+/**
+ * A habit's answer in the user's own list: the stored body (`storedBody` reads it) with the
+ * stored statistics when both hold (for the habit's version, today and this week start),
+ * else computed from its check-ins and shares and stored for the next read.
+ */
+export async function ownHabitAnswer(
+  habits: HabitStore,
+  row: HabitRow,
+  storedBody: () => Promise<AnswerBody | null>,
+  firstDayOfWeek: number,
+  clock: Clock,
+): Promise<OwnAnswer> {
+  const stored = storedAnswerStats(row, firstDayOfWeek, clock);
+  const body = stored && (await storedBody());
+  if (stored && body) return { body, stats: stored };
+  const [checkins, friendIds] = [await habits.checkins(row.id), await habits.friendIdsOf(row.id)];
+  const answer = toServerHabit(row, checkins, friendIds, firstDayOfWeek, clock);
+  const { firstCheckin, lastCheckin, streak, overallPercent, ...rest } = answer;
+  const stats = { firstCheckin, lastCheckin, streak, overallPercent };
+  // The statistics are the object's last members, so its text ends where theirs begin.
+  const text = JSON.stringify(rest).slice(0, -1);
+  await habits.storeAnswer(row.id, row.version, text, stats, statsDay(clock), firstDayOfWeek);
+  return { body: text, stats, answer };
+}
+
+/** The statistics' members, in the answer's order, after the body's: the object's end. */
+function statsTail(stats: HabitStats): string {
+  const { firstCheckin, lastCheckin, streak, overallPercent } = stats;
+  return `,${JSON.stringify({ firstCheckin, lastCheckin, streak, overallPercent }).slice(1)}`;
+}
+
+/** The answer as an object, as a client reads its text. */
+export function ownAnswerObject(own: OwnAnswer): HabitAnswer {
+  return own.answer ?? (JSON.parse(String(own.body) + statsTail(own.stats)) as HabitAnswer);
+}
+
+/** A list of answers as the JSON text JSON.stringify would give of their objects. */
+export function ownAnswersJson(answers: readonly OwnAnswer[]): Buffer {
+  const parts: Buffer[] = [Buffer.from('[')];
+  answers.forEach((own, i) => {
+    const tail = statsTail(own.stats);
+    parts.push(
+      typeof own.body === 'string' ? Buffer.from(own.body) : own.body,
+      Buffer.from(i === answers.length - 1 ? `${tail}` : `${tail},`),
+    );
+  });
+  parts.push(Buffer.from(']'));
+  return Buffer.concat(parts);
 }

@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify';
 import {
   type Friend,
   friendQuery,
-  type HabitAnswer,
   friendRequestResponseBody,
   type FriendRequestResponseAnswer,
   type IncomingFriendRequest,
@@ -16,11 +15,12 @@ import {
 } from '../../../src/contract';
 import { systemClock } from '../../../src/engine';
 import type { FriendRow } from '../db/friends';
+import type { HabitStats } from '../db/habits';
 import type { UserRow } from '../db/users';
 import { authOf } from '../http/auth';
 import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
-import { friendProgress, viewWithStoredStats } from '../http/habitView';
+import { friendProgress, statsOfHabit } from '../http/habitView';
 import { friendAcceptedPush, friendRequestPush } from '../http/notifications';
 import { avatarUrls, publicOrigin } from '../http/userInfo';
 import { parseBody } from '../http/validation';
@@ -42,18 +42,9 @@ const friendRoutes: RouteModule = (app, ctx: AppContext) => {
     row: FriendRow,
   ): Promise<Friend> {
     // Only what is shared with the viewer counts: the friend's other habits stay private.
-    const shared: HabitAnswer[] = [];
+    const shared: HabitStats[] = [];
     for (const habit of await habits.visibleTo(row.friend_id, viewerId)) {
-      shared.push(
-        await viewWithStoredStats(
-          habits,
-          habit,
-          await habits.checkins(habit.id),
-          [],
-          row.first_day_of_week,
-          clock,
-        ),
-      );
+      shared.push(await statsOfHabit(habits, habit, row.first_day_of_week, clock));
     }
     const { avatarThumbUrl, avatarUrl } = avatarUrls(
       publicOrigin(request, ctx.config),

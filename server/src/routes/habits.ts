@@ -26,7 +26,13 @@ import { authOf } from '../http/auth';
 import { newerFields, sharedAfter, stampNewHabit, stampOf } from '../http/changeOrder';
 import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
-import { statsDay, viewWithStoredStats } from '../http/habitView';
+import {
+  ownAnswerObject,
+  ownAnswersJson,
+  ownHabitAnswer,
+  statsDay,
+  storedAnswerStats,
+} from '../http/habitView';
 import { checkinPush } from '../http/notifications';
 import { parseBody } from '../http/validation';
 
@@ -105,15 +111,11 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     return user.first_day_of_week;
   }
 
+  /** The habit's stored answer, or the one computed now and stored for the next read. */
   async function view(d: DataAccess, row: HabitRow): Promise<HabitAnswer> {
-    return viewWithStoredStats(
-      d.habits,
-      row,
-      await d.habits.checkins(row.id),
-      await d.habits.friendIdsOf(row.id),
-      await firstDayOfWeek(d, row.user_id),
-      clock,
-    );
+    const weekStart = await firstDayOfWeek(d, row.user_id);
+    const stored = () => d.habits.answerBody(row.id);
+    return ownAnswerObject(await ownHabitAnswer(d.habits, row, stored, weekStart, clock));
   }
 
   /**
@@ -135,24 +137,23 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     return orders.length === 0 ? FIRST_ORDER : Math.floor(Math.max(...orders)) + 1;
   }
 
-  /** The habit afresh, after a change, for the answer. */
+  /** The habit as a change left it, for the answer. */
   async function viewOf(
+    d: DataAccess,
     userId: number,
     syncId: string,
   ): Promise<HabitAnswer | typeof NOTHING_CHANGED> {
-    const row = await data.habits.find(userId, syncId);
-    return row ? view(data, row) : NOTHING_CHANGED;
+    const row = await d.habits.find(userId, syncId);
+    return row ? view(d, row) : NOTHING_CHANGED;
   }
 
-  /** The habit afresh after a check-in, with that day's check-in in place of its history. */
-  async function checkinViewOf(
-    userId: number,
-    syncId: string,
+  /** The habit after a check-in, with that day's check-in in place of its history. */
+  function checkinView(
+    view: HabitAnswer | typeof NOTHING_CHANGED,
     day: string,
-  ): Promise<CheckinAnswer | typeof NOTHING_CHANGED> {
-    const row = await data.habits.find(userId, syncId);
-    if (!row) return NOTHING_CHANGED;
-    const { trackers, ...habit } = await view(data, row);
+  ): CheckinAnswer | typeof NOTHING_CHANGED {
+    if (!('trackers' in view)) return view;
+    const { trackers, ...habit } = view;
     return { ...habit, checkin: trackers.find(([checked]) => checked === day) ?? null };
   }
 
@@ -217,6 +218,22 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     });
   }
 
+  /**
+   * `once`, and then the habit's answer in the same transaction: the answer a change made
+   * out of date is stored anew with the change, so that the next list reads it as it is.
+   */
+  function onceThenView<T>(
+    userId: number,
+    syncId: string,
+    stamp: { id: string } | undefined,
+    apply: (tx: DataAccess) => Promise<T>,
+  ): Promise<{ applied: T | undefined; view: HabitAnswer | typeof NOTHING_CHANGED }> {
+    return data.transaction(async (tx) => {
+      const applied = await once(tx, userId, stamp, apply);
+      return { applied, view: await viewOf(tx, userId, syncId) };
+    });
+  }
+
   app.get('/habits', guarded, async (request, reply) => {
     const { userId } = authOf(request);
     // Read before the habits, so that a change between the two gives the answer an older
@@ -228,27 +245,15 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const tag = `W/"${userId}.${list.version}.${statsDay(clock)}.${weekStart}"`;
     void reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
     if (etagMatches(request.headers['if-none-match'], tag)) return reply.status(304).send();
-    // The rows before their check-ins: statistics are stored only while the version read
-    // with the row still holds, so check-ins newer than it never go with an older version.
-    const rows = await data.habits.listForUser(userId);
-    const [checkins, shares] = await Promise.all([
-      data.habits.checkinsByHabit(userId),
-      data.habits.friendIdsByHabit(userId),
-    ]);
-    const answers: HabitAnswer[] = [];
-    for (const row of rows) {
-      answers.push(
-        await viewWithStoredStats(
-          data.habits,
-          row,
-          checkins.get(row.id) ?? [],
-          shares.get(row.id) ?? [],
-          weekStart,
-          clock,
-        ),
-      );
+    // The rows before the check-ins of any whose answer is computed again: an answer is
+    // stored only while the version read with the row still holds, so check-ins newer than
+    // it never go with an older version.
+    const answers = [];
+    for (const { row, body } of await data.habits.listWithAnswers(userId)) {
+      answers.push(await ownHabitAnswer(data.habits, row, async () => body, weekStart, clock));
     }
-    return answers;
+    // The stored texts as they are, the same as the answers' objects would be serialised.
+    return reply.type('application/json; charset=utf-8').send(ownAnswersJson(answers));
   });
 
   // A resent add finds its habit and updates it, so retries never make a second one.
@@ -257,23 +262,30 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const body = parseBody(habitBody, request.body);
     const fields = validatedFields(body);
     const stamp = stampOf(request);
-    const created = await once(data, userId, stamp, async (tx) => {
-      const existing = await tx.habits.find(userId, body.syncId);
-      const placed = { ...fields, order: await orderOfAdded(tx, userId, fields.order, existing) };
-      const habitId = existing ? existing.id : await tx.habits.create(userId, body.syncId, placed);
-      if (existing) {
-        await tx.habits.update(
-          habitId,
-          stamp ? await newerFields(tx.changes, existing, placed, stamp) : placed,
-        );
-      } else if (stamp) {
-        await stampNewHabit(tx.changes, habitId, stamp);
-      }
-      await setShares(tx, userId, habitId, body.friendIds, stamp);
-      await tx.friends.touchViewersOfHabit(userId, habitId);
-      return existing === undefined;
-    });
-    return reply.status(created ? 201 : 200).send(await viewOf(userId, body.syncId));
+    const { applied: created, view } = await onceThenView(
+      userId,
+      body.syncId,
+      stamp,
+      async (tx) => {
+        const existing = await tx.habits.find(userId, body.syncId);
+        const placed = { ...fields, order: await orderOfAdded(tx, userId, fields.order, existing) };
+        const habitId = existing
+          ? existing.id
+          : await tx.habits.create(userId, body.syncId, placed);
+        if (existing) {
+          await tx.habits.update(
+            habitId,
+            stamp ? await newerFields(tx.changes, existing, placed, stamp) : placed,
+          );
+        } else if (stamp) {
+          await stampNewHabit(tx.changes, habitId, stamp);
+        }
+        await setShares(tx, userId, habitId, body.friendIds, stamp);
+        await tx.friends.touchViewersOfHabit(userId, habitId);
+        return existing === undefined;
+      },
+    );
+    return reply.status(created ? 201 : 200).send(view);
   });
 
   app.post('/updatehabit', guarded, async (request) => {
@@ -281,7 +293,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const body = parseBody(habitBody, request.body);
     const fields = validatedFields(body);
     const stamp = stampOf(request);
-    await once(data, userId, stamp, async (tx) => {
+    const { view } = await onceThenView(userId, body.syncId, stamp, async (tx) => {
       const existing = await tx.habits.find(userId, body.syncId);
       if (!existing) return;
       await tx.habits.update(
@@ -293,14 +305,14 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
       await setShares(tx, userId, existing.id, body.friendIds, stamp);
       await tx.friends.touchViewersOfHabit(userId, existing.id);
     });
-    return viewOf(userId, body.syncId);
+    return view;
   });
 
   app.post('/api/v2/tracker-create', guarded, async (request) => {
     const { userId } = authOf(request);
     const body = parseBody(checkinSchema, request.body);
     const stamp = stampOf(request);
-    await once(data, userId, stamp, async (tx) => {
+    const { view } = await onceThenView(userId, body.syncId, stamp, async (tx) => {
       const habit = await tx.habits.find(userId, body.syncId);
       if (!habit) return;
       // A check-in made before the day's last one, or before the habit's last reset, arrives
@@ -323,7 +335,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
         await tx.push.queue(checkinPush(owner, habit.title, body.status, listener));
       }
     });
-    return checkinViewOf(userId, body.syncId, body.date);
+    return checkinView(view, body.date);
   });
 
   app.post('/archivehabitbysyncid', guarded, async (request) => {
@@ -331,33 +343,33 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const body = parseBody(archiveBody, request.body);
     const archivedAt = new Date(body.archiveTimestamp ?? Date.now()).toISOString();
     const stamp = stampOf(request);
-    await once(data, userId, stamp, async (tx) => {
+    const { view } = await onceThenView(userId, body.syncId, stamp, async (tx) => {
       const habit = await tx.habits.find(userId, body.syncId);
       if (!habit || !(await mayWrite(tx, habit, 'archived', stamp))) return;
       await tx.habits.setArchived(habit.id, archivedAt);
       await tx.friends.touchViewersOfHabit(userId, habit.id);
     });
-    return viewOf(userId, body.syncId);
+    return view;
   });
 
   app.post('/restorehabitbysyncid', guarded, async (request) => {
     const { userId } = authOf(request);
     const body = parseBody(syncIdBody, request.body);
     const stamp = stampOf(request);
-    await once(data, userId, stamp, async (tx) => {
+    const { view } = await onceThenView(userId, body.syncId, stamp, async (tx) => {
       const habit = await tx.habits.find(userId, body.syncId);
       if (!habit || !(await mayWrite(tx, habit, 'archived', stamp))) return;
       await tx.habits.setArchived(habit.id, null);
       await tx.friends.touchViewersOfHabit(userId, habit.id);
     });
-    return viewOf(userId, body.syncId);
+    return view;
   });
 
   app.post('/resethabitbysyncid', guarded, async (request) => {
     const { userId } = authOf(request);
     const body = parseBody(syncIdBody, request.body);
     const stamp = stampOf(request);
-    await once(data, userId, stamp, async (tx) => {
+    const { view } = await onceThenView(userId, body.syncId, stamp, async (tx) => {
       const habit = await tx.habits.find(userId, body.syncId);
       if (!habit) return;
       // A reset removes what was checked in before it was made, not what came after.
@@ -365,7 +377,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
       else await tx.habits.clearCheckins(habit.id);
       await tx.friends.touchViewersOfHabit(userId, habit.id);
     });
-    return viewOf(userId, body.syncId);
+    return view;
   });
 
   // Deleting what is already gone succeeds too: the outcome the app asked for holds.
@@ -388,13 +400,13 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const { userId } = authOf(request);
     const body = parseBody(orderBody, request.body);
     const stamp = stampOf(request);
-    await once(data, userId, stamp, async (tx) => {
+    const { view } = await onceThenView(userId, body.syncId, stamp, async (tx) => {
       const habit = await tx.habits.find(userId, body.syncId);
       if (!habit || !(await mayWrite(tx, habit, 'order', stamp))) return;
       await tx.habits.setOrder(habit.id, body.order);
       await tx.friends.touchViewersOfHabit(userId, habit.id);
     });
-    return viewOf(userId, body.syncId);
+    return view;
   });
 
   // The listed habits become exactly those the friend may see; unknown syncIds are ignored.
@@ -434,7 +446,14 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
         }
       });
       const sharedNow = await tx.habits.friendIdsByHabit(userId);
-      const shared = (await tx.habits.listForUser(userId))
+      const rows = await tx.habits.listForUser(userId);
+      // The answers of the habits whose shares moved, stored anew with the change.
+      const weekStart = await firstDayOfWeek(tx, userId);
+      for (const row of rows) {
+        if (storedAnswerStats(row, weekStart, clock)) continue;
+        await ownHabitAnswer(tx.habits, row, async () => null, weekStart, clock);
+      }
+      const shared = rows
         .filter((row) => (sharedNow.get(row.id) ?? []).includes(body.friendId))
         .map((row) => row.sync_id);
       return { friendId: body.friendId, syncIds: shared };
