@@ -192,7 +192,7 @@ describe('stored habit answers', () => {
             await post(
               '/updatehabit',
               habitBody('sa00000001', {
-                title: 'Swim',
+                title: 'Swim 🏊 à midi',
                 frequency: 'schedule',
                 sat: false,
                 friendIds: [friend.userId],
@@ -209,7 +209,7 @@ describe('stored habit answers', () => {
             await post(
               '/updatehabit',
               habitBody('sa00000001', {
-                title: 'Swim',
+                title: 'Swim 🏊 à midi',
                 frequency: 'schedule',
                 sat: false,
                 friendIds: [friend.userId],
@@ -227,7 +227,7 @@ describe('stored habit answers', () => {
             await post(
               '/updatehabit',
               habitBody('sa00000001', {
-                title: 'Swim',
+                title: 'Swim 🏊 à midi',
                 frequency: 'schedule',
                 sat: false,
                 friendIds: [friend.userId],

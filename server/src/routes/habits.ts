@@ -27,6 +27,7 @@ import { newerFields, sharedAfter, stampNewHabit, stampOf } from '../http/change
 import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
 import {
+  type OwnAnswer,
   ownAnswerObject,
   ownAnswersJson,
   ownHabitAnswer,
@@ -248,7 +249,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     // The rows before the check-ins of any whose answer is computed again: an answer is
     // stored only while the version read with the row still holds, so check-ins newer than
     // it never go with an older version.
-    const answers = [];
+    const answers: OwnAnswer[] = [];
     for (const { row, body } of await data.habits.listWithAnswers(userId)) {
       answers.push(await ownHabitAnswer(data.habits, row, async () => body, weekStart, clock));
     }
