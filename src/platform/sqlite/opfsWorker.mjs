@@ -99,13 +99,16 @@ async function carryOver(pool, file, name) {
   }
 }
 
-let pool = null;
+// Only the tab that holds the database starts this worker, so SQLite and its
+// files open at once, while the page is still starting, not with the first
+// statement. A failure is reported to each statement.
+const pool = installPool();
+pool.catch(() => undefined);
 const databases = new Map();
 
 function databaseFor(name) {
   let db = databases.get(name);
   if (!db) {
-    pool ??= installPool();
     db = pool.then(async (opened) => {
       const file = `/${name}`;
       if (!opened.getFileNames().includes(file)) await carryOver(opened, file, name);

@@ -1,7 +1,7 @@
 import type { SqlRow, SqlStatement } from './types';
 import type { StatementEngine } from './tabs';
 
-interface WorkerLike {
+export interface WorkerLike {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   addEventListener(type: 'error', listener: (event: { message?: string }) => void): void;
