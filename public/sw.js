@@ -16,7 +16,11 @@ async function precache() {
     .then((response) => (response.ok ? response.json() : []))
     .catch(() => []);
   const sqlite = listed.map((file) => `/sqlite/${file}`);
-  await cache.addAll([...new Set([...assets, ...sqlite])]);
+  // The scripts of the screens the page fetches on first use, listed by scripts/build-web.mjs.
+  const scripts = await fetch('/offline-files.json', { cache: 'no-store' })
+    .then((response) => (response.ok ? response.json() : []))
+    .catch(() => []);
+  await cache.addAll([...new Set([...assets, ...sqlite, ...scripts])]);
 }
 
 self.addEventListener('install', (event) => {

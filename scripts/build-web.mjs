@@ -7,19 +7,44 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const outDir = process.argv[2] ?? 'dist';
 spawnSync(process.execPath, ['scripts/copy-assets.mjs'], { stdio: 'inherit' });
+// Tree shaking drops the exports nothing imports (most of a library's index),
+// which Metro otherwise keeps: some 50 KB less script for the page to read.
 const result = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-  { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 
-// What makes the site installable, and the page's colours before the script runs.
+// The screens' own scripts, which the page fetches on first use: the offline
+// shell (public/sw.js) keeps them with the page, so they open without a network.
+const scriptsDir = join(outDir, '_expo', 'static', 'js', 'web');
+const scripts = readdirSync(scriptsDir)
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => `/_expo/static/js/web/${name}`)
+  .sort();
+writeFileSync(join(outDir, 'offline-files.json'), `${JSON.stringify(scripts)}\n`);
+
+// What makes the site installable, the page's colours before the script runs,
+// and the database's start, which runs beside the reading of the app's script.
+const earlyStart = readFileSync('src/platform/sqlite/earlyStart.js', 'utf8')
+  .replace(/^\/\/.*\n/gm, '')
+  .trim();
 const HEAD = [
   '<link rel="manifest" href="/manifest.webmanifest" />',
   '<meta name="theme-color" content="#117584" />',
   '<meta name="color-scheme" content="light dark" />',
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+  `<script>${earlyStart}</script>`,
 ].join('\n    ');
 const indexPath = join(outDir, 'index.html');
 const index = readFileSync(indexPath, 'utf8');
