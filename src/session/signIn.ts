@@ -25,7 +25,7 @@ export async function logIn(ctx: AppContext, email: string, password: string): P
   try {
     const { data } = await ctx.api.post('/rest-auth/login/', { username: email, password });
     const answer = readSessionAnswer(data);
-    handleAuthenticatedUser(ctx, answer.key, answer.userInfo);
+    await handleAuthenticatedUser(ctx, answer.key, answer.userInfo);
     ctx.analytics.track('LOGIN');
     return true;
   } catch (error) {
@@ -46,7 +46,7 @@ export async function register(
       password2: fields.password,
     });
     const answer = readSessionAnswer(data);
-    handleAuthenticatedUser(ctx, answer.key, answer.userInfo);
+    await handleAuthenticatedUser(ctx, answer.key, answer.userInfo);
     ctx.analytics.track('REGISTER');
     return true;
   } catch (error) {

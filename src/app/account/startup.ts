@@ -15,24 +15,34 @@ export type RestoreOutcome = 'signed-in' | 'signed-out';
 
 /**
  * Installs a session: the crash reporter's and analytics' user, the session
- * header, the stored token, the user info, then the main screens.
+ * header, the stored token, the user info, then the main screens. They show
+ * once the token is kept (or could not be), so that a reload straight after
+ * signing in finds the session; a sign-out in between keeps the sign-in screens.
  */
-export function handleAuthenticatedUser(
+export async function handleAuthenticatedUser(
   ctx: AppContext,
   token: string,
   record: Partial<UserInfo>,
-): void {
+): Promise<void> {
+  installSession(ctx, token, record);
+  await ctx.secureStore
+    .setItem(secureStoreKeys.token, token)
+    .catch((error: unknown) => console.debug('Error setting token in secure store', error));
+  if (ctx.api.getCommonHeaders().Authorization === authorization(token)) {
+    ctx.navigation.resetToMain();
+  }
+}
+
+const authorization = (token: string) => `Token ${token}`;
+
+function installSession(ctx: AppContext, token: string, record: Partial<UserInfo>): void {
   const info: UserInfo = { ...DEFAULT_USER_INFO, ...record };
   ctx.crash.setUser({ id: record.id, email: record.email, name: record.name });
   if (record.id !== undefined && record.id !== 0 && record.id !== null) {
     ctx.analytics.identify(String(record.id));
   }
-  ctx.api.setCommonHeaders({ Authorization: `Token ${token}` });
-  ctx.secureStore
-    .setItem(secureStoreKeys.token, token)
-    .catch((error: unknown) => console.debug('Error setting token in secure store', error));
+  ctx.api.setCommonHeaders({ Authorization: authorization(token) });
   setStore(ctx.store, userInfoStore, info);
-  ctx.navigation.resetToMain();
 }
 
 /** Reads the stored session at start; installs it when a token is there. */
@@ -50,7 +60,9 @@ export async function restoreSession(ctx: AppContext): Promise<RestoreOutcome> {
   }
   if (token) {
     ctx.analytics.track('AUTHENTICATED_ON_APP_START');
-    handleAuthenticatedUser(ctx, token, parseUserInfo(storedInfo));
+    // The token is the one kept: the main screens show at once.
+    installSession(ctx, token, parseUserInfo(storedInfo));
+    ctx.navigation.resetToMain();
     return 'signed-in';
   }
   ctx.analytics.track('NOT_AUTHENTICATED_ON_APP_START');
