@@ -8,7 +8,6 @@ import * as Font from 'expo-font';
 
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { appNavigation } from '@/navigation/navigationRef';
-import { offlineShell } from '@/platform/offlineShell';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { ErrorBoundary } from '@/platform/crash';
 import { ToastHost } from '@/platform/toast';
@@ -22,7 +21,6 @@ import { PopupProvider } from '@/widgets/popup';
 
 // Process start happens once, before the first render.
 startRealProcess();
-offlineShell.register();
 Font.loadAsync(Ionicons.font).catch((error: unknown) => console.debug('icon font', error));
 
 export default function App() {

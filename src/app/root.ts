@@ -13,17 +13,24 @@ import { createAppStore } from '@/state';
 import { MyAsyncStorage } from '@/storage';
 import { RequestQueue } from '@/sync';
 import { networkStatus } from '@/platform/network';
+import { offlineShell } from '@/platform/offlineShell';
 import { showToast } from '@/platform/toast';
 import { alert, dismiss } from '@/widgets/alert';
 
 import { ApiClient } from './api/ApiClient';
+import { afterFirstScreen } from './firstScreen';
 import type { AppContext, AppNavigation } from './context';
 import { startProcess } from './processStart';
 
 const isDevelopmentHost = Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
 
-/** Once per process, before the first render: reporters, fonts, app-state events. */
+/**
+ * Once per process, before the first render: reporters, fonts, app-state
+ * events; the offline shell's install, which fetches and compiles the whole
+ * site beside the page, once the first screen is painted.
+ */
 export function startRealProcess(): () => void {
+  afterFirstScreen(() => offlineShell.register());
   return startProcess({
     config,
     analytics,

@@ -3,14 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 
 import { useAppContext } from '@/app/context';
-import { ForgotPasswordScreen } from '@/session/screens/ForgotPasswordScreen';
-import { LoginScreen } from '@/session/screens/LoginScreen';
-import { RegisterScreen } from '@/session/screens/RegisterScreen';
 import { StartScreen } from '@/session/screens/StartScreen';
 
 import { primaryHeader } from '@/widgets/headers';
 import { createNotificationChannels } from './links';
 import { addressOf, OPENS_NOTHING, stateOfAddress } from './addresses';
+import { lazyScreen } from './lazyScreen';
 import { linkingConfig } from './linking';
 import { MainNavigator } from './MainNavigator';
 import { holdPendingPath, navigationRef } from './navigationRef';
@@ -18,6 +16,17 @@ import { createScreenChangeTracker } from './routeName';
 import { withSessionGate } from './SessionGate';
 import type { AuthStackParamList, RootStackParamList } from './types';
 import { useEscapeGoesBack } from './useEscapeGoesBack';
+
+// A signed-in start shows none of the sign-in forms; they come in scripts of their own.
+const LoginScreen = lazyScreen('Log In', () =>
+  import('@/session/screens/LoginScreen').then((m) => m.LoginScreen),
+);
+const RegisterScreen = lazyScreen('Sign Up', () =>
+  import('@/session/screens/RegisterScreen').then((m) => m.RegisterScreen),
+);
+const ForgotPasswordScreen = lazyScreen('Forgot Password', () =>
+  import('@/session/screens/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Auth = createNativeStackNavigator<AuthStackParamList>();

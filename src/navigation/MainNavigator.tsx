@@ -1,26 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { InteractionManager } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdvancedCheckinScreen } from '@/habits/screens/AdvancedCheckinScreen';
 import { useAppContext } from '@/app/context';
-import { SettingsScreen } from '@/session/screens/SettingsScreen';
 import { settingsScreens } from '@/session/settings/routes';
 import { onMainScreensReady } from '@/app/account/mainScreens';
-import { FriendsStackNavigator } from '@/social/navigation/FriendsStackNavigator';
+import { firstScreenShown, useAfterFirstScreen } from '@/app/firstScreen';
 import { FriendsTabIcon } from '@/social/navigation/FriendsTabIcon';
 import { messengerTitle } from '@/social/conversations/screens/messengerTitle';
-import {
-  MessagesStackNavigator,
-  MessagesTabIcon,
-} from '@/social/navigation/MessagesStackNavigator';
-import { MessengerScreen } from '@/social/conversations/screens/MessengerScreen';
-import { HabitsSharedWithFriendScreen } from '@/social/friends/screens/HabitsSharedWithFriendScreen';
-import { AddFriendsByQRCodeDisplayScreen } from '@/social/qr/screens/AddFriendsByQRCodeDisplayScreen';
-import { AddFriendsByQRCodeScanScreen } from '@/social/qr/screens/AddFriendsByQRCodeScanScreen';
+import { MessagesTabIcon } from '@/social/navigation/MessagesTabIcon';
 import { TabIcon } from '@/widgets/kit';
 
 import { primaryHeader } from '@/widgets/headers';
@@ -33,10 +24,59 @@ import {
   tabBarColors,
 } from '@/widgets/landmarks';
 import { MyHabitsStackNavigator } from '@/habits/navigation/MyHabitsStackNavigator';
+import { useMyHabitsLoadStatusValue } from '@/habits/hooks';
 import { useHabitsShell } from '@/habits/shell';
+import { lazyScreen } from './lazyScreen';
 import { useLinkHandling } from './links';
 import { NotFoundScreen } from './NotFoundScreen';
 import type { MainStackParamList, SettingsStackParamList, TabsParamList } from './types';
+
+/**
+ * A tab behind the Home tab fetches its screens once the first screen has been
+ * painted, so that neither its script nor its first render comes before the
+ * list; in front, at once.
+ */
+function useInFrontOrAfterFirstScreen(): boolean {
+  const focused = useIsFocused();
+  return useAfterFirstScreen() || focused;
+}
+
+// The Home tab's list is the first screen; the other tabs and the screens
+// above the tabs come in scripts of their own.
+const FriendsStackNavigator = lazyScreen(
+  'Friends',
+  () => import('@/social/navigation/FriendsStackNavigator').then((m) => m.FriendsStackNavigator),
+  { useMayLoad: useInFrontOrAfterFirstScreen },
+);
+const MessagesStackNavigator = lazyScreen(
+  'Messages',
+  () => import('@/social/navigation/MessagesStackNavigator').then((m) => m.MessagesStackNavigator),
+  { useMayLoad: useInFrontOrAfterFirstScreen },
+);
+const SettingsScreen = lazyScreen('Settings', () =>
+  import('@/session/screens/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const MessengerScreen = lazyScreen('Messenger', () =>
+  import('@/social/conversations/screens/MessengerScreen').then((m) => m.MessengerScreen),
+);
+const AdvancedCheckinScreen = lazyScreen('Check-in', () =>
+  import('@/habits/screens/AdvancedCheckinScreen').then((m) => m.AdvancedCheckinScreen),
+);
+const HabitsSharedWithFriendScreen = lazyScreen('Share', () =>
+  import('@/social/friends/screens/HabitsSharedWithFriendScreen').then(
+    (m) => m.HabitsSharedWithFriendScreen,
+  ),
+);
+const AddFriendsByQRCodeScanScreen = lazyScreen('QR Code', () =>
+  import('@/social/qr/screens/AddFriendsByQRCodeScanScreen').then(
+    (m) => m.AddFriendsByQRCodeScanScreen,
+  ),
+);
+const AddFriendsByQRCodeDisplayScreen = lazyScreen('My Code', () =>
+  import('@/social/qr/screens/AddFriendsByQRCodeDisplayScreen').then(
+    (m) => m.AddFriendsByQRCodeDisplayScreen,
+  ),
+);
 
 const Main = createNativeStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<TabsParamList>();
@@ -138,6 +178,11 @@ export function MainNavigator() {
   const ctx = useAppContext();
   useLinkHandling();
   useHabitsShell();
+  // The list shows, stored or from the server: what waits for the first screen may follow.
+  const { showLoadingIndicator } = useMyHabitsLoadStatusValue();
+  useEffect(() => {
+    if (!showLoadingIndicator) firstScreenShown();
+  }, [showLoadingIndicator]);
   useEffect(() => {
     // Account refreshes wait until the opening transition has settled.
     const task = InteractionManager.runAfterInteractions(() => onMainScreensReady(ctx));

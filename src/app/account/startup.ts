@@ -2,6 +2,7 @@ import { secureStoreKeys } from '@/platform/secureStore/keys';
 import { setStore } from '@/state';
 
 import type { AppContext } from '@/app/context';
+import { firstScreenShown } from '@/app/firstScreen';
 import { userInfoStore } from './store';
 import { DEFAULT_USER_INFO, parseUserInfo, type UserInfo } from './types';
 
@@ -66,5 +67,7 @@ export async function restoreSession(ctx: AppContext): Promise<RestoreOutcome> {
     return 'signed-in';
   }
   ctx.analytics.track('NOT_AUTHENTICATED_ON_APP_START');
+  // The sign-in choice is the first screen.
+  firstScreenShown();
   return 'signed-out';
 }

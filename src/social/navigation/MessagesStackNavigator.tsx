@@ -1,10 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { primaryHeader } from '@/widgets/headers';
-import { useConversationsBadgeCount } from '@/social/conversations/hooks';
 import { AddConversationScreen } from '@/social/conversations/screens/AddConversationScreen';
 import { ConversationsScreen } from '@/social/conversations/screens/ConversationsScreen';
-import { TabIcon } from '@/widgets/kit';
 
 import type { MessagesStackParamList } from '@/navigation/types';
 
@@ -28,16 +26,5 @@ export function MessagesStackNavigator() {
   );
 }
 
-/** The Messages tab's icon, with the total of unread messages as its badge. */
-export function MessagesTabIcon({ focused, color }: { focused: boolean; color: string }) {
-  const badgeCount = useConversationsBadgeCount();
-  return (
-    <TabIcon
-      focused={focused}
-      focusedIcon="chatbubbles-sharp"
-      unfocusedIcon="chatbubbles-sharp"
-      tintColor={color}
-      badgeCount={badgeCount}
-    />
-  );
-}
+// The icon stays with the page's first script, apart from the stack's screens.
+export { MessagesTabIcon } from './MessagesTabIcon';
