@@ -1,11 +1,11 @@
 import {
   getRandomString,
   initializeNewHabit,
+  makeTracker,
   objectValues,
   updateFirstOrLastCheckinFromScratch,
   updateHabit,
   type Habit,
-  type Tracker,
 } from '@/engine';
 import { userInfoStore } from '@/app/account/store';
 import type { AppContext } from '@/app/context';
@@ -62,8 +62,7 @@ export function applyImport(ctx: AppContext, plan: ImportPlan): ImportOutcome {
       habitsAdded++;
     }
     for (const { date, status, comment } of newCheckins) {
-      const tracker: Tracker = { status, comment, imageUrl: '' };
-      habit.trackersObj[date] = tracker;
+      habit.trackersObj[date] = makeTracker(status, comment, '');
       ctx.queue.enqueueChange(checkinRequest(habit.syncId, date, status, comment, ''));
       daysAdded++;
     }
