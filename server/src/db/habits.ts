@@ -74,6 +74,8 @@ const HABIT_COLUMNS = [
   'answer_version',
 ] as const satisfies readonly (keyof HabitRow)[];
 
+const HABIT_SELECT = sql.raw(HABIT_COLUMNS.map((column) => `"${column}"`).join(', '));
+
 /**
  * A stored answer's text: on SQLite as its bytes, which go out as they are without being
  * made a string and back (a list of long habits spends most of its time there otherwise).
@@ -230,13 +232,13 @@ const CHECKIN_COLUMNS = ['habit_id', 'day', 'status', 'comment', 'image_url'] as
 export class HabitStore {
   constructor(private readonly x: Executor) {}
 
-  find(userId: number, syncId: string): Promise<HabitRow | undefined> {
-    return this.x.db
-      .selectFrom('habits')
-      .select(HABIT_COLUMNS)
-      .where('user_id', '=', userId)
-      .where('sync_id', '=', syncId)
-      .executeTakeFirst();
+  async find(userId: number, syncId: string): Promise<HabitRow | undefined> {
+    // Written out, since every change runs it, and building the list of columns cost more
+    // than the lookup.
+    const { rows } = await sql<HabitRow>`
+      SELECT ${HABIT_SELECT} FROM habits WHERE user_id = ${userId} AND sync_id = ${syncId}
+    `.execute(this.x.db);
+    return rows[0];
   }
 
   /** What the user's habit list depends on besides its rows: both move with every change. */
@@ -384,6 +386,16 @@ export class HabitStore {
       .select(CHECKIN_COLUMNS)
       .where('habit_id', '=', habitId)
       .orderBy('day')
+      .execute();
+  }
+
+  /** The habit's check-in of one day, as a list of none or one. */
+  checkinsOn(habitId: number, day: string): Promise<CheckinRow[]> {
+    return this.x.db
+      .selectFrom('habit_checkins')
+      .select(CHECKIN_COLUMNS)
+      .where('habit_id', '=', habitId)
+      .where('day', '=', day)
       .execute();
   }
 

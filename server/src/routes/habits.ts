@@ -21,7 +21,7 @@ import {
 } from '../../../src/engine';
 import type { StampOrder } from '../db/changes';
 import type { DataAccess } from '../db';
-import type { HabitFields, HabitRow } from '../db/habits';
+import { type HabitFields, type HabitRow, storedStats } from '../db/habits';
 import { authOf } from '../http/auth';
 import { newerFields, sharedAfter, stampNewHabit, stampOf } from '../http/changeOrder';
 import type { AppContext, RouteModule } from '../http/context';
@@ -33,6 +33,7 @@ import {
   ownHabitAnswer,
   statsDay,
   storedAnswerStats,
+  toServerHabit,
 } from '../http/habitView';
 import { checkinPush } from '../http/notifications';
 import { parseBody } from '../http/validation';
@@ -149,11 +150,29 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
   }
 
   /** The habit after a check-in, with that day's check-in in place of its history. */
-  function checkinView(
-    view: HabitAnswer | typeof NOTHING_CHANGED,
+  async function checkinViewOf(
+    d: DataAccess,
+    userId: number,
+    syncId: string,
     day: string,
-  ): CheckinAnswer | typeof NOTHING_CHANGED {
-    if (!('trackers' in view)) return view;
+  ): Promise<CheckinAnswer | typeof NOTHING_CHANGED> {
+    const row = await d.habits.find(userId, syncId);
+    if (!row) return NOTHING_CHANGED;
+    const weekStart = await firstDayOfWeek(d, userId);
+    const stats = storedStats(row, statsDay(clock), weekStart);
+    // Statistics that still hold were computed from the check-ins as they are (a change of
+    // one drops them), so of the history the answer needs only the day's check-in; else the
+    // whole answer is computed, and stored with the change.
+    const view = stats
+      ? toServerHabit(
+          row,
+          await d.habits.checkinsOn(row.id, day),
+          await d.habits.friendIdsOf(row.id),
+          weekStart,
+          clock,
+          stats,
+        )
+      : ownAnswerObject(await ownHabitAnswer(d.habits, row, async () => null, weekStart, clock));
     const { trackers, ...habit } = view;
     return { ...habit, checkin: trackers.find(([checked]) => checked === day) ?? null };
   }
@@ -220,19 +239,28 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
   }
 
   /**
-   * `once`, and then the habit's answer in the same transaction: the answer a change made
-   * out of date is stored anew with the change, so that the next list reads it as it is.
+   * `once`, and then the answer in the same transaction: the habit's answer that a change
+   * made out of date is stored anew with the change, so that the next list reads it as it is.
    */
+  function onceThen<T, A>(
+    userId: number,
+    stamp: { id: string } | undefined,
+    apply: (tx: DataAccess) => Promise<T>,
+    answer: (tx: DataAccess) => Promise<A>,
+  ): Promise<{ applied: T | undefined; view: A }> {
+    return data.transaction(async (tx) => {
+      const applied = await once(tx, userId, stamp, apply);
+      return { applied, view: await answer(tx) };
+    });
+  }
+
   function onceThenView<T>(
     userId: number,
     syncId: string,
     stamp: { id: string } | undefined,
     apply: (tx: DataAccess) => Promise<T>,
-  ): Promise<{ applied: T | undefined; view: HabitAnswer | typeof NOTHING_CHANGED }> {
-    return data.transaction(async (tx) => {
-      const applied = await once(tx, userId, stamp, apply);
-      return { applied, view: await viewOf(tx, userId, syncId) };
-    });
+  ) {
+    return onceThen(userId, stamp, apply, (tx) => viewOf(tx, userId, syncId));
   }
 
   app.get('/habits', guarded, async (request, reply) => {
@@ -313,7 +341,7 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const { userId } = authOf(request);
     const body = parseBody(checkinSchema, request.body);
     const stamp = stampOf(request);
-    const { view } = await onceThenView(userId, body.syncId, stamp, async (tx) => {
+    const apply = async (tx: DataAccess) => {
       const habit = await tx.habits.find(userId, body.syncId);
       if (!habit) return;
       // A check-in made before the day's last one, or before the habit's last reset, arrives
@@ -335,8 +363,9 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
       for (const listener of await tx.friends.checkinListeners(userId, habit.id)) {
         await tx.push.queue(checkinPush(owner, habit.title, body.status, listener));
       }
-    });
-    return checkinView(view, body.date);
+    };
+    const answer = (tx: DataAccess) => checkinViewOf(tx, userId, body.syncId, body.date);
+    return (await onceThen(userId, stamp, apply, answer)).view;
   });
 
   app.post('/archivehabitbysyncid', guarded, async (request) => {
