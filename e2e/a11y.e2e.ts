@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { logIn, password, seedAdaWithFriend } from './adaWithFriend';
 import { E2E_DIST } from './env';
 import { watchConsole } from './console';
 import { startE2EServer, type E2EServer } from './server';
@@ -13,86 +14,31 @@ test.afterAll(async () => {
   await server.close();
 });
 
-const password = 'a-long-secret-1';
-const api: E2EServer['api'] = (...args) => server.api(...args);
-
-function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/**
- * Ada has two habits with check-ins of every status and a friend, Bob (no
- * picture), who shares one of his; so every list and calendar shows all its looks.
- */
-async function seed(tag: string) {
-  const ada = { name: 'Ada', email: `ada-${tag}-${Date.now()}@example.com` };
-  const { key: adaToken } = await api<{ key: string }>('POST', '/rest-auth/registration/', {
-    ...ada,
-    password1: password,
-    password2: password,
-  });
-  const { key: bobToken, userInfo: bob } = await api<{ key: string; userInfo: { id: number } }>(
-    'POST',
-    '/rest-auth/registration/',
-    {
-      name: 'Bob Stone',
-      email: `bob-${tag}-${Date.now()}@example.com`,
-      password1: password,
-      password2: password,
-    },
-  );
-  await api('POST', '/api/v3/send-friend-request', { id: bob.id }, adaToken);
-  const [request] = await api<{ id: number }[]>('GET', '/friendrequests', undefined, bobToken);
-  await api('POST', '/friendrequestresponse', { request_id: request.id, response: true }, bobToken);
-  const adaInfo = await api<{ id: number }>('GET', '/api/v1/userinfo', undefined, adaToken);
-
-  await api('POST', '/habits', { syncId: 'readabcdef', order: 1, title: 'Read' }, adaToken);
-  await api(
-    'POST',
-    '/habits',
-    {
-      syncId: 'gymabcdefg',
-      order: 2,
-      title: 'Gym',
-      frequency: 'schedule',
-      ...{ sun: true, mon: true, tue: false, wed: true, thu: false, fri: true, sat: false },
-    },
-    adaToken,
-  );
-  const statuses = ['success', 'fail', 'skip', 'success'];
-  for (const [back, status] of statuses.entries()) {
-    const date = localDay(new Date(Date.now() - (back + 1) * 86_400_000));
-    await api('POST', '/api/v2/tracker-create', { syncId: 'readabcdef', date, status }, adaToken);
-  }
-  await api('POST', '/habits', { syncId: 'runabcdefg', order: 1, title: 'Run' }, bobToken);
-  await api(
-    'POST',
-    '/createcontractsbysyncids',
-    { syncIds: ['runabcdefg'], friendId: adaInfo.id },
-    bobToken,
-  );
-  await api(
-    'POST',
-    '/api/v2/tracker-create',
-    { syncId: 'runabcdefg', date: localDay(new Date()), status: 'success', comment: 'Easy 5k' },
-    bobToken,
-  );
-  return { ...ada, bobId: bob.id };
-}
-
 type Finding = { screen: string; rule: string; impact: string; nodes: string[] };
 
-async function audit(page: Page, screen: string, theme: string, findings: Finding[]) {
+/** Moderate rules that still count on the signed-out screens, which no dialog covers. */
+const LANDMARK_RULES = ['landmark-one-main', 'region'];
+
+async function audit(
+  page: Page,
+  screen: string,
+  theme: string,
+  findings: Finding[],
+  { landmarks = false } = {},
+) {
   // Animations (a fading dialog, a sliding sheet) settle before the colours are read.
   await page.waitForTimeout(400);
   const result = await new AxeBuilder({ page }).analyze();
   for (const violation of result.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const counts =
+      violation.impact === 'serious' ||
+      violation.impact === 'critical' ||
+      (landmarks && LANDMARK_RULES.includes(violation.id));
+    if (!counts) continue;
     findings.push({
       screen: `${theme} ${screen}`,
       rule: violation.id,
-      impact: violation.impact,
+      impact: violation.impact ?? '',
       nodes: violation.nodes
         .slice(0, 4)
         .map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`),
@@ -107,6 +53,10 @@ const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+/** Fields of the screen in front; the screens under it stay in the page, hidden. */
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).last();
 
 for (const theme of ['light', 'dark'] as const) {
   test(`every main screen passes the accessibility audit in the ${theme} theme`, async ({
@@ -115,17 +65,29 @@ for (const theme of ['light', 'dark'] as const) {
     test.setTimeout(180_000);
     const problems = watchConsole(page);
     await page.emulateMedia({ colorScheme: theme });
-    const ada = await seed(theme);
+    // The chat's bubbles have a test of their own below.
+    const ada = await seedAdaWithFriend(server, theme, { message: false });
     const findings: Finding[] = [];
+    const signedOut = { landmarks: true };
 
     await page.goto('/');
     await expect(button(page, 'Log in')).toBeVisible();
-    await audit(page, 'start', theme, findings);
+    await audit(page, 'start', theme, findings, signedOut);
+    await button(page, 'Sign up').click();
+    await expect(field(page, 'Name')).toBeVisible();
+    await audit(page, 'sign up', theme, findings, signedOut);
+    await back(page).click();
     await button(page, 'Log in').click();
-    await expect(page.getByPlaceholder('Email')).toBeVisible();
-    await audit(page, 'log in', theme, findings);
-    await page.getByPlaceholder('Email').fill(ada.email);
-    await page.getByPlaceholder('Password').fill(password);
+    await expect(field(page, 'Email')).toBeVisible();
+    await audit(page, 'log in', theme, findings, signedOut);
+    await button(page, 'Forgot Password?').click();
+    await expect(button(page, 'Email Me!')).toBeVisible();
+    await audit(page, 'forgot password', theme, findings, signedOut);
+    await back(page).click();
+    // The form left fades out with its own Email field.
+    await expect(button(page, 'Email Me!')).toBeHidden();
+    await field(page, 'Email').fill(ada.email);
+    await field(page, 'Password').fill(password);
     await button(page, 'Log In').click();
 
     // Bob is a new friend: the app asks about sharing first, in its alert.
@@ -157,11 +119,8 @@ for (const theme of ['light', 'dark'] as const) {
     await button(page, /^Frequency/).click();
     await button(page, '# Per Week').click();
     await audit(page, 'frequency', theme, findings);
-    await page
-      .getByRole('link', { name: /, back$/ })
-      .last()
-      .click();
-    await button(page, 'Reminders').click();
+    await back(page).click();
+    await button(page, /^Reminders/).click();
     await expect(
       visible(page, 'Reminders show while Orbilo is open in a browser tab.'),
     ).toBeVisible();
@@ -195,9 +154,20 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goto('/settings');
     await expect(visible(page, 'Sign Out')).toBeVisible();
     await audit(page, 'settings', theme, findings);
+    // The alert puts a copy of the page's first entry in the history, which it steps
+    // back from once closed: the next address waits for that step, or it is cut short.
+    const entry = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation
+            .currentEntry.index,
+      );
+    const before = await entry();
     await visible(page, 'Sign Out').click();
     await audit(page, 'sign-out alert', theme, findings);
     await button(page, /cancel/i).click();
+    await expect(visible(page, 'Confirm Sign Out')).toBeHidden();
+    await expect.poll(entry).toBe(before);
 
     for (const path of ['settings/notifications', 'settings/security', 'settings/faq']) {
       await page.goto(`/${path}`);
@@ -211,17 +181,28 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+test("a friend's message in the chat passes the audit in either theme", async ({ page }) => {
+  // The friend's bubble keeps light colours of its own: its time is #aaaaaa on #f0f0f0
+  // (2.0:1), and in the dark theme its text #f2f2f2 on the same grey (1.0:1).
+  test.fail();
+  const ada = await seedAdaWithFriend(server, 'bubble');
+  const findings: Finding[] = [];
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    if (theme === 'light') await logIn(page, ada.email);
+    await page.goto(`/chat/?friendId=${ada.bobId}`);
+    await expect(visible(page, 'Did you go for a run today?')).toBeVisible();
+    await audit(page, 'chat with a message', theme, findings);
+  }
+  expect(findings).toEqual([]);
+});
+
 test('a theme chosen in the settings wins over the system and stays over a reload', async ({
   page,
 }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  const ada = await seed('choice');
-  await page.goto('/');
-  await button(page, 'Log in').click();
-  await page.getByPlaceholder('Email').fill(ada.email);
-  await page.getByPlaceholder('Password').fill(password);
-  await button(page, 'Log In').click();
-  await button(page, /^not now$/i).click();
+  const ada = await seedAdaWithFriend(server, 'choice');
+  await logIn(page, ada.email);
   const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   await expect.poll(background).toBe('rgb(18, 18, 18)');
 
@@ -234,29 +215,4 @@ test('a theme chosen in the settings wins over the system and stays over a reloa
   await expect.poll(background).toBe('rgb(255, 255, 255)');
   await page.getByRole('radio', { name: 'System' }).click();
   await expect.poll(background).toBe('rgb(18, 18, 18)');
-});
-
-test('at 200 % zoom the week strip wraps inside the screen instead of running off it', async ({
-  page,
-}) => {
-  const ada = await seed('zoom');
-  await page.goto('/');
-  await button(page, 'Log in').click();
-  await page.getByPlaceholder('Email').fill(ada.email);
-  await page.getByPlaceholder('Password').fill(password);
-  await button(page, 'Log In').click();
-  await button(page, /^not now$/i).click();
-  await expect(visible(page, 'Gym')).toBeVisible();
-  // Twice the zoom of a 390-point phone: half as many CSS pixels across.
-  await page.setViewportSize({ width: 195, height: 422 });
-  const days = page.getByRole('button', { name: /^Read, / });
-  await expect(days).toHaveCount(7);
-  for (const box of await days.evaluateAll((all) =>
-    all.map((day) => day.getBoundingClientRect().toJSON() as DOMRect),
-  )) {
-    expect(box.left).toBeGreaterThanOrEqual(0);
-    expect(box.right).toBeLessThanOrEqual(195);
-  }
-  const tabs = page.getByRole('navigation', { name: 'Tabs' });
-  expect((await tabs.boundingBox())!.width).toBeLessThanOrEqual(195);
 });

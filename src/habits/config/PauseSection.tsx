@@ -132,12 +132,13 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 15, paddingVertical: 12 },
   title: { fontSize: 16, color: themed.text },
   detail: { fontSize: 14, color: themed.textMuted, marginTop: 4 },
-  fields: { flexDirection: 'row', columnGap: 10, marginTop: 8 },
+  fields: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 8, marginTop: 8 },
   input: {
     // Two fields share the row; in a browser an input's own width would push past it.
     flex: 1,
     flexBasis: 0,
-    minWidth: 0,
+    // Wide enough for a whole day; below that the second one takes a line of its own.
+    minWidth: 120,
     fontSize: 16,
     paddingVertical: 6,
     paddingHorizontal: 8,

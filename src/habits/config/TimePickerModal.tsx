@@ -1,6 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, useColorScheme, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useColorScheme,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { MyButton } from '@/widgets/kit';
 import { useHardwareBackPress } from '@/widgets/kit/useHardwareBackPress';
@@ -30,9 +39,13 @@ export function TimePickerModal({ visible, date, onConfirm, onCancel }: TimePick
 }
 
 const wrap = (value: number, size: number) => ((value % size) + size) % size;
+const CARD_MIN_WIDTH = 300;
+const BACKDROP_PADDING = 10;
 
 function TimePickerCard({ date, onConfirm, onCancel }: Omit<TimePickerModalProps, 'visible'>) {
   const dark = useColorScheme() === 'dark';
+  // Never wider than the window, which a zoomed-in page makes narrower than the usual width.
+  const minWidth = Math.min(CARD_MIN_WIDTH, useWindowDimensions().width - 2 * BACKDROP_PADDING);
   const [hour, setHour] = useState(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12);
   const [minute, setMinute] = useState(date.getMinutes());
   const [pm, setPm] = useState(date.getHours() >= 12);
@@ -46,7 +59,7 @@ function TimePickerCard({ date, onConfirm, onCancel }: Omit<TimePickerModalProps
   const text = dark ? styles.textDark : styles.textLight;
   return (
     <View style={styles.backdrop}>
-      <View style={[styles.card, dark && styles.cardDark]}>
+      <View style={[styles.card, { minWidth }, dark && styles.cardDark]}>
         <Text allowFontScaling={false} style={[styles.title, text]}>
           Select a time
         </Text>
@@ -163,13 +176,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     alignItems: 'center',
     justifyContent: 'center',
+    padding: BACKDROP_PADDING,
   },
-  card: { minWidth: 300, borderRadius: 8, padding: 20, backgroundColor: themed.background },
+  card: { borderRadius: 8, padding: 20, backgroundColor: themed.background },
   cardDark: { backgroundColor: 'rgb(40,40,44)' },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
   textLight: { color: themed.text },
   textDark: { color: 'white' },
-  clock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // AM and PM go below the clock where the card is narrow.
+  clock: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   colon: { fontSize: 36, marginHorizontal: 6 },
   stepper: { alignItems: 'center' },
   step: { padding: 4 },

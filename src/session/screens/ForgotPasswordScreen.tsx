@@ -8,9 +8,11 @@ import { useAppContext } from '@/app/context';
 import { requestPasswordReset } from '../signIn';
 import { EmailField, useSingleFlight } from './authFields';
 import { authStyles } from './authStyles';
+import { useBannerHeader } from './bannerHeader';
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
   const ctx = useAppContext();
+  useBannerHeader(navigation);
   const [email, setEmail] = useState('');
   const [onEmailMe, busy] = useSingleFlight(async () => {
     Keyboard.dismiss();
@@ -21,7 +23,8 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
   });
 
   return (
-    <View style={authStyles.screen}>
+    // The form is the page's main region, as a signed-in screen is.
+    <View style={authStyles.screen} role="main">
       <View style={authStyles.form}>
         <Text style={authStyles.intro} allowFontScaling={false}>
           If this email has an existing Orbilo account, we will send you a link to reset your

@@ -8,15 +8,18 @@ import { useAppContext } from '@/app/context';
 import { logIn } from '../signIn';
 import { EmailField, PasswordField, useSingleFlight } from './authFields';
 import { authStyles } from './authStyles';
+import { useBannerHeader } from './bannerHeader';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const ctx = useAppContext();
+  useBannerHeader(navigation);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [onLogIn, busy] = useSingleFlight(() => logIn(ctx, email, password));
 
   return (
-    <View style={authStyles.screen}>
+    // The form is the page's main region, as a signed-in screen is.
+    <View style={authStyles.screen} role="main">
       <View style={authStyles.form}>
         <EmailField value={email} onChangeText={setEmail} />
         <PasswordField value={password} onChangeText={setPassword} onSubmitEditing={onLogIn} />

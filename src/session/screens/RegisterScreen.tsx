@@ -1,22 +1,26 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import type { AuthScreenProps } from '@/navigation/types';
 import { FunButton, MyActivityIndicator, NewTextInput } from '@/widgets/kit';
 
 import { useAppContext } from '@/app/context';
 import { register } from '../signIn';
 import { EmailField, PasswordField, useSingleFlight } from './authFields';
 import { authStyles } from './authStyles';
+import { useBannerHeader } from './bannerHeader';
 
-export function RegisterScreen() {
+export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const ctx = useAppContext();
+  useBannerHeader(navigation);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [onSignUp, busy] = useSingleFlight(() => register(ctx, { name, email, password }));
 
   return (
-    <View style={authStyles.screen}>
+    // The form is the page's main region, as a signed-in screen is.
+    <View style={authStyles.screen} role="main">
       <View style={authStyles.form}>
         <NewTextInput
           style={authStyles.field}

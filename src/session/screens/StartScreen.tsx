@@ -34,6 +34,8 @@ export function StartScreen({ navigation }: AuthScreenProps<'Start'>) {
 
   return (
     <LinearGradient
+      // The page's main region, as a signed-in screen is.
+      role="main"
       style={styles.root}
       colors={['rgba(26,150,169,1)', 'rgba(26,150,169,1)', 'rgba(60,87,168,1)']}
       start={{ x: 0, y: 0 }}

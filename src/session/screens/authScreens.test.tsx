@@ -8,7 +8,7 @@ import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
 let ctx: TestContext;
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
 
 beforeEach(() => {
   ctx = createTestContext();
@@ -46,7 +46,7 @@ describe('sign-in screens', () => {
 
   it('sends the sign-up password twice and limits the name to 20 characters', async () => {
     const posts = holdPosts();
-    show(<RegisterScreen />);
+    show(<RegisterScreen navigation={navigation as never} route={{} as never} />);
     expect(screen.getByPlaceholderText('Name').props.maxLength).toBe(20);
     fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Ada');
     fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ada@example.com');

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ALERT_BACKDROP } from '../constants';
 import { themed } from '../theme';
@@ -7,6 +7,8 @@ import type { AlertButton } from './alert';
 
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK', style: 'default' }];
 const MAX_BUTTONS = 2;
+const CARD_MIN_WIDTH = 300;
+const BACKDROP_PADDING = 10;
 
 export interface AlertDialogProps {
   visible: boolean;
@@ -23,6 +25,8 @@ const ignoreCloseRequest = () => {};
 
 export function AlertDialog({ visible, title, content, buttons, onDismiss }: AlertDialogProps) {
   const shown = (buttons.length > 0 ? buttons : DEFAULT_BUTTONS).slice(0, MAX_BUTTONS);
+  // Never wider than the window, which a zoomed-in page makes narrower than the usual width.
+  const minWidth = Math.min(CARD_MIN_WIDTH, useWindowDimensions().width - 2 * BACKDROP_PADDING);
 
   const press = (button: AlertButton) => {
     try {
@@ -44,7 +48,11 @@ export function AlertDialog({ visible, title, content, buttons, onDismiss }: Ale
       {...({ 'aria-label': title !== '' ? title : content } as object)}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
+        <View
+          style={[styles.card, { minWidth }]}
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+        >
           {title !== '' && (
             <Text style={styles.title} accessibilityRole="header">
               {title}
@@ -83,10 +91,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: ALERT_BACKDROP,
-    padding: 10,
+    padding: BACKDROP_PADDING,
   },
   card: {
-    minWidth: 300,
     maxWidth: 560,
     backgroundColor: themed.surface,
     borderRadius: 4,
@@ -96,7 +103,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: '600', color: themed.text, marginBottom: 12 },
   content: { fontSize: 16, color: themed.textMuted, lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4, borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(26,150,169,0.12)' },
   buttonText: {

@@ -22,6 +22,8 @@ export function CircleButton({ text, selected = false, onPress }: CircleButtonPr
 const styles = StyleSheet.create({
   pill: {
     width: 100,
+    // A row of them shares a width narrower than theirs (a zoomed-in page).
+    flexShrink: 1,
     height: 30,
     borderRadius: 15,
     alignItems: 'center',

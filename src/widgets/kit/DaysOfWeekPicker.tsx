@@ -55,7 +55,8 @@ export function DaysOfWeekPicker({ days, onChange }: DaysOfWeekPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  // Seven days are wider than a zoomed-in page; the rest go on a second line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, justifyContent: 'space-between' },
   day: {
     width: 40,
     height: 40,

@@ -79,7 +79,8 @@ const styles = StyleSheet.create({
   },
   secondary: { backgroundColor: colors.EMPTY },
   round: { borderRadius: 5 },
-  standard: { width: 200, alignSelf: 'center' },
+  // Narrower where the column is (a zoomed-in page), never past its edges.
+  standard: { width: 200, maxWidth: '100%', alignSelf: 'center' },
   small: { alignSelf: 'center' },
   fullWidth: { alignSelf: 'stretch' },
   pressed: { opacity: 0.7 },

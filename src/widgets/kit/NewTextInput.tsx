@@ -11,11 +11,14 @@ export function NewTextInput({ style, ...props }: NewTextInputProps) {
       allowFontScaling={false}
       underlineColorAndroid="transparent"
       {...props}
-      style={[styles.input, style]}
+      style={[styles.input, styles.fits, style]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   input: { color: themed.text },
+  // A browser's input is as wide as its size attribute by default: in a row
+  // beside a button it would push the button off a narrow (zoomed-in) page.
+  fits: { minWidth: 0 },
 });

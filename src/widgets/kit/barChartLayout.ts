@@ -22,8 +22,13 @@ export type BarChartLayout = {
   bars: BarLayout[];
 };
 
+/** The narrowest bar whose label ("12/28", "Sep") is read whole under it. */
+export const MIN_BAR_WIDTH = 32;
+
 export function barsPerViewFor(count: number, width: number): number {
-  return Math.min(count, width > 400 ? 10 : 8);
+  // A zoomed-in page shows fewer bars at a time rather than cut their labels short.
+  const fitting = Math.max(1, Math.floor((width + BAR_GAP) / (MIN_BAR_WIDTH + BAR_GAP)));
+  return Math.min(count, width > 400 ? 10 : 8, fitting);
 }
 
 export function layoutBarChart(data: readonly BarChartPoint[], width: number): BarChartLayout {

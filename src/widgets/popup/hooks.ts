@@ -2,7 +2,7 @@ import { useCallback, useContext, type ReactNode } from 'react';
 
 import { useAppStore, useStoreValue, type AppStore } from '@/state';
 
-import { popupWidths } from '../constants';
+import { POPUP_EDGE_MARGIN, popupWidths } from '../constants';
 
 import { measurePopupTarget, PopupLayerContext, type PopupLayer, type PopupTarget } from './layer';
 import { computePopupPlacement } from './placement';
@@ -24,8 +24,10 @@ export function showPopup(
   { content, targetComponent, popupWidth = popupWidths.LARGE, label }: ShowPopupArgs,
 ): void {
   measurePopupTarget(targetComponent, layer, (frame, windowWidth) => {
-    const placement = computePopupPlacement(frame, popupWidth, windowWidth);
-    setPopupShown(store, { ...placement, width: popupWidth, content, label });
+    // A zoomed-in page can be narrower than the popup: it takes the width there is.
+    const width = Math.min(popupWidth, windowWidth - 2 * POPUP_EDGE_MARGIN);
+    const placement = computePopupPlacement(frame, width, windowWidth);
+    setPopupShown(store, { ...placement, width, content, label });
   });
 }
 

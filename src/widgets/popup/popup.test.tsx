@@ -110,6 +110,18 @@ describe('anchored popup', () => {
     expect(getPopupState(store)).toMatchObject({ width: 150, left: 240, top: 82 });
   });
 
+  it('takes the width there is in a window narrower than itself (a zoomed-in page)', () => {
+    renderApp();
+    // The provider's own width is the window the popup keeps inside.
+    fireEvent(screen.UNSAFE_getByProps({ collapsable: false }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 195, height: 422 } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Monday' }));
+    answer(0, [150, 100, 30, 30]);
+    expect(getPopupState(store)).toMatchObject({ width: 175, left: 10 });
+    expect(boxOf()).toHaveStyle({ left: 10, width: 175 });
+  });
+
   it('stays open on a tap inside the box and closes on a tap on the tinted layer', () => {
     renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Monday' }));

@@ -1,6 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { MainScreenProps } from '@/navigation/types';
 import { files } from '@/platform/files';
@@ -21,6 +28,9 @@ const logo = require('@/assets/img/logo.png') as number;
 
 export const QR_SIZE = 200;
 export const LOGO_SIZE = 40;
+/** The card's padding and the room kept on either side of it. */
+const CARD_PADDING = 20;
+const SIDE_ROOM = 10;
 
 function ActionButton({
   title,
@@ -53,12 +63,15 @@ export function AddFriendsByQRCodeDisplayScreen(
   const { qid } = useUserInfoValue();
   const svg = useRef<unknown>(null);
   const picture = () => qrCodePicture(svg.current, QR_SIZE);
+  // A zoomed-in page is narrower than the card: the code shrinks to fit, its picture does not.
+  const windowWidth = useWindowDimensions().width;
+  const side = Math.min(QR_SIZE, windowWidth - 2 * (CARD_PADDING + SIDE_ROOM));
 
   return (
     <View style={styles.screen}>
       <View style={styles.card}>
         {qid === '' ? (
-          <View style={styles.placeholder}>
+          <View style={[styles.placeholder, { width: side, height: side }]}>
             <ActivityIndicator
               size="large"
               color={themed.text}
@@ -69,9 +82,9 @@ export function AddFriendsByQRCodeDisplayScreen(
           <View accessible accessibilityRole="image" accessibilityLabel="My QR code">
             <QRCodeView
               value={qrCodeContent(qid)}
-              size={QR_SIZE}
+              size={side}
               logo={logo}
-              logoSize={LOGO_SIZE}
+              logoSize={(LOGO_SIZE * side) / QR_SIZE}
               getRef={(ref: unknown) => {
                 svg.current = ref;
               }}
@@ -106,14 +119,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: themed.accentFill,
   },
-  card: { backgroundColor: themed.background, padding: 20, borderRadius: 10 },
+  card: { backgroundColor: themed.background, padding: CARD_PADDING, borderRadius: 10 },
   placeholder: {
-    width: QR_SIZE,
-    height: QR_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actions: { flexDirection: 'row', marginTop: 30 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 30 },
   action: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8 },
   actionText: { color: 'white', fontSize: 15, marginTop: 4 },
   pressed: { opacity: 0.6 },
