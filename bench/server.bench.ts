@@ -2,8 +2,9 @@
 // years, check-ins, the friends list, messages) sent from a second process over loopback:
 // 1 process on SQLite, 1 on PostgreSQL, 4 on PostgreSQL, each against a floor measured in
 // the same run, a plain Fastify route answering the same JSON from one indexed SELECT.
-// Then GET /habits alone and check-ins alone against the floor answering them alone, each
-// target's ratios with whether it is met; and the far-dated habit (check-ins on 2000-01-01
+// Then GET /habits alone and check-ins alone against the floor answering them alone, in
+// rounds of the floor and then the server (the floor kept running for every configuration),
+// each target's ratios with whether it is met; and the far-dated habit (check-ins on 2000-01-01
 // and two days ahead): its own answers, and another user's beside it. Not a test: it prints
 // the table and the ratios. BENCH_SERVER_PORT moves the ports it tries (41100 on).
 import { spawn, spawnSync } from 'node:child_process';
@@ -47,6 +48,7 @@ const TARGETS: { kind: Kind; label: string }[] = [
   { kind: 'checkin', label: 'POST check-in' },
 ];
 const BASE_PORT = Number(process.env.BENCH_SERVER_PORT ?? 41100);
+const ROUNDS = SMOKE ? 1 : 3;
 
 interface Seeded {
   users: LoadUser[];
@@ -384,32 +386,58 @@ async function farDated(label: string, baseUrl: string, seeded: Seeded): Promise
   );
 }
 
-type Alone = Partial<Record<Kind, LoadResult>>;
-
-/** Each target request alone, on its own load. */
-async function alone(baseUrl: string, seeded: Seeded): Promise<Alone> {
-  const results: Alone = {};
-  for (const { kind } of TARGETS) {
-    results[kind] = await load(plan(baseUrl, seeded, { kinds: [kind] }));
-  }
-  return results;
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
-function printTargets(label: string, floor: Alone, server: Alone): void {
-  console.log(`\n${label}, each request alone against the floor answering it alone:`);
+/**
+ * Each target request alone, on the floor and then on the server, round after round, so
+ * that both meet the same load of the machine at about the same time; then the medians of
+ * the rounds, and the spread of the rounds' own ratios.
+ */
+async function targets(
+  label: string,
+  floorUrl: string,
+  floorSeeded: Seeded,
+  serverUrl: string,
+  serverSeeded: Seeded,
+): Promise<void> {
+  console.log(
+    `\n${label}, each request alone against the floor answering it alone ` +
+      `(medians of ${ROUNDS} round${ROUNDS > 1 ? 's' : ''} of the floor, then the server):`,
+  );
   for (const { kind, label: request } of TARGETS) {
-    const [f, s] = [floor[kind], server[kind]];
-    if (!f || !s) continue;
-    const rate = s.perSecond / f.perSecond;
-    const p99 = s.p99 / f.p99;
+    const floor: LoadResult[] = [];
+    const server: LoadResult[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      floor.push(await load(plan(floorUrl, floorSeeded, { kinds: [kind] })));
+      server.push(await load(plan(serverUrl, serverSeeded, { kinds: [kind] })));
+    }
+    const of = (results: LoadResult[], value: (r: LoadResult) => number) =>
+      median(results.map(value));
+    const [fRate, sRate] = [of(floor, (r) => r.perSecond), of(server, (r) => r.perSecond)];
+    const [fP50, sP50] = [of(floor, (r) => r.p50), of(server, (r) => r.p50)];
+    const [fP99, sP99] = [of(floor, (r) => r.p99), of(server, (r) => r.p99)];
+    const rate = sRate / fRate;
+    const p99 = sP99 / fP99;
     const met = rate >= 1 / TARGET_FACTOR && p99 <= TARGET_FACTOR;
+    const spread = (ratios: number[]) =>
+      `${fixed(Math.min(...ratios), 2)}–${fixed(Math.max(...ratios), 2)}`;
+    const rounds =
+      ROUNDS > 1
+        ? `; rounds' ratios: req/s ×${spread(server.map((r, i) => r.perSecond / floor[i].perSecond))}` +
+          `, p99 ×${spread(server.map((r, i) => r.p99 / floor[i].p99))}`
+        : '';
+    const errors = server.reduce((sum, r) => sum + r.errors, 0);
     console.log(
-      `  ${request}: ${fixed(s.perSecond, 0)} req/s (floor ${fixed(f.perSecond, 0)}, ` +
-        `×${fixed(rate, 2)}), p50 ${fixed(s.p50, 2)} ms (floor ${fixed(f.p50, 2)}), ` +
-        `p99 ${fixed(s.p99, 2)} ms (floor ${fixed(f.p99, 2)}, ×${fixed(p99, 2)}); ` +
-        `target req/s ≥ ÷${TARGET_FACTOR} and p99 ≤ ×${TARGET_FACTOR} of the floor: ` +
-        `${met ? 'met' : 'NOT met'}` +
-        (s.errors > 0 ? `; ${s.errors} errors, first: ${s.firstError}` : ''),
+      `  ${request}: ${fixed(sRate, 0)} req/s (floor ${fixed(fRate, 0)}, ×${fixed(rate, 2)}), ` +
+        `p50 ${fixed(sP50, 2)} ms (floor ${fixed(fP50, 2)}), p99 ${fixed(sP99, 2)} ms ` +
+        `(floor ${fixed(fP99, 2)}, ×${fixed(p99, 2)}); target req/s ≥ ÷${TARGET_FACTOR} and ` +
+        `p99 ≤ ×${TARGET_FACTOR} of the floor: ${met ? 'met' : 'NOT met'}${rounds}` +
+        (errors > 0
+          ? `; ${errors} errors, first: ${server.find((r) => r.firstError)?.firstError}`
+          : ''),
     );
   }
 }
@@ -436,6 +464,7 @@ async function measure(): Promise<void> {
   const adminUrl = process.env.ORBILO_TEST_POSTGRES;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbilo-bench-server-'));
   const rows: Row[] = [];
+  let floorServer: Running | undefined;
   console.log(
     `${HABITS} habits × ${HISTORY_DAYS} days for GET /habits, ${PAIRS * 2} users in pairs of friends, ` +
       `${CONNECTIONS} connections, ${DURATION_MS / 1000} s each after ${WARM_UP_MS / 1000} s${SMOKE ? ' (smoke run)' : ''}`,
@@ -449,26 +478,22 @@ async function measure(): Promise<void> {
 
     const sqlite = await startServer({ ORBILO_DATA_DIR: sqliteDir });
     let floor: LoadResult;
-    let floorAlone: Alone;
     try {
       const floorFile = path.join(dir, 'floor.db');
       await captureFloor(sqlite.baseUrl, seeded, floorFile);
-      const floorServer = await startProcess(
+      // Kept to the end, for the targets' rounds beside each configuration.
+      floorServer = await startProcess(
         ['bench/server-floor.ts', floorFile, String(await freePort(BASE_PORT + 90))],
         {},
       );
-      try {
-        floor = await load(plan(floorServer.baseUrl, seeded));
-        floorAlone = await alone(floorServer.baseUrl, seeded);
-      } finally {
-        await floorServer.stop();
-      }
+      floor = await load(plan(floorServer.baseUrl, seeded));
       rows.push({ label: 'SQLite, 1 process', result: await load(plan(sqlite.baseUrl, seeded)) });
-      printTargets('SQLite, 1 process', floorAlone, await alone(sqlite.baseUrl, seeded));
+      await targets('SQLite, 1 process', floorServer.baseUrl, seeded, sqlite.baseUrl, seeded);
       await farDated('SQLite, 1 process', sqlite.baseUrl, seeded);
     } finally {
       await sqlite.stop();
     }
+    const floorUrl = floorServer.baseUrl;
 
     if (!adminUrl) {
       console.log('PostgreSQL rows skipped: no PostgreSQL 15 here (Debian package postgresql).');
@@ -486,7 +511,7 @@ async function measure(): Promise<void> {
           try {
             const label = `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}`;
             rows.push({ label, result: await load(plan(server.baseUrl, pgSeeded)) });
-            printTargets(label, floorAlone, await alone(server.baseUrl, pgSeeded));
+            await targets(label, floorUrl, seeded, server.baseUrl, pgSeeded);
             await farDated(label, server.baseUrl, pgSeeded);
           } finally {
             await server.stop();
@@ -508,6 +533,7 @@ async function measure(): Promise<void> {
       );
     }
   } finally {
+    await floorServer?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
