@@ -153,16 +153,142 @@ function run(db, statements) {
   }
 }
 
+// The reads the app made first at its last start are made again as soon as
+// the files open, while the page is still starting; the same read arriving
+// before anything changed the database is answered with those rows. Only
+// reads are kept, and only their statements (no rows) are written down.
+const START_READS_FILE = 'orbilo-start-reads.json';
+const START_READS_KEPT = 12;
+const START_WINDOW_MS = 5000;
+// Written down a moment after the last new one, so that a page closed soon after its start keeps them.
+const WRITE_AFTER_MS = 300;
+const LONGEST_PARAM = 200;
+
+const isRead = ({ sql }) => /^\s*SELECT\b/i.test(sql);
+// Creating what exists already changes nothing a read could see; what it does create, no read kept could have read.
+const keepsReads = ({ sql }) =>
+  isRead({ sql }) || /^\s*CREATE\s+(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\b/i.test(sql);
+const keyOf = (database, statements) =>
+  JSON.stringify([database, statements.map(({ sql, params }) => [sql, params ?? []])]);
+const worthKeeping = (statements) =>
+  statements.length > 0 &&
+  statements.every(
+    (statement) =>
+      isRead(statement) &&
+      (statement.params ?? []).every(
+        (value) =>
+          value === null ||
+          typeof value === 'number' ||
+          (typeof value === 'string' && value.length <= LONGEST_PARAM),
+      ),
+  );
+
+const readAhead = new Map();
+const startReads = new Map();
+let recording = true;
+let written = '[]';
+let writeTimer = null;
+async function startReadsFile(create) {
+  const root = await navigator.storage.getDirectory();
+  return root.getFileHandle(START_READS_FILE, { create });
+}
+
+async function readStartReads() {
+  try {
+    const file = await (await startReadsFile(false)).getFile();
+    const list = JSON.parse(await file.text());
+    return Array.isArray(list) ? list.slice(0, START_READS_KEPT) : [];
+  } catch {
+    // None yet, or not readable: this start reads as it comes.
+    return [];
+  }
+}
+
+async function writeStartReads(list) {
+  let access;
+  try {
+    access = await (await startReadsFile(true)).createSyncAccessHandle();
+    const bytes = new TextEncoder().encode(JSON.stringify(list));
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+  } catch (error) {
+    console.warn('the start reads cannot be kept', error);
+  } finally {
+    access?.close();
+  }
+}
+
+function writeSoon() {
+  if (writeTimer !== null) clearTimeout(writeTimer);
+  writeTimer = setTimeout(() => {
+    writeTimer = null;
+    const list = JSON.stringify([...startReads.values()]);
+    if (list === written) return;
+    written = list;
+    void writeStartReads(JSON.parse(list));
+  }, WRITE_AFTER_MS);
+}
+
+async function readAheadOfStart() {
+  const earlier = await readStartReads();
+  written = JSON.stringify(earlier);
+  setTimeout(() => {
+    recording = false;
+    readAhead.clear();
+  }, START_WINDOW_MS);
+  for (const entry of earlier) {
+    const { database, statements } = entry ?? {};
+    if (typeof database !== 'string' || !Array.isArray(statements)) continue;
+    if (!worthKeeping(statements)) continue;
+    try {
+      const db = await databaseFor(database);
+      readAhead.set(keyOf(database, statements), run(db, statements).results);
+    } catch {
+      // The app's own read reports what is wrong.
+    }
+  }
+}
+
+function remember(database, statements) {
+  if (!recording || !worthKeeping(statements)) return;
+  const key = keyOf(database, statements);
+  if (startReads.size < START_READS_KEPT && !startReads.has(key)) {
+    startReads.set(key, { database, statements });
+    writeSoon();
+  }
+}
+
+function answer(database, statements) {
+  remember(database, statements);
+  const key = keyOf(database, statements);
+  const kept = readAhead.get(key);
+  if (kept) {
+    readAhead.delete(key);
+    return Promise.resolve({ results: kept, changed: false });
+  }
+  return databaseFor(database).then((db) => {
+    try {
+      const outcome = run(db, statements);
+      if (outcome.changed || !statements.every(keepsReads)) readAhead.clear();
+      return outcome;
+    } catch (error) {
+      readAhead.clear();
+      throw error;
+    }
+  });
+}
+
 async function handle({ id, database, statements }) {
   try {
-    const db = await databaseFor(database);
-    postMessage({ id, ...run(db, statements) });
+    postMessage({ id, ...(await answer(database, statements)) });
   } catch (error) {
     postMessage({ id, error: describe(error) });
   }
 }
 
-let chain = Promise.resolve();
+// What arrives runs after the reads ahead, in the order it arrives.
+let chain = readAheadOfStart().catch(() => undefined);
 addEventListener('message', (event) => {
   chain = chain.then(() => handle(event.data));
 });
