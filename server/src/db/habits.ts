@@ -399,18 +399,6 @@ export class HabitStore {
       .execute();
   }
 
-  /** Every check-in of the user, grouped by habit id, each group ordered by day. */
-  async checkinsByHabit(userId: number): Promise<Map<number, CheckinRow[]>> {
-    const rows = await this.x.db
-      .selectFrom('habit_checkins')
-      .select(CHECKIN_COLUMNS)
-      .where('user_id', '=', userId)
-      .orderBy('habit_id')
-      .orderBy('day')
-      .execute();
-    return groupBy(rows, (row) => row.habit_id);
-  }
-
   /** Sets the day's check-in; false when it already was exactly this. */
   async setCheckin(userId: number, habitId: number, checkin: NewCheckin): Promise<boolean> {
     const result = await this.x.db
