@@ -106,11 +106,14 @@ function DayButtonView({
 export const DayButton = memo(DayButtonView);
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', borderRadius: DAY_BUTTON_SIZE / 2 },
+  // A calendar's seven columns can be narrower than the circle (a zoomed-in page):
+  // the circle shrinks to its column and stays round.
+  button: { alignItems: 'center', maxWidth: '100%', borderRadius: DAY_BUTTON_SIZE / 2 },
   pressed: { opacity: 0.6 },
   circle: {
     width: DAY_BUTTON_SIZE,
-    height: DAY_BUTTON_SIZE,
+    maxWidth: '100%',
+    aspectRatio: 1,
     borderRadius: DAY_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -135,6 +135,9 @@ const styles = StyleSheet.create({
   headerButton: { color: HEADER_BUTTON_COLOR },
   choices: {
     flexDirection: 'row',
+    // Four choices are wider than a zoomed-in page; the rest go on a second line.
+    flexWrap: 'wrap',
+    rowGap: 8,
     justifyContent: 'space-evenly',
     paddingVertical: 10,
     backgroundColor: themed.background,

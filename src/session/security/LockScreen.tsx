@@ -199,6 +199,9 @@ const styles = StyleSheet.create({
   key: {
     width: 60,
     height: 60,
+    // Smaller keys where the window is too narrow for three of them.
+    maxWidth: '100%',
+    maxHeight: '100%',
     borderRadius: 30,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'black',
@@ -219,6 +222,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   keyText: { fontSize: 28, color: themed.text },
-  textKey: { padding: 10 },
+  // As wide as its cell, never wider: a neighbour's key would lie under it.
+  textKey: { paddingVertical: 10, alignSelf: 'stretch', alignItems: 'center' },
   textKeyText: { fontSize: 13, color: themed.text, fontWeight: 'bold' },
 });

@@ -117,6 +117,8 @@ describe('keypad layout', () => {
     [{ width: 390, height: 844 }, 290],
     // A short, wide window: 0.561 of its height is smaller.
     [{ width: 1000, height: 600 }, 0.561 * 600 - 100],
+    // A phone zoomed in to 200 %: the margin gives way to three whole keys.
+    [{ width: 195, height: 358 }, 180],
   ])('in %o the keypad is %d wide', (window, width) => {
     const layout = lockLayout(window);
     expect(layout.keypadWidth).toBeCloseTo(width);
@@ -125,8 +127,9 @@ describe('keypad layout', () => {
     expect(layout.dotsWidth).toBeCloseTo(width - 50);
   });
 
-  it('never measures below zero in a tiny window', () => {
-    expect(lockLayout({ width: 80, height: 100 })).toEqual({
+  it('stays inside a tiny window and never measures below zero', () => {
+    expect(lockLayout({ width: 80, height: 100 }).keypadWidth).toBeCloseTo(0.561 * 100);
+    expect(lockLayout({ width: 0, height: 0 })).toEqual({
       keypadWidth: 0,
       keypadHeight: 0,
       cellSize: 0,
