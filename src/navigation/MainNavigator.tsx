@@ -115,7 +115,8 @@ function TabsNavigator() {
         tabBarLabelStyle: { fontSize: 11, lineHeight: 13 },
         tabBarAllowFontScaling: false,
         tabBarHideOnKeyboard: true,
-        // The first tabs start their loading at once; later ones on first visit.
+        // The first tabs start their loading with the app (the ones behind Home once
+        // the first screen is painted); later ones on first visit.
         lazy: false,
       })}
     >

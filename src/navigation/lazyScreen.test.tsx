@@ -58,7 +58,7 @@ describe('a screen whose script comes with its first showing', () => {
     expect(screen.getByText('friends of Ada')).toBeTruthy();
   });
 
-  it('waits for its hook to allow the fetch, and a preload shares the one fetch', async () => {
+  it('waits for its hook to allow the fetch', async () => {
     const MayLoad = createContext(false);
     const { load, answer } = pendingScript();
     const Lazy = lazyScreen('Friends', load, { useMayLoad: () => useContext(MayLoad) });
@@ -74,7 +74,6 @@ describe('a screen whose script comes with its first showing', () => {
         <Lazy name="Ada" />
       </MayLoad.Provider>,
     );
-    Lazy.preload();
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => answer().resolve(Friends));
     expect(screen.getByText('friends of Ada')).toBeTruthy();

@@ -12,11 +12,6 @@ import { themed } from '@/widgets/theme';
 /** A fast script shows without the spinner flashing up for a frame. */
 export const SPINNER_DELAY_MS = 150;
 
-export type LazyScreen<P extends object> = ComponentType<P> & {
-  /** Starts fetching the screen's script, if it is not there yet. */
-  preload(): void;
-};
-
 export interface LazyScreenOptions {
   /**
    * A hook that says when the script may be fetched, for a screen that is
@@ -31,7 +26,7 @@ export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
   { useMayLoad = atOnce }: LazyScreenOptions = {},
-): LazyScreen<P> {
+): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchScreen = () => {
@@ -99,7 +94,7 @@ export function lazyScreen<P extends object>(
     );
   }
   Lazy.displayName = `Lazy(${name})`;
-  return Object.assign(Lazy, { preload: () => void fetchScreen().catch(() => undefined) });
+  return Lazy;
 }
 
 const styles = StyleSheet.create({
