@@ -21,8 +21,8 @@ test.use({ viewport: { width: WIDTH, height: 422 }, deviceScaleFactor: 2 });
 /**
  * What the person cannot see or reach on the screen in front: the page or a
  * box that clips sideways holding more than its width, a text or control
- * beyond the window's edges (outside a row that scrolls sideways), and texts
- * or controls drawn over each other.
+ * beyond the window's edges (outside a row that scrolls sideways) or below its
+ * bottom where nothing scrolls, and texts or controls drawn over each other.
  */
 function layoutFaults(): string[] {
   const faults: string[] = [];
@@ -87,6 +87,25 @@ function layoutFaults(): string[] {
     if (box.width === 0 || inSidewaysScroller(el)) continue;
     if (box.left < -1 || box.right > width + 1) {
       faults.push(`${describe(el)} spans ${Math.round(box.left)}…${Math.round(box.right)} px`);
+    }
+  }
+  // Below the window's bottom edge, or under a box's, with no scrolling to bring it up.
+  const height = document.documentElement.clientHeight;
+  const scrollsY = (el: Element) =>
+    ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
+    el.scrollHeight > el.clientHeight;
+  for (const el of new Set([...texts, ...controls])) {
+    const box = el.getBoundingClientRect();
+    let bottom = height;
+    let scrolled = false;
+    for (let up = el.parentElement; up && !scrolled; up = up.parentElement) {
+      if (scrollsY(up)) scrolled = true;
+      else if (getComputedStyle(up).overflowY !== 'visible') {
+        bottom = Math.min(bottom, up.getBoundingClientRect().bottom);
+      }
+    }
+    if (!scrolled && box.height > 0 && box.bottom > bottom + 1) {
+      faults.push(`${describe(el)} ends at ${Math.round(box.bottom)} px, below ${bottom}`);
     }
   }
 
