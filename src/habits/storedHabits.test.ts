@@ -125,11 +125,16 @@ describe('the habits this device keeps', () => {
       date: '2024-05-02',
       status: 'fail',
     });
-    await until(() => write.mock.calls.length > 0, 'the write');
+    // The queue stores its request beside it, in writes of its own.
+    const habitWrites = () =>
+      write.mock.calls.filter(([changes]) =>
+        changes.some((change) => 'collection' in change && change.collection === 'habits'),
+      );
+    await until(() => habitWrites().length > 0, 'the write');
     await tick();
 
-    expect(write.mock.calls).toHaveLength(1);
-    const [changes] = write.mock.calls[0]!;
+    expect(habitWrites()).toHaveLength(1);
+    const [changes] = habitWrites()[0]!;
     expect(changes).toEqual([
       { collection: 'habits', id: 'b', value: expect.objectContaining({ syncId: 'b' }) },
     ]);
