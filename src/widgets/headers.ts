@@ -1,9 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
-import { themed } from '@/widgets/theme';
+import { themed, themedObject } from '@/widgets/theme';
 
-export const primaryHeader: NativeStackNavigationOptions = {
+export const primaryHeader: NativeStackNavigationOptions = themedObject(() => ({
   headerStyle: { backgroundColor: themed.header },
   headerTintColor: HEADER_BUTTON_COLOR,
   headerTitleStyle: { color: HEADER_BUTTON_COLOR },
@@ -11,4 +11,4 @@ export const primaryHeader: NativeStackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
   contentStyle: { backgroundColor: themed.background },
   animation: 'fade_from_bottom',
-};
+}));

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { PopupTargetNode } from '@/widgets/popup';
-import { letterColorOn, themed } from '@/widgets/theme';
+import { letterColorOn, themed, themedSheet, Text } from '@/widgets/theme';
 
 /**
  * What the circle shows besides its fill: a skipped day carries a minus, and
@@ -105,7 +105,7 @@ function DayButtonView({
 /** One day: a coloured circle; redrawn only when one of its own inputs changes. */
 export const DayButton = memo(DayButtonView);
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   button: { alignItems: 'center', borderRadius: DAY_BUTTON_SIZE / 2 },
   pressed: { opacity: 0.6 },
   circle: {
@@ -121,4 +121,4 @@ const styles = StyleSheet.create({
   skipMark: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   commentMark: { position: 'absolute', bottom: 1, left: 0, right: 0, alignItems: 'center' },
   today: { fontSize: 10, height: 13, lineHeight: 13, marginTop: 2, color: themed.textMuted },
-});
+}));

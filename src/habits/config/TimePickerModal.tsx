@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, useColorScheme, View } from 'react-native';
+import { Modal, Pressable, TextInput, View } from 'react-native';
 
 import { MyButton } from '@/widgets/kit';
 import { useHardwareBackPress } from '@/widgets/kit/useHardwareBackPress';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text, useColorSchemeName } from '@/widgets/theme';
 
 type TimePickerModalProps = {
   visible: boolean;
@@ -32,7 +32,7 @@ export function TimePickerModal({ visible, date, onConfirm, onCancel }: TimePick
 const wrap = (value: number, size: number) => ((value % size) + size) % size;
 
 function TimePickerCard({ date, onConfirm, onCancel }: Omit<TimePickerModalProps, 'visible'>) {
-  const dark = useColorScheme() === 'dark';
+  const dark = useColorSchemeName() === 'dark';
   const [hour, setHour] = useState(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12);
   const [minute, setMinute] = useState(date.getMinutes());
   const [pm, setPm] = useState(date.getHours() >= 12);
@@ -157,7 +157,7 @@ function Stepper({ label, value, format, parse, onStep, onChange, dark }: Steppe
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
@@ -180,4 +180,4 @@ const styles = StyleSheet.create({
   halfText: { fontSize: 16 },
   halfTextChosen: { color: 'white' },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-});
+}));

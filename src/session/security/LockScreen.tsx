@@ -4,7 +4,6 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -12,7 +11,7 @@ import {
 
 import { lockLayout } from './lockLayout';
 import { PIN_LENGTH } from './types';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export interface LockScreenProps {
   title: string;
@@ -173,7 +172,7 @@ export function LockScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -221,4 +220,4 @@ const styles = StyleSheet.create({
   keyText: { fontSize: 28, color: themed.text },
   textKey: { padding: 10 },
   textKeyText: { fontSize: 13, color: themed.text, fontWeight: 'bold' },
-});
+}));

@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
 import { useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH } from '@/contract/limits';
 import { getRandomString } from '@/engine';
 import type { ChatMessage } from '@/social/conversations/types';
 import { LengthCounter, NewTextInput } from '@/widgets/kit';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export interface ChatUser {
   _id: number;
@@ -188,7 +188,7 @@ export function ChatView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   list: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 3, marginHorizontal: 8 },
@@ -233,4 +233,4 @@ const styles = StyleSheet.create({
   retry: { fontSize: 12, fontWeight: '600', color: themed.accent, marginTop: 2, marginLeft: 8 },
   counter: { paddingHorizontal: 12, paddingTop: 4, backgroundColor: themed.background },
   pressed: { opacity: 0.5 },
-});
+}));

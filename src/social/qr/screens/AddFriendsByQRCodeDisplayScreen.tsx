@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import type { MainScreenProps } from '@/navigation/types';
 import { files } from '@/platform/files';
@@ -14,7 +14,7 @@ import { saveMyCode, shareMyCode } from '@/social/qr/myCode';
 import { qrCodeContent } from '@/social/qr/qrContent';
 import { qrCodePicture } from '@/social/qr/qrPicture';
 import { QRCodeView } from '@/social/qr/QRCodeView';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves assets only through require
 const logo = require('@/assets/img/logo.png') as number;
@@ -99,7 +99,7 @@ export function AddFriendsByQRCodeDisplayScreen(
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -117,4 +117,4 @@ const styles = StyleSheet.create({
   action: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8 },
   actionText: { color: 'white', fontSize: 15, marginTop: 4 },
   pressed: { opacity: 0.6 },
-});
+}));
