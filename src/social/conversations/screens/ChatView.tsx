@@ -205,7 +205,7 @@ const styles = themedSheet(() => ({
   },
   name: { fontSize: 12, color: themed.textMuted, marginBottom: 2, marginLeft: 4 },
   bubble: { borderRadius: 15, paddingHorizontal: 12, paddingVertical: 7 },
-  leftBubble: { backgroundColor: '#f0f0f0' },
+  leftBubble: { backgroundColor: themed.surfaceAlt },
   leftText: { color: themed.text, fontSize: 16 },
   rightText: { color: 'white', fontSize: 16 },
   leftTime: { color: '#aaa', fontSize: 10, marginTop: 2 },

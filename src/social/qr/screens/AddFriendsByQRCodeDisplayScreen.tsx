@@ -14,7 +14,7 @@ import { saveMyCode, shareMyCode } from '@/social/qr/myCode';
 import { qrCodeContent } from '@/social/qr/qrContent';
 import { qrCodePicture } from '@/social/qr/qrPicture';
 import { QRCodeView } from '@/social/qr/QRCodeView';
-import { themed, themedSheet, Text } from '@/widgets/theme';
+import { lightPalette, themed, themedSheet, Text } from '@/widgets/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves assets only through require
 const logo = require('@/assets/img/logo.png') as number;
@@ -61,7 +61,7 @@ export function AddFriendsByQRCodeDisplayScreen(
           <View style={styles.placeholder}>
             <ActivityIndicator
               size="large"
-              color={themed.text}
+              color={lightPalette.text}
               accessibilityLabel="Loading your code"
             />
           </View>
@@ -106,7 +106,8 @@ const styles = themedSheet(() => ({
     justifyContent: 'center',
     backgroundColor: themed.accentFill,
   },
-  card: { backgroundColor: themed.background, padding: 20, borderRadius: 10 },
+  // Light in either look: a scanner needs dark modules on a light margin.
+  card: { backgroundColor: lightPalette.background, padding: 20, borderRadius: 10 },
   placeholder: {
     width: QR_SIZE,
     height: QR_SIZE,
