@@ -207,9 +207,10 @@ const styles = themedSheet(() => ({
   bubble: { borderRadius: 15, paddingHorizontal: 12, paddingVertical: 7 },
   leftBubble: { backgroundColor: themed.surfaceAlt },
   leftText: { color: themed.text, fontSize: 16 },
-  rightText: { color: 'white', fontSize: 16 },
-  leftTime: { color: '#aaa', fontSize: 10, marginTop: 2 },
-  rightTime: { color: 'rgba(255,255,255,0.8)', fontSize: 10, marginTop: 2, textAlign: 'right' },
+  // The own bubble is a light teal in either look: white letters do not read on it.
+  rightText: { color: 'black', fontSize: 16 },
+  leftTime: { color: themed.textMuted, fontSize: 10, marginTop: 2 },
+  rightTime: { color: 'black', fontSize: 10, marginTop: 2, textAlign: 'right' },
   composer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -229,7 +230,7 @@ const styles = themedSheet(() => ({
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
   },
-  refused: { color: 'rgb(200,40,40)' },
+  refused: { color: themed.destructive },
   retry: { fontSize: 12, fontWeight: '600', color: themed.accent, marginTop: 2, marginLeft: 8 },
   counter: { paddingHorizontal: 12, paddingTop: 4, backgroundColor: themed.background },
   pressed: { opacity: 0.5 },
