@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
 import { E2E_DIST } from './env';
 import { watchConsole } from './console';
@@ -78,7 +79,20 @@ async function seed(tag: string) {
     { syncId: 'runabcdefg', date: localDay(new Date()), status: 'success', comment: 'Easy 5k' },
     bobToken,
   );
-  return { ...ada, bobId: bob.id };
+  // A conversation, so the chat shows a bubble of each side.
+  await api(
+    'POST',
+    '/messages',
+    { content: 'See you at the pool', syncId: `a11y-${tag}-1`, friendId: adaInfo.id },
+    bobToken,
+  );
+  await api(
+    'POST',
+    '/messages',
+    { content: 'On my way', syncId: `a11y-${tag}-2`, friendId: bob.id },
+    adaToken,
+  );
+  return { ...ada, token: adaToken, bobId: bob.id };
 }
 
 type Finding = { screen: string; rule: string; impact: string; nodes: string[] };
@@ -150,6 +164,11 @@ for (const theme of ['light', 'dark'] as const) {
     await page.waitForTimeout(300);
     await audit(page, 'habit charts', theme, findings);
 
+    const twoDaysAgo = localDay(new Date(Date.now() - 2 * 86_400_000));
+    await page.goto(`/my-habits/habit/readabcdef/check-in/${twoDaysAgo}`);
+    await page.getByPlaceholder('Comments (optional)').fill('Slow pages');
+    await audit(page, 'advanced check-in', theme, findings);
+
     await page.goto('/my-habits/habit/readabcdef');
     await button(page, 'Edit').click();
     await expect(page.getByPlaceholder('Habit Title')).toBeVisible();
@@ -181,15 +200,48 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(button(page, 'Previous month')).toBeVisible();
     await audit(page, 'friend habit', theme, findings);
 
+    // A second friend brings the list's options sheet.
+    const { key: cleoToken } = await api<{ key: string }>('POST', '/rest-auth/registration/', {
+      name: 'Cleo',
+      email: `cleo-${theme}-${Date.now()}@example.com`,
+      password1: password,
+      password2: password,
+    });
+    const adaId = (await api<{ id: number }>('GET', '/api/v1/userinfo', undefined, ada.token)).id;
+    await api('POST', '/api/v3/send-friend-request', { id: adaId }, cleoToken);
+    const [request] = await api<{ id: number }[]>('GET', '/friendrequests', undefined, ada.token);
+    await api(
+      'POST',
+      '/friendrequestresponse',
+      { request_id: request.id, response: true },
+      ada.token,
+    );
+    await page.goto('/friends');
+    await expect(visible(page, 'Cleo')).toBeVisible();
+    await button(page, /^not now$/i)
+      .click({ timeout: 2000 })
+      .catch(() => {});
+    await button(page, 'Friends options').click({ timeout: 5000 });
+    await audit(page, 'friends options sheet', theme, findings);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+
     await page.goto('/friends/add');
     await page.waitForTimeout(300);
     await audit(page, 'add friends', theme, findings);
+
+    await page.goto('/qr-code/mine');
+    await expect(page.getByRole('img', { name: 'My QR code' })).toBeVisible();
+    await audit(page, 'my QR code', theme, findings);
+    await page.goto('/qr-code');
+    await expect(button(page, 'View My Code')).toBeVisible();
+    await audit(page, 'QR code scan', theme, findings);
 
     await page.goto('/messages');
     await page.waitForTimeout(300);
     await audit(page, 'messages', theme, findings);
     await page.goto(`/chat/?friendId=${ada.bobId}`);
-    await page.waitForTimeout(500);
+    await expect(visible(page, 'See you at the pool')).toBeVisible();
     await audit(page, 'chat', theme, findings);
 
     await page.goto('/settings');
@@ -198,6 +250,18 @@ for (const theme of ['light', 'dark'] as const) {
     await visible(page, 'Sign Out').click();
     await audit(page, 'sign-out alert', theme, findings);
     await button(page, /cancel/i).click();
+    // The closed alert steps the page's history back; a new address waits for that.
+    await expect(visible(page, 'Sign Out')).toHaveCount(1);
+    await page.waitForTimeout(300);
+
+    await page.goto('/settings/import');
+    await expect(button(page, 'Choose files')).toBeVisible();
+    await audit(page, 'import', theme, findings);
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Choose files').click();
+    await (await chooser).setFiles(join(__dirname, 'fixtures', 'OrbiloData.csv'));
+    await expect(button(page, 'Import')).toBeEnabled();
+    await audit(page, 'import preview', theme, findings);
 
     for (const path of ['settings/notifications', 'settings/security', 'settings/faq']) {
       await page.goto(`/${path}`);
