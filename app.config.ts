@@ -9,7 +9,7 @@ const config: ExpoConfig = {
   slug: 'orbilo',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   scheme: 'orbilo',
   ios: { bundleIdentifier: 'com.orbilo.app', supportsTablet: false },
   android: { package: 'com.orbilo.app' },
@@ -20,7 +20,7 @@ const config: ExpoConfig = {
     name: 'Orbilo',
     favicon: './src/assets/img/favicon.png',
   },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-notifications'],
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-notifications', 'expo-system-ui'],
   extra: {
     apiBaseUrl: env('ORBILO_API_BASE_URL', 'http://localhost:8080'),
     siteHost: env('ORBILO_SITE_HOST', 'localhost:8081'),

@@ -90,4 +90,23 @@ export default tseslint.config(
   ),
   layer(['src/social/**'], [...below('session'), ...navigationTypesOnly], [navigationTypesPath]),
   layer(['src/session/**'], navigationTypesOnly, [navigationTypesPath]),
+  {
+    // React Native draws a text without a colour of its own in black, unreadable in the dark look.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/widgets/theme/Text.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "use the theme's Text (@/widgets/theme), which has the look's text colour",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
-import { logIn, password, seedAdaWithFriend } from './adaWithFriend';
+import { localDay, logIn, password, seedAdaWithFriend } from './adaWithFriend';
 import { E2E_DIST } from './env';
 import { watchConsole } from './console';
 import { startE2EServer, type E2EServer } from './server';
@@ -13,6 +14,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server.close();
 });
+const api: E2EServer['api'] = (...args) => server.api(...args);
 
 type Finding = { screen: string; rule: string; impact: string; nodes: string[] };
 
@@ -65,8 +67,7 @@ for (const theme of ['light', 'dark'] as const) {
     test.setTimeout(180_000);
     const problems = watchConsole(page);
     await page.emulateMedia({ colorScheme: theme });
-    // The chat's bubbles have a test of their own below.
-    const ada = await seedAdaWithFriend(server, theme, { message: false });
+    const ada = await seedAdaWithFriend(server, theme);
     const findings: Finding[] = [];
     const signedOut = { landmarks: true };
 
@@ -112,6 +113,11 @@ for (const theme of ['light', 'dark'] as const) {
     await page.waitForTimeout(300);
     await audit(page, 'habit charts', theme, findings);
 
+    const twoDaysAgo = localDay(new Date(Date.now() - 2 * 86_400_000));
+    await page.goto(`/my-habits/habit/readabcdef/check-in/${twoDaysAgo}`);
+    await page.getByPlaceholder('Comments (optional)').fill('Slow pages');
+    await audit(page, 'advanced check-in', theme, findings);
+
     await page.goto('/my-habits/habit/readabcdef');
     await button(page, 'Edit').click();
     await expect(page.getByPlaceholder('Habit Title')).toBeVisible();
@@ -140,15 +146,49 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(button(page, 'Previous month')).toBeVisible();
     await audit(page, 'friend habit', theme, findings);
 
+    // A second friend brings the list's options sheet.
+    const { key: cleoToken } = await api<{ key: string }>('POST', '/rest-auth/registration/', {
+      name: 'Cleo',
+      email: `cleo-${theme}-${Date.now()}@example.com`,
+      password1: password,
+      password2: password,
+    });
+    const adaId = (await api<{ id: number }>('GET', '/api/v1/userinfo', undefined, ada.token)).id;
+    await api('POST', '/api/v3/send-friend-request', { id: adaId }, cleoToken);
+    const [request] = await api<{ id: number }[]>('GET', '/friendrequests', undefined, ada.token);
+    await api(
+      'POST',
+      '/friendrequestresponse',
+      { request_id: request.id, response: true },
+      ada.token,
+    );
+    await page.goto('/friends');
+    await expect(visible(page, 'Cleo')).toBeVisible();
+    await button(page, /^not now$/i)
+      .click({ timeout: 2000 })
+      .catch(() => {});
+    await button(page, 'Friends options').click({ timeout: 5000 });
+    await audit(page, 'friends options sheet', theme, findings);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+
     await page.goto('/friends/add');
     await page.waitForTimeout(300);
     await audit(page, 'add friends', theme, findings);
+
+    await page.goto('/qr-code/mine');
+    await expect(page.getByRole('img', { name: 'My QR code' })).toBeVisible();
+    await audit(page, 'my QR code', theme, findings);
+    await page.goto('/qr-code');
+    await expect(button(page, 'View My Code')).toBeVisible();
+    await audit(page, 'QR code scan', theme, findings);
 
     await page.goto('/messages');
     await page.waitForTimeout(300);
     await audit(page, 'messages', theme, findings);
     await page.goto(`/chat/?friendId=${ada.bobId}`);
-    await page.waitForTimeout(500);
+    await expect(visible(page, 'Did you go for a run today?')).toBeVisible();
+    await expect(visible(page, 'On my way')).toBeVisible();
     await audit(page, 'chat', theme, findings);
 
     await page.goto('/settings');
@@ -169,6 +209,15 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(visible(page, 'Confirm Sign Out')).toBeHidden();
     await expect.poll(entry).toBe(before);
 
+    await page.goto('/settings/import');
+    await expect(button(page, 'Choose files')).toBeVisible();
+    await audit(page, 'import', theme, findings);
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Choose files').click();
+    await (await chooser).setFiles(join(__dirname, 'fixtures', 'OrbiloData.csv'));
+    await expect(button(page, 'Import')).toBeEnabled();
+    await audit(page, 'import preview', theme, findings);
+
     for (const path of ['settings/notifications', 'settings/security', 'settings/faq']) {
       await page.goto(`/${path}`);
       await page.waitForTimeout(500);
@@ -182,9 +231,6 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 test("a friend's message in the chat passes the audit in either theme", async ({ page }) => {
-  // The friend's bubble keeps light colours of its own: its time is #aaaaaa on #f0f0f0
-  // (2.0:1), and in the dark theme its text #f2f2f2 on the same grey (1.0:1).
-  test.fail();
   const ada = await seedAdaWithFriend(server, 'bubble');
   const findings: Finding[] = [];
   for (const theme of ['light', 'dark'] as const) {

@@ -4,7 +4,7 @@ import type { E2EServer } from './server';
 
 export const password = 'a-long-secret-1';
 
-function localDay(date: Date): string {
+export function localDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
@@ -88,14 +88,21 @@ export async function seedAdaWithFriend(server: E2EServer, tag: string, { messag
     bobToken,
   );
   if (message) {
+    // A bubble of each side.
     await api(
       'POST',
       '/messages',
       { syncId: `hello-${tag}`, friendId: adaInfo.id, content: 'Did you go for a run today?' },
       bobToken,
     );
+    await api(
+      'POST',
+      '/messages',
+      { syncId: `reply-${tag}`, friendId: bob.id, content: 'On my way' },
+      adaToken,
+    );
   }
-  return { ...ada, bobId: bob.id };
+  return { ...ada, token: adaToken, bobId: bob.id };
 }
 
 /** Logs in from the start screen and answers the offer to share with the new friend. */

@@ -18,6 +18,7 @@ import { StateRoot } from '@/state';
 import { AlertHost } from '@/widgets/alert';
 import { BottomSheetHost } from '@/widgets/kit';
 import { PopupProvider } from '@/widgets/popup';
+import { ThemeRoot } from '@/widgets/theme';
 
 // Process start happens once, before the first render.
 startRealProcess();
@@ -33,16 +34,19 @@ export default function App() {
             <StatusBar style="light" />
             <AppContextProvider value={ctx}>
               <View style={styles.column}>
+                {/* The lock stays out of the redraw: drawn anew, it would lock again. */}
                 <SecurityContext>
-                  <AlertHost>
-                    <PopupProvider>
-                      <BottomSheetHost>
-                        <ActionSheetProvider useNativeDriver={false}>
-                          <AppNavigator />
-                        </ActionSheetProvider>
-                      </BottomSheetHost>
-                    </PopupProvider>
-                  </AlertHost>
+                  <ThemeRoot>
+                    <AlertHost>
+                      <PopupProvider>
+                        <BottomSheetHost>
+                          <ActionSheetProvider useNativeDriver={false}>
+                            <AppNavigator />
+                          </ActionSheetProvider>
+                        </BottomSheetHost>
+                      </PopupProvider>
+                    </AlertHost>
+                  </ThemeRoot>
                 </SecurityContext>
               </View>
               <ToastHost />

@@ -1,4 +1,5 @@
-import { AppState, Text, TextInput, type AppStateStatus } from 'react-native';
+import { AppState, TextInput, type AppStateStatus } from 'react-native';
+import { Text } from '@/widgets/theme';
 
 import type { AppConfig } from '@/config';
 import { APP_FONT_FAMILY } from './fontFamily';

@@ -1,11 +1,16 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useAppContext } from '@/app/context';
 import { StartScreen } from '@/session/screens/StartScreen';
 
 import { primaryHeader } from '@/widgets/headers';
+import { useKeptOverRedraw } from '@/widgets/theme';
 import { createNotificationChannels } from './links';
 import { addressOf, OPENS_NOTHING, stateOfAddress } from './addresses';
 import { lazyScreen } from './lazyScreen';
@@ -76,6 +81,9 @@ export function AppNavigator() {
     void createNotificationChannels(ctx.notifications);
   }, [ctx]);
   const linking = useMemo(createLinking, []);
+  // Drawn anew in another look, the app opens where the person was.
+  const [kept, keep] = useKeptOverRedraw<NavigationState>('navigation');
+  const [initialState] = useState(kept);
   const track = useMemo(
     () => createScreenChangeTracker((event) => ctx.analytics.track(event)),
     [ctx],
@@ -84,11 +92,19 @@ export function AppNavigator() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      initialState={initialState}
       documentTitle={{
         formatter: (options) => (options?.title ? `${options.title} · Orbilo` : 'Orbilo'),
       }}
-      onReady={() => track(navigationRef.getRootState())}
-      onStateChange={(state) => track(state)}
+      onReady={() => {
+        const state = navigationRef.getRootState();
+        if (state) keep(state);
+        track(state);
+      }}
+      onStateChange={(state) => {
+        if (state) keep(state);
+        track(state);
+      }}
     >
       <Root.Navigator screenOptions={{ headerShown: false }}>
         <Root.Screen name="Auth" component={GatedAuth} />

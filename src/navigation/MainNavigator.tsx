@@ -111,7 +111,7 @@ function TabsNavigator() {
         // `isFocused` turns false under such a screen and is not asked again when it closes.
         sceneStyle: isFrontTab(navigation.getState(), route.key) ? undefined : hiddenTabScene,
         // Tall enough for the labels' descenders in every font the browser may pick.
-        tabBarStyle: { backgroundColor: tabBarBackground, height: 56 + insets.bottom },
+        tabBarStyle: { ...tabBarBackground, height: 56 + insets.bottom },
         tabBarLabelStyle: { fontSize: 11, lineHeight: 13 },
         tabBarAllowFontScaling: false,
         tabBarHideOnKeyboard: true,

@@ -1,8 +1,8 @@
-import { View, StyleSheet } from 'react-native';
+import { View } from 'react-native';
 
 import type { MainScreenProps } from './types';
 import { NotFound } from '@/widgets/kit';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 /** An address the app has no screen for. */
 export function NotFoundScreen({ navigation }: MainScreenProps<'NotFound'>) {
@@ -22,4 +22,4 @@ export function NotFoundScreen({ navigation }: MainScreenProps<'NotFound'>) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: themed.background } });
+const styles = themedSheet(() => ({ screen: { flex: 1, backgroundColor: themed.background } }));

@@ -4,10 +4,10 @@
 // be fetched (offline, or a build replaced while the page was open) it says so
 // and offers to try again, instead of staying blank.
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { NOT_LOADED_TEXT } from '@/platform/onUse';
-import { themed } from '@/widgets/theme';
+import { Text, themed, themedSheet } from '@/widgets/theme';
 
 /** A fast script shows without the spinner flashing up for a frame. */
 export const SPINNER_DELAY_MS = 150;
@@ -97,7 +97,7 @@ export function lazyScreen<P extends object>(
   return Lazy;
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -109,4 +109,4 @@ const styles = StyleSheet.create({
   text: { textAlign: 'center', color: themed.textMuted, fontSize: 16 },
   retry: { padding: 8 },
   retryText: { fontWeight: 'bold', color: themed.accent },
-});
+}));

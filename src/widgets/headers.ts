@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { Platform, type DimensionValue } from 'react-native';
 
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
-import { themed } from '@/widgets/theme';
+import { themed, themedObject } from '@/widgets/theme';
 
 /**
  * A centred title leaves as much room on either side as a phone's back arrow
@@ -21,7 +21,7 @@ const sidesKeepTheirWidth = Platform.select({
   default: {},
 });
 
-export const primaryHeader: NativeStackNavigationOptions = {
+export const primaryHeader: NativeStackNavigationOptions = themedObject(() => ({
   headerStyle: { backgroundColor: themed.header },
   headerTintColor: HEADER_BUTTON_COLOR,
   headerTitleStyle: { color: HEADER_BUTTON_COLOR },
@@ -30,4 +30,4 @@ export const primaryHeader: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: themed.background },
   animation: 'fade_from_bottom',
   ...sidesKeepTheirWidth,
-};
+}));

@@ -2,7 +2,7 @@ import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-t
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { themed } from './theme';
+import { themed, themedObject } from './theme';
 
 /** A screen's own content, the page's one main region while it is in front. */
 export function MainLandmark({ children }: { children: ReactNode }) {
@@ -22,14 +22,14 @@ export function NavigationTabBar(props: BottomTabBarProps) {
   );
 }
 
-export const tabBarColors = {
+export const tabBarColors = themedObject(() => ({
   tabBarActiveTintColor: themed.accent,
   tabBarInactiveTintColor: themed.tabInactive,
   tabBarActiveBackgroundColor: themed.surfaceAlt,
   tabBarInactiveBackgroundColor: themed.surfaceAlt,
-};
+}));
 
-export const tabBarBackground = themed.surfaceAlt;
+export const tabBarBackground = themedObject(() => ({ backgroundColor: themed.surfaceAlt }));
 
 /**
  * A tab out of sight keeps its views (its loading, its scroll position) but

@@ -32,7 +32,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { AppState, Text } from 'react-native';
+import { AppState } from 'react-native';
+import { Text } from '@/widgets/theme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContextProvider } from '@/app/context';

@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { addMonths, format } from 'date-fns';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { getTodayDateString, type Habit } from '@/engine';
 import { DayButton } from '@/habits/components/DayButton';
 import { dayColor, dayLabel, dayMark } from '@/habits/components/dayStyle';
 import { useAppContext } from '@/app/context';
 import { Line } from '@/widgets/kit';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 import type { PopupTargetNode } from '@/widgets/popup';
 
 import {
@@ -111,7 +111,7 @@ export function Calendar({ habit, myHabit, firstDayOfWeek, onPress }: CalendarPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,4 +131,4 @@ const styles = StyleSheet.create({
   },
   cell: { flex: 1, alignItems: 'center' },
   comment: { fontSize: 14, color: themed.text, marginBottom: 8 },
-});
+}));

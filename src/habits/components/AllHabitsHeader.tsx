@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { overallFigure, toWholePercent, type Habit } from '@/engine';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 /** The mean `overallPercent` of the habits as a whole percent; 0 without habits. */
 export function allHabitsPercent(habits: readonly Pick<Habit, 'overallPercent'>[]): number {
@@ -32,7 +32,7 @@ export function AllHabitsHeader({ habits }: { habits: readonly Habit[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   strip: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -44,4 +44,4 @@ const styles = StyleSheet.create({
     borderColor: themed.divider,
   },
   label: { fontSize: 13, fontWeight: 'bold', color: themed.emphasis },
-});
+}));

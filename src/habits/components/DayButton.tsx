@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { PopupTargetNode } from '@/widgets/popup';
-import { letterColorOn, themed } from '@/widgets/theme';
+import { letterColorOn, themed, themedSheet, Text } from '@/widgets/theme';
 
 /**
  * What the circle shows besides its fill: a skipped day carries a minus, and
@@ -105,7 +105,7 @@ function DayButtonView({
 /** One day: a coloured circle; redrawn only when one of its own inputs changes. */
 export const DayButton = memo(DayButtonView);
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   // A calendar's seven columns can be narrower than the circle (a zoomed-in page):
   // the circle shrinks to its column and stays round.
   button: { alignItems: 'center', maxWidth: '100%', borderRadius: DAY_BUTTON_SIZE / 2 },
@@ -124,4 +124,4 @@ const styles = StyleSheet.create({
   skipMark: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   commentMark: { position: 'absolute', bottom: 1, left: 0, right: 0, alignItems: 'center' },
   today: { fontSize: 10, height: 13, lineHeight: 13, marginTop: 2, color: themed.textMuted },
-});
+}));

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { colors } from '@/widgets/constants';
 import type { IconName } from '@/widgets/kit';
-import { letterColorOn, themed } from '@/widgets/theme';
+import { letterColorOn, themed, themedSheet, Text } from '@/widgets/theme';
 
 export type DayButtonPopupProps = {
   showCheckinButtons: boolean;
@@ -96,7 +96,7 @@ export function DayButtonPopup({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   box: { backgroundColor: themed.surface, padding: 5, borderRadius: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   round: {
@@ -110,4 +110,4 @@ const styles = StyleSheet.create({
   comment: { backgroundColor: themed.surfaceAlt, padding: 6, borderRadius: 4 },
   commentBelow: { marginTop: 5 },
   commentText: { color: themed.text, fontSize: 14 },
-});
+}));

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { Habit } from '@/engine';
 import { BoldText } from '@/widgets/kit';
 
 import { HabitStats } from './HabitStats';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export interface HabitHeadingProps {
   habit: Habit;
@@ -51,9 +51,9 @@ export function HabitHeading({ habit, myHabit, firstDayOfWeek }: HabitHeadingPro
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   heading: { flexDirection: 'row', alignItems: 'center' },
   headingText: { flex: 1 },
   toggle: { padding: 6 },
   desc: { fontSize: 15, color: themed.text, marginTop: 10 },
-});
+}));

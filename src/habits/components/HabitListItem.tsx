@@ -11,7 +11,7 @@ import {
 } from '@/engine';
 import { useAppContext } from '@/app/context';
 import { BoldText, ListItem } from '@/widgets/kit';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 import type { PopupTargetNode } from '@/widgets/popup';
 
 import { HabitStats } from './HabitStats';
@@ -136,7 +136,7 @@ function HabitListItemView({
 /** One habit row; redrawn only when one of its inputs changes. */
 export const HabitListItem = memo(HabitListItemView);
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   item: {
     backgroundColor: themed.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -150,4 +150,4 @@ const styles = StyleSheet.create({
   moves: { position: 'absolute', top: 6, right: 6, flexDirection: 'row' },
   move: { padding: 4, borderRadius: 4 },
   movePressed: { opacity: 0.5 },
-});
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
 import { getHabitStatsText, type Habit } from '@/engine';
 import { useAppContext } from '@/app/context';
 
 import { StatsLine } from './OverallExplained';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 export type HabitStatsProps = {
   habit: Habit;
@@ -26,6 +26,6 @@ export function HabitStats({ habit, myHabit, firstDayOfWeek, style }: HabitStats
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   text: { fontSize: 13, color: themed.textMuted },
-});
+}));

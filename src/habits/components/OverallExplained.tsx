@@ -1,17 +1,10 @@
 import { useRef } from 'react';
-import {
-  type GestureResponderEvent,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { type GestureResponderEvent, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useAppContext } from '@/app/context';
 import { explainOverall, overallFigure, type Habit } from '@/engine';
 import { useShowPopup } from '@/widgets/popup';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 const POPUP_WIDTH = 260;
 
@@ -80,9 +73,9 @@ export function StatsLine({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   figure: { textDecorationLine: 'underline' },
   popup: { padding: 12 },
   popupTitle: { fontSize: 15, fontWeight: 'bold', color: themed.text, marginBottom: 4 },
   popupText: { fontSize: 14, color: themed.text },
-});
+}));

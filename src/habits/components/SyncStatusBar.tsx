@@ -1,12 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useStoreValue } from '@/state';
 import { syncStateStore, syncStatusText } from '@/sync';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
-// Dark enough on white for small text; the words say the state, the colour only repeats it.
-const NOT_SAVED_COLOR = 'rgb(176,42,22)';
-const QUIET_COLOR = themed.textMuted;
+// The words say the state, the colour only repeats it.
 
 /** The one line about saving above the list; "N changes not saved" opens their list. */
 export function SyncStatusBar({ onPressNotSaved }: { onPressNotSaved: () => void }) {
@@ -38,7 +36,7 @@ export function SyncStatusBar({ onPressNotSaved }: { onPressNotSaved: () => void
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -50,6 +48,6 @@ const styles = StyleSheet.create({
     borderColor: themed.divider,
   },
   pressed: { opacity: 0.5 },
-  text: { fontSize: 13, color: QUIET_COLOR },
-  notSaved: { color: NOT_SAVED_COLOR, fontWeight: 'bold' },
-});
+  text: { fontSize: 13, color: themed.textMuted },
+  notSaved: { color: themed.destructive, fontWeight: 'bold' },
+}));

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { useArchiveHabit, useDeleteHabit, useRestoreHabit } from '@/habits/hooks';
 import { useAppContext } from '@/app/context';
@@ -6,7 +6,7 @@ import type { MyHabitsScreenProps } from '@/navigation/types';
 import { alert } from '@/widgets/alert';
 import { ListItem } from '@/widgets/kit';
 
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 import { HabitNotShown, useHabitOnScreen } from '../screens/habitOnScreen';
 
@@ -69,7 +69,7 @@ export function ArchivedHabitConfigScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   title: { fontSize: 16, color: themed.text },
-});
+}));

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 type ChoiceRowProps = { title: string; chosen: boolean; onPress: () => void };
 
@@ -24,7 +24,7 @@ export function ChoiceRow({ title, chosen, onPress }: ChoiceRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   row: {
     minHeight: 60,
     padding: 10,
@@ -37,4 +37,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: themed.surfaceAlt },
   title: { fontSize: 16, color: themed.text },
-});
+}));

@@ -1,6 +1,6 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import {
   useArchiveHabit,
@@ -22,7 +22,7 @@ import { useEditBaseValue, useTempHabitState } from './hooks';
 import { PauseSection } from './PauseSection';
 import { isSameHabit } from './sameHabit';
 import { frequencyText, remindersText, sharingText } from './texts';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 /** The app's own limit for a title, within the server's: a habit row shows no more. */
 export const TITLE_INPUT_LENGTH = 30;
@@ -219,11 +219,11 @@ export function HabitConfigScreen({ navigation, route }: MyHabitsScreenProps<'Ha
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   input: { flex: 1, fontSize: 16, paddingVertical: 8 },
   description: { maxHeight: 100 },
   rowTitle: { fontSize: 16, color: themed.text },
   rowDetail: { fontSize: 16, color: themed.textMuted },
   headerButton: { color: HEADER_BUTTON_COLOR },
-});
+}));

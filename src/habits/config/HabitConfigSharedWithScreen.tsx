@@ -1,11 +1,11 @@
-import { ScrollView, StyleSheet, Switch, Text } from 'react-native';
+import { ScrollView, Switch } from 'react-native';
 
 import { useFriendsValue } from '@/app/account/hooks';
 import { colors } from '@/widgets/constants';
 import { ListItem, TabPlaceholder } from '@/widgets/kit';
 
 import { useTempHabitState } from '@/habits/config/hooks';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 /** Which friends may see the draft habit. */
 export function HabitConfigSharedWithScreen() {
@@ -44,7 +44,7 @@ export function HabitConfigSharedWithScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   name: { fontSize: 16, color: themed.text, flexShrink: 1 },
-});
+}));

@@ -6,7 +6,7 @@ import { DaysOfWeekPicker } from '@/widgets/kit';
 import { ChoiceRow } from './ChoiceRow';
 import { useTempHabitState } from './hooks';
 import { NumberWheel } from './NumberWheel';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 type Choice = 'daily' | 'schedule' | 'week' | 'month';
 
@@ -69,7 +69,7 @@ export function HabitFrequencyScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   under: { padding: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: themed.divider },
-});
+}));

@@ -4,14 +4,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type AccessibilityActionEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 const ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 3;
@@ -212,7 +211,7 @@ export function NumberWheel({ min, max, value, onChange, unit }: NumberWheelProp
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   wheel: {
     height: ITEM_HEIGHT * VISIBLE_ITEMS,
     backgroundColor: themed.surface,
@@ -234,4 +233,4 @@ const styles = StyleSheet.create({
   item: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: 20, color: themed.textMuted },
   chosen: { color: themed.text, fontWeight: 'bold' },
-});
+}));

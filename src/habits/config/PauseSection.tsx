@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '@/app/context';
 import {
@@ -14,7 +14,7 @@ import {
 } from '@/engine';
 import { addDaysToTriple, parseDayText, tripleText } from '@/engine/days';
 import { MyButton, NewTextInput } from '@/widgets/kit';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 /** What the editor says of the draft's pause; null when it has none. */
 export function pauseText(habit: Pick<Habit, 'pause'>, clock: Clock): string | null {
@@ -128,7 +128,7 @@ export function PauseSection({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   section: { paddingHorizontal: 15, paddingVertical: 12 },
   title: { fontSize: 16, color: themed.text },
   detail: { fontSize: 14, color: themed.textMuted, marginTop: 4 },
@@ -148,4 +148,4 @@ const styles = StyleSheet.create({
   },
   error: { color: 'rgb(200,30,30)', fontSize: 14, marginTop: 6 },
   buttons: { flexDirection: 'row', columnGap: 16, marginTop: 8 },
-});
+}));

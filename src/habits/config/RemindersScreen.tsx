@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Reminder } from '@/engine';
 import type { MyHabitsScreenProps } from '@/navigation/types';
@@ -11,7 +11,7 @@ import { DaysOfWeekPicker, MyButton } from '@/widgets/kit';
 import { useTempHabitState } from './hooks';
 import { newReminder, reminderClockText, reminderDate, reminderTimeText } from './reminderTime';
 import { TimePickerModal } from './TimePickerModal';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export function RemindersScreen({ navigation }: MyHabitsScreenProps<'Reminders'>) {
   const { clock } = useAppContext();
@@ -135,7 +135,7 @@ function BrowserNote() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   note: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -164,4 +164,4 @@ const styles = StyleSheet.create({
   trash: { padding: 8 },
   pressed: { opacity: 0.5 },
   headerButton: { color: HEADER_BUTTON_COLOR },
-});
+}));

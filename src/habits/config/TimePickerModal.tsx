@@ -1,19 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useColorScheme,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Pressable, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { MyButton } from '@/widgets/kit';
 import { useHardwareBackPress } from '@/widgets/kit/useHardwareBackPress';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text, useColorSchemeName } from '@/widgets/theme';
 
 type TimePickerModalProps = {
   visible: boolean;
@@ -43,7 +34,7 @@ const CARD_MIN_WIDTH = 300;
 const BACKDROP_PADDING = 10;
 
 function TimePickerCard({ date, onConfirm, onCancel }: Omit<TimePickerModalProps, 'visible'>) {
-  const dark = useColorScheme() === 'dark';
+  const dark = useColorSchemeName() === 'dark';
   // Never wider than the window, which a zoomed-in page makes narrower than the usual width.
   const minWidth = Math.min(CARD_MIN_WIDTH, useWindowDimensions().width - 2 * BACKDROP_PADDING);
   const [hour, setHour] = useState(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12);
@@ -170,7 +161,7 @@ function Stepper({ label, value, format, parse, onStep, onChange, dark }: Steppe
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
@@ -195,4 +186,4 @@ const styles = StyleSheet.create({
   halfText: { fontSize: 16 },
   halfTextChosen: { color: 'white' },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-});
+}));

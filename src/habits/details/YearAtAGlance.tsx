@@ -1,5 +1,5 @@
 import { memo, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { useAppContext } from '@/app/context';
 import {
@@ -15,7 +15,7 @@ import { PAUSED_COLOR } from '@/habits/components/dayStyle';
 import type { DayPressHandler } from '@/habits/components/useDayPress';
 import { colors } from '@/widgets/constants';
 import type { PopupTargetNode } from '@/widgets/popup';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 const CELL = 13;
 const GAP = 3;
@@ -195,7 +195,7 @@ export function YearHeatmap({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   block: { marginTop: 15 },
   heading: { fontSize: 15, fontWeight: 'bold', color: themed.text, marginBottom: 6 },
   months: { height: 16, position: 'relative' },
@@ -214,4 +214,4 @@ const styles = StyleSheet.create({
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: 22, fontWeight: 'bold', color: themed.text },
   figureLabel: { fontSize: 11, color: themed.textMuted, textAlign: 'center' },
-});
+}));

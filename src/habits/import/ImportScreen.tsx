@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '@/app/context';
 import { getTodayDateString } from '@/engine';
@@ -11,7 +11,7 @@ import { applyImport, type ImportOutcome } from './apply';
 import { ImportError } from './csv';
 import { pickImportFiles } from './pickFiles';
 import { planImport, type ImportPlan } from './plan';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 type Step =
   | { kind: 'choose' }
@@ -142,7 +142,7 @@ function Preview({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   content: { padding: 15 },
   text: { fontSize: 15, color: themed.text, lineHeight: 21 },
@@ -159,4 +159,4 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 16, color: themed.text },
   rowDetail: { fontSize: 14, color: themed.textMuted },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },
-});
+}));

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import { MAX_COMMENT_LENGTH } from '@/contract/limits';
 import {
@@ -19,7 +19,7 @@ import { LengthCounter, ListItem, MyButton, type IconName } from '@/widgets/kit'
 import { showsFail } from '@/habits/components/dayStyle';
 
 import { HabitNotShown, useHabitOnScreen } from './habitOnScreen';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 type Choice = { status: CheckinStatus; label: string; color: string; icon: IconName };
 
@@ -130,7 +130,7 @@ function AdvancedCheckin({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   headerButton: { color: HEADER_BUTTON_COLOR },
   choices: {
@@ -160,5 +160,12 @@ const styles = StyleSheet.create({
   },
   label: { marginTop: 4, fontSize: 13, color: themed.textMuted },
   // The row is the field's frame; the browser's focus outline would draw a second one.
-  input: { flex: 1, fontSize: 16, maxHeight: 140, paddingVertical: 4, outlineWidth: 0 },
-});
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: themed.text,
+    maxHeight: 140,
+    paddingVertical: 4,
+    outlineWidth: 0,
+  },
+}));

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import {
   getMonthChartData,
@@ -15,7 +15,7 @@ import { useStoreValue } from '@/state';
 import { BarChart, CircleButton } from '@/widgets/kit';
 
 import { HabitNotShown, useHabitOnScreen } from './habitOnScreen';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 type ChartMode = 'weekly' | 'monthly';
 
@@ -77,8 +77,8 @@ export function HabitChartsScreen({ navigation, route }: MyHabitsScreenProps<'Ha
   return <HabitCharts habit={shown.habit} firstDayOfWeek={firstDayOfWeek} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   content: { paddingVertical: 20, paddingHorizontal: 10 },
   modes: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { Calendar } from '@/habits/calendar/Calendar';
 import { HabitHeading } from '@/habits/components/HabitHeading';
@@ -13,7 +13,7 @@ import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { Line, MyButton, NavIcon } from '@/widgets/kit';
 
 import { HabitNotShown, useHabitOnScreen } from './habitOnScreen';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 export function HabitDetailsScreen({ navigation, route }: MyHabitsScreenProps<'HabitDetails'>) {
   // Read from the store, so check-ins and edits show at once and a deleted habit empties the screen.
@@ -67,9 +67,9 @@ export function HabitDetailsScreen({ navigation, route }: MyHabitsScreenProps<'H
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   content: { padding: 15 },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   headerButton: { color: HEADER_BUTTON_COLOR },
-});
+}));

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { useMyArchivedHabits } from '@/habits/hooks';
 import type { MyHabitsScreenProps } from '@/navigation/types';
 import { ListItem } from '@/widgets/kit';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export function MyArchivedHabitsScreen({ navigation }: MyHabitsScreenProps<'MyArchivedHabits'>) {
   const habits = useMyArchivedHabits();
@@ -23,7 +23,7 @@ export function MyArchivedHabitsScreen({ navigation }: MyHabitsScreenProps<'MyAr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   title: { fontSize: 16, color: themed.text },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { getTodayDateString, type Habit } from '@/engine';
 import { useInitNewTempHabit } from '@/habits/config/hooks';
@@ -16,7 +16,7 @@ import { useStoreValue } from '@/state';
 import { useIntervalWhileAppStateActive } from '@/storage';
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { MyActivityIndicator, MyButton, NavIcon, TabPlaceholder } from '@/widgets/kit';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 import { AllHabitsHeader } from '../components/AllHabitsHeader';
 import { HabitDragList, type DragEnd, type DragItemParams } from '../components/HabitDragList';
@@ -157,8 +157,8 @@ export function MyHabitsScreen({ navigation }: MyHabitsScreenProps<'MyHabits'>) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   fill: { flex: 1 },
   headerButton: { color: HEADER_BUTTON_COLOR },
-});
+}));

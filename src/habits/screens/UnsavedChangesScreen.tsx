@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '@/app/context';
 import { useAction } from '@/app/useAction';
@@ -12,7 +12,7 @@ import type { MyHabitsScreenProps } from '@/navigation/types';
 import { useStoreValue } from '@/state';
 import { syncStateStore, type NotSavedChange } from '@/sync';
 import { MyButton } from '@/widgets/kit';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 function ChangeRow({ change }: { change: NotSavedChange }) {
   const ctx = useAppContext();
@@ -65,7 +65,7 @@ export function UnsavedChangesScreen(_props: MyHabitsScreenProps<'UnsavedChanges
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   content: { paddingBottom: 24 },
   intro: { fontSize: 14, color: themed.textMuted, padding: 12 },
@@ -81,4 +81,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   buttonText: { fontSize: 16 },
   discard: { color: 'rgb(176,42,22)' },
-});
+}));

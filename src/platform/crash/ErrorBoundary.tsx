@@ -1,8 +1,8 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { CrashReporter } from './types';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export const FALLBACK_TEXT = 'Oops, something went wrong.';
 
@@ -34,7 +34,7 @@ export function createErrorBoundary(reporter: CrashReporter): ComponentType<Erro
   };
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 16, color: themed.text, textAlign: 'center' },
-});
+}));

@@ -2,7 +2,8 @@
 // the network that import fails; the part then says so and offers to try again,
 // rather than take the screen down with it.
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/theme';
 
 export const NOT_LOADED_TEXT = 'This could not be loaded. Check the connection and try again.';
 

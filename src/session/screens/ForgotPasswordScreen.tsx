@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Keyboard, Text, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
+import { Text } from '@/widgets/theme';
 
 import type { AuthScreenProps } from '@/navigation/types';
 import { FunButton, MyActivityIndicator } from '@/widgets/kit';

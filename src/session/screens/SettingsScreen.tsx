@@ -1,5 +1,5 @@
 import type { CompositeScreenProps } from '@react-navigation/native';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { MainScreenProps, SettingsScreenProps } from '@/navigation/types';
 import { alert } from '@/widgets/alert';
@@ -14,7 +14,7 @@ import { habitWeekFormatTitle } from '../settings/SettingsEditHabitWeekFormatScr
 import { SettingsRow } from '../settings/SettingsRow';
 import { useDeleteAccount, useExportMyData, useUploadAvatar } from '../userInfo/hooks';
 import { useSignOut, useUserInfoValue } from '@/app/account/hooks';
-import { ThemeChoice, themed } from '@/widgets/theme';
+import { ThemeChoice, themed, themedSheet } from '@/widgets/theme';
 
 type Props = CompositeScreenProps<SettingsScreenProps<'Settings'>, MainScreenProps<'Tabs'>>;
 
@@ -87,8 +87,7 @@ export function SettingsScreen({ navigation }: Props) {
           detail={dayName(userInfo.firstDayOfWeek)}
           onPress={() => navigation.navigate('SettingsEditFirstDayOfWeek')}
         />
-        {/* Phones draw the light look; the browser follows the choice. */}
-        {Platform.OS === 'web' && <ThemeChoice />}
+        <ThemeChoice />
         <SettingsRow
           title="QR Code"
           onPress={() => navigation.navigate('AddFriendsByQRCodeScan')}
@@ -118,6 +117,6 @@ export function SettingsScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
-});
+}));

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -10,7 +10,7 @@ import type { AuthScreenProps } from '@/navigation/types';
 import { useAppContext } from '@/app/context';
 import { DomainCheck } from '@/app/domainCheck';
 import { restoreSession } from '@/app/account/startup';
-import { lightPalette } from '@/widgets/theme';
+import { lightPalette, Text } from '@/widgets/theme';
 
 type Phase = 'reading' | 'choice';
 

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
-export const authStyles = StyleSheet.create({
+export const authStyles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   form: { paddingHorizontal: 24, paddingTop: 24 },
   field: {
@@ -15,4 +15,4 @@ export const authStyles = StyleSheet.create({
   submit: { marginTop: 16 },
   intro: { fontSize: 16, lineHeight: 22, color: themed.text, marginBottom: 16 },
   link: { alignSelf: 'center', marginTop: 12 },
-});
+}));

@@ -4,7 +4,6 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -12,7 +11,7 @@ import {
 
 import { lockLayout } from './lockLayout';
 import { PIN_LENGTH } from './types';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export interface LockScreenProps {
   title: string;
@@ -173,7 +172,7 @@ export function LockScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -189,11 +188,11 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: 'black',
+    borderColor: themed.text,
     marginBottom: 8,
   },
-  dotFilled: { backgroundColor: 'black' },
-  dotLine: { width: 30, height: StyleSheet.hairlineWidth, backgroundColor: 'black' },
+  dotFilled: { backgroundColor: themed.text },
+  dotLine: { width: 30, height: StyleSheet.hairlineWidth, backgroundColor: themed.text },
   row: { flexDirection: 'row' },
   cell: { alignItems: 'center', justifyContent: 'center' },
   key: {
@@ -204,7 +203,7 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
     borderRadius: 30,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'black',
+    borderColor: themed.text,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -218,11 +217,11 @@ const styles = StyleSheet.create({
     marginTop: 16,
     fontSize: 15,
     lineHeight: 20,
-    color: 'rgb(176,0,32)',
+    color: themed.destructive,
     textAlign: 'center',
   },
   keyText: { fontSize: 28, color: themed.text },
   // As wide as its cell, never wider: a neighbour's key would lie under it.
   textKey: { paddingVertical: 10, alignSelf: 'stretch', alignItems: 'center' },
   textKeyText: { fontSize: 13, color: themed.text, fontWeight: 'bold' },
-});
+}));

@@ -18,7 +18,7 @@ import { LockScreen } from './LockScreen';
 import { JUDGE_DELAY_MS, usePinEntry } from './usePinEntry';
 import { useExitOnBack } from './useExitOnBack';
 import { useWaitLeft } from './useWaitLeft';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, useColorSchemeName } from '@/widgets/theme';
 
 export interface SecurityEnterPinToUnlockModalProps {
   visible: boolean;
@@ -42,6 +42,8 @@ export function SecurityEnterPinToUnlockModal({
   const ctx = useAppContext();
   const layer = useContext(LockLayerContext);
   const layerRef = useRef<View>(null);
+  // The lock is not drawn anew with the app (that would lock it again): it follows the look here.
+  const dark = useColorSchemeName() === 'dark';
   // Kept from one showing to the next; storage is read again at each entry's first digit.
   const [attempts, setAttempts] = useState<PinAttempts>(earlierAttempts ?? NO_ATTEMPTS);
   const waitLeft = useWaitLeft(attempts, ctx.clock);
@@ -118,7 +120,11 @@ export function SecurityEnterPinToUnlockModal({
       aria-label="Enter PIN"
       accessibilityViewIsModal
     >
-      <StatusBar translucent={false} barStyle="dark-content" backgroundColor="white" />
+      <StatusBar
+        translucent={false}
+        barStyle={dark ? 'light-content' : 'dark-content'}
+        backgroundColor={themed.background}
+      />
       <LockScreen
         title="Enter PIN"
         digits={entry.digits}
@@ -132,6 +138,6 @@ export function SecurityEnterPinToUnlockModal({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   layer: { backgroundColor: themed.background, zIndex: 1000, elevation: 1000 },
-});
+}));

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '@/widgets/theme';
 
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
 

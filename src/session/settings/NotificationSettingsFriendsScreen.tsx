@@ -1,11 +1,11 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { useFriendsValue } from '@/app/account/hooks';
 import { useSetNotifyMeWhenFriendChecksIn } from '@/social/friends/hooks';
 
 import { SettingsRow } from './SettingsRow';
 import { SettingsSwitch } from './SettingsSwitch';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 export function NotificationSettingsFriendsScreen() {
   const friends = useFriendsValue();
@@ -31,6 +31,6 @@ export function NotificationSettingsFriendsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
-});
+}));

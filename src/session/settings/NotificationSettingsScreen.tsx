@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { MainScreenProps } from '@/navigation/types';
 import { useFriendsValue } from '@/app/account/hooks';
@@ -7,7 +7,7 @@ import { useSaveMessageNotifications, useSaveShareNotifications } from '../userI
 import { useUserInfoValue } from '@/app/account/hooks';
 import { SettingsRow } from './SettingsRow';
 import { SettingsSwitch } from './SettingsSwitch';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export function NotificationSettingsScreen({
   navigation,
@@ -53,7 +53,7 @@ export function NotificationSettingsScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   count: { fontSize: 16, color: themed.textMuted },
-});
+}));

@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
 import { imagePicker } from '@/platform/imagePicker';
 import { ImagePermissionError } from '@/platform/imagePicker/types';
@@ -10,7 +10,7 @@ import { errorHandler, loggingErrorHandler, type ErrorServices } from '@/app/api
 import { useAppContext } from '@/app/context';
 import { useUserInfoValue } from '@/app/account/hooks';
 import { SettingsRow } from './SettingsRow';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 export const AVATAR_PICK_OPTIONS = { square: true, quality: 0.3 } as const;
 
@@ -84,6 +84,6 @@ export function ProfilePictureRow({ onPicked, setHeaderColor }: ProfilePictureRo
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   thumb: { width: 50, height: 50, borderRadius: 25, backgroundColor: themed.surfaceAlt },
-});
+}));

@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { useSaveFirstDayOfWeek } from '../userInfo/hooks';
 import { useUserInfoValue } from '@/app/account/hooks';
 import { DAY_NAMES } from './days';
 import { SettingsRow } from './SettingsRow';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 export function SettingsEditFirstDayOfWeekScreen() {
   const { firstDayOfWeek } = useUserInfoValue();
@@ -25,6 +25,6 @@ export function SettingsEditFirstDayOfWeekScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
-});
+}));

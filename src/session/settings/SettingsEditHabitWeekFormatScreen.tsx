@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { HabitWeekFormat } from '@/app/account/types';
 import { useSaveHabitWeekFormat } from '../userInfo/hooks';
 import { useUserInfoValue } from '@/app/account/hooks';
 import { SettingsRow } from './SettingsRow';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 export const HABIT_WEEK_FORMATS: { value: HabitWeekFormat; title: string }[] = [
   { value: 'LAST_SEVEN_DAYS', title: 'Last Seven Days' },
@@ -34,6 +34,6 @@ export function SettingsEditHabitWeekFormatScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
-});
+}));

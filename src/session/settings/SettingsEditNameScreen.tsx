@@ -10,7 +10,7 @@ import { useEditName } from '../userInfo/hooks';
 import { useUserInfoValue } from '@/app/account/hooks';
 import { BusyOverlay } from './BusyOverlay';
 import { HeaderSaveButton } from './HeaderSaveButton';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 export function SettingsEditNameScreen({ navigation }: MainScreenProps<'SettingsEditName'>) {
   const userInfo = useUserInfoValue();
@@ -49,7 +49,7 @@ export function SettingsEditNameScreen({ navigation }: MainScreenProps<'Settings
   );
 }
 
-export const editStyles = StyleSheet.create({
+export const editStyles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   input: {
     fontSize: 16,
@@ -58,6 +58,6 @@ export const editStyles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: themed.divider,
   },
-});
+}));
 
 const styles = { ...editStyles, ...StyleSheet.create({ counter: { padding: 8 } }) };

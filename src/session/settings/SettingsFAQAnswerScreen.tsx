@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { MainScreenProps } from '@/navigation/types';
 import { BoldText, NotFound } from '@/widgets/kit';
 
 import { FAQS } from './faqs';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export function SettingsFAQAnswerScreen({
   navigation,
@@ -37,9 +37,9 @@ export function SettingsFAQAnswerScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   content: { padding: 20 },
   question: { fontSize: 18, marginBottom: 15 },
   paragraph: { fontSize: 16, lineHeight: 23, color: themed.textMuted, marginBottom: 12 },
-});
+}));

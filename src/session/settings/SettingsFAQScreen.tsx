@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { MainScreenProps } from '@/navigation/types';
 
 import { FAQS } from './faqs';
 import { SettingsRow } from './SettingsRow';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 export function SettingsFAQScreen({ navigation }: MainScreenProps<'SettingsFAQ'>) {
   return (
@@ -20,6 +20,6 @@ export function SettingsFAQScreen({ navigation }: MainScreenProps<'SettingsFAQ'>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
-});
+}));

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export interface SettingsRowProps {
   title: string;
@@ -47,7 +47,7 @@ export function SettingsRow({ title, detail, right, checked, onPress }: Settings
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   row: {
     minHeight: 60,
     paddingHorizontal: 15,
@@ -62,4 +62,4 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginRight: 10 },
   title: { fontSize: 16, color: themed.text },
   detail: { fontSize: 13, color: themed.textMuted, marginTop: 2 },
-});
+}));

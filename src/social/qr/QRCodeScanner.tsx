@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from '@/widgets/theme';
 
 import { camera } from '@/platform/camera';
 import type { CameraPermission } from '@/platform/camera/types';

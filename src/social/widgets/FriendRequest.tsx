@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useRespondToFriendRequest } from '@/social/friends/hooks';
 import { BoldText, ListItem, MyActivityIndicator, MyButton } from '@/widgets/kit';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export type FriendRequestProps = {
   requestID: number;
@@ -44,7 +44,7 @@ export function FriendRequest({ requestID, name, avatarThumbUrl }: FriendRequest
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   body: { flex: 1 },
   question: { fontSize: 14, color: themed.text, marginTop: 2 },
   buttons: { flexDirection: 'row', marginTop: 6 },
@@ -57,4 +57,4 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: 'white', fontSize: 16 },
   spinner: { position: 'absolute', right: 10, top: 0, bottom: 0 },
-});
+}));

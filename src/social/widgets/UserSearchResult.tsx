@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useMutation, type Mutation } from '@/app/mutation';
 import { sendInvitation } from '@/social/users/invitations';
 import { FunButton, ListItem } from '@/widgets/kit';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export type UserSearchResultProps = {
   avatarThumbUrl: string;
@@ -61,10 +61,10 @@ const invitationMutation: Mutation<{ email: string; callbacks: Callbacks }> = {
   onFailure: (_ctx, { callbacks }, error) => callbacks.onError?.(error),
 };
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   body: { flex: 1 },
   name: { fontSize: 16, color: themed.text },
   email: { fontSize: 13, color: themed.textMuted, marginTop: 2 },
   status: { fontWeight: 'bold', color: themed.textMuted, marginTop: 6 },
   button: { alignSelf: 'flex-start', marginTop: 6 },
-});
+}));

@@ -1,7 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, useWindowDimensions, View } from 'react-native';
 
 import { ALERT_BACKDROP } from '../constants';
-import { themed } from '../theme';
+import { themed, themedSheet, Text } from '../theme';
 
 import type { AlertButton } from './alert';
 
@@ -85,7 +85,7 @@ export function AlertDialog({ visible, title, content, buttons, onDismiss }: Ale
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -114,4 +114,4 @@ const styles = StyleSheet.create({
   },
   // Delete, Sign Out, Archive: told apart from Cancel by more than their place.
   destructiveText: { color: themed.destructive, fontWeight: '700' },
-});
+}));

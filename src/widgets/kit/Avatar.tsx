@@ -1,6 +1,6 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
-import { themed } from '../theme';
+import { themed, themedSheet, Text } from '../theme';
 
 export type AvatarProps = {
   uri?: string | null;
@@ -39,8 +39,8 @@ export function Avatar({ uri, name, size = 40 }: AvatarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   image: { backgroundColor: themed.surfaceAlt },
   initials: { alignItems: 'center', justifyContent: 'center', backgroundColor: themed.accentFill },
   letters: { color: themed.onAccentFill, fontWeight: '600' },
-});
+}));

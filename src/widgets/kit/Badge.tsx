@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '../theme';
 
 /** The red count bubble that sits on a corner of an avatar or a tab icon. */
 export function Badge({ count, style }: { count: number; style?: StyleProp<ViewStyle> }) {

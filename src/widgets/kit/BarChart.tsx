@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { BAR_GAP, layoutBarChart, type BarChartPoint } from './barChartLayout';
-import { letterColorOn, themed } from '../theme';
+import { letterColorOn, themed, themedSheet, Text } from '../theme';
 
 export type BarChartProps = {
   /** Oldest first. */
@@ -65,7 +65,7 @@ function BarText({ text, inside = false }: { text: string; inside?: boolean }) {
 
 const BAR_FILL = '#d5ecf8';
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   column: { alignItems: 'stretch' },
   space: { justifyContent: 'flex-end' },
   // Opaque, so the figure inside reads the same on either look's background.
@@ -73,4 +73,4 @@ const styles = StyleSheet.create({
   value: { color: themed.text, fontSize: 10, textAlign: 'center' },
   valueInside: { marginTop: 5, color: letterColorOn(BAR_FILL) },
   label: { color: themed.text, fontSize: 12, textAlign: 'center', marginTop: 4 },
-});
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
-import { themed } from '../theme';
+import { type TextProps } from 'react-native';
+import { themed, themedSheet, Text } from '../theme';
 
 export function BoldText({ style, ...props }: TextProps) {
   return <Text allowFontScaling={false} {...props} style={[styles.text, style]} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   text: { fontWeight: 'bold', color: themed.emphasis, fontSize: 16 },
-});
+}));

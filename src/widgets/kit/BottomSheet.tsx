@@ -23,7 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSheetPortal } from './BottomSheetHost';
 import { closesOnRelease, isSheetDrag } from './sheetDrag';
 import { useHardwareBackPress } from './useHardwareBackPress';
-import { themed } from '../theme';
+import { themed, themedSheet } from '../theme';
 import { usePopupFocus } from '../popup/popupFocus';
 
 export const SHEET_OPEN_MS = 250;
@@ -258,7 +258,7 @@ function SheetFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   frame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
@@ -271,4 +271,4 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
   },
   content: { paddingTop: 12, paddingHorizontal: 24 },
-});
+}));

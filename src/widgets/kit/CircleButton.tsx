@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { themed } from '../theme';
+import { themed, themedSheet, Text } from '../theme';
 
 export type CircleButtonProps = { text: string; selected?: boolean; onPress?: () => void };
 
@@ -19,7 +19,7 @@ export function CircleButton({ text, selected = false, onPress }: CircleButtonPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   pill: {
     width: 100,
     // A row of them shares a width narrower than theirs (a zoomed-in page).
@@ -33,4 +33,4 @@ const styles = StyleSheet.create({
   pillSelected: { backgroundColor: themed.surfaceAlt },
   text: { fontSize: 14, color: themed.textMuted },
   textSelected: { color: themed.text, fontWeight: '600' },
-});
+}));

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Actives, WeekdayKey } from '@/engine';
 import { colors } from '@/widgets/constants';
 
-import { letterColorOn } from '../theme';
+import { letterColorOn, Text } from '../theme';
 
 // Sunday first whatever the user's first day of the week: the row mirrors the stored flags.
 const WEEK: readonly { key: WeekdayKey; letter: string; name: string }[] = [

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { themed } from '../theme';
+import { themed, themedSheet } from '../theme';
 
 /** The grey band between groups of rows. */
 export function Divider() {
@@ -13,7 +13,7 @@ export function Line({ color = themed.divider, margin = 20 }: LineProps) {
   return <View style={[styles.line, { backgroundColor: color, marginVertical: margin }]} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   divider: { height: 20, backgroundColor: themed.surfaceAlt },
   line: { height: StyleSheet.hairlineWidth },
-});
+}));

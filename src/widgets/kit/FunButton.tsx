@@ -1,15 +1,13 @@
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
-  Text,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { colors } from '@/widgets/constants';
-import { themed } from '../theme';
+import { themed, themedSheet, Text } from '../theme';
 
 export type FunButtonProps = {
   title: string;
@@ -69,7 +67,7 @@ export function FunButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   wrapper: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -88,4 +86,4 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   // As tall as one line of the title, so the button keeps its height while busy.
   spinner: { height: 20 },
-});
+}));

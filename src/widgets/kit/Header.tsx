@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Avatar } from './Avatar';
 import { BoldText } from './BoldText';
 import { PictureViewer } from './PictureViewer';
-import { themed } from '../theme';
+import { themed, themedSheet, Text } from '../theme';
 
 export const SUBTITLE_SEPARATOR = '  •  ';
 const AVATAR_SIZE = 70;
@@ -73,7 +73,7 @@ export function Header({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   box: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 10 },
   title: { fontSize: 24, marginTop: 10, textAlign: 'center' },
   subtitles: {
@@ -83,4 +83,4 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 8,
   },
-});
+}));

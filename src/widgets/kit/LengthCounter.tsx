@@ -1,5 +1,5 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { themed } from '../theme';
+import { type StyleProp, type TextStyle } from 'react-native';
+import { themed, themedSheet, Text } from '../theme';
 
 // The counter's figures read the same on every phone, whatever its language.
 const figures = new Intl.NumberFormat('en-US');
@@ -36,7 +36,7 @@ export function LengthCounter({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   counter: { fontSize: 12, color: themed.textMuted, textAlign: 'right', marginLeft: 8 },
   full: { color: themed.destructive },
-});
+}));

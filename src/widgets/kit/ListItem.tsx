@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { themed } from '../theme';
+import { themed, themedSheet } from '../theme';
 
 import { Avatar } from './Avatar';
 import { Badge } from './Badge';
@@ -58,7 +58,7 @@ export function ListItem({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   item: {
     minHeight: 60,
     padding: 10,
@@ -77,4 +77,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-});
+}));

@@ -1,12 +1,5 @@
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
-import { themed } from '../theme';
+import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { themed, themedSheet, Text } from '../theme';
 
 export type MyButtonProps = {
   title: string;
@@ -49,10 +42,10 @@ export function MyOutlinedButton({ title, onPress }: { title: string; onPress?: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   wrapper: { padding: 8 },
   pressed: { opacity: 0.5 },
   text: { color: themed.accent, fontSize: 18 },
   outlined: { borderWidth: 1, borderColor: themed.emphasis, borderRadius: 4 },
   outlinedText: { color: themed.emphasis, fontSize: 16 },
-});
+}));

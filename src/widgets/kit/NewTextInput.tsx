@@ -1,6 +1,6 @@
 import type { ComponentProps, Ref } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
-import { themed } from '../theme';
+import { TextInput } from 'react-native';
+import { themed, themedSheet } from '../theme';
 
 export type NewTextInputProps = ComponentProps<typeof TextInput> & { ref?: Ref<TextInput> };
 
@@ -16,9 +16,9 @@ export function NewTextInput({ style, ...props }: NewTextInputProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   input: { color: themed.text },
   // A browser's input is as wide as its size attribute by default: in a row
   // beside a button it would push the button off a narrow (zoomed-in) page.
   fits: { minWidth: 0 },
-});
+}));

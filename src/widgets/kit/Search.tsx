@@ -1,13 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { themed } from '../theme';
+import { Pressable, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { themed, themedSheet } from '../theme';
 
 export type SearchProps = {
   query: string;
@@ -56,7 +49,7 @@ export function Search({ query, setQuery, style }: SearchProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   field: {
     height: 36,
     borderRadius: 12,
@@ -77,4 +70,4 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   clear: { marginLeft: 6 },
-});
+}));

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HEADER_BUTTON_COLOR } from '@/widgets/constants';
 
 import { Search } from './Search';
 import { useHardwareBackPress } from './useHardwareBackPress';
-import { themed } from '../theme';
+import { themed, themedSheet } from '../theme';
 
 export type SearchHeaderProps = {
   query: string;
@@ -59,9 +59,9 @@ export function SearchHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   bar: { backgroundColor: themed.header },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
   back: { paddingHorizontal: 12, paddingVertical: 6 },
   search: { flex: 1 },
-});
+}));

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { themed } from '../theme';
+import { themed, themedSheet, Text } from '../theme';
 
 export type TabPlaceholderProps = {
   text: string;
@@ -31,9 +31,9 @@ export function TabPlaceholder({ text, button = false, onPressAdd }: TabPlacehol
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   box: { alignItems: 'center', paddingTop: 40, paddingHorizontal: 20 },
   text: { fontSize: 16, textAlign: 'center', color: themed.text },
   add: { marginTop: 16 },
   pressed: { opacity: 0.5 },
-});
+}));

@@ -2,7 +2,7 @@ import { useMemo, useRef, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { POPUP_LAYER_TINT, popupTriangle } from '../constants';
-import { themed, useTheme } from '../theme';
+import { themed, useTheme, themedSheet } from '../theme';
 import { useHardwareBackPress } from '../kit/useHardwareBackPress';
 
 import { useHidePopup, usePopupValue } from './hooks';
@@ -74,7 +74,7 @@ export function PopupProvider({ children }: { children?: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   root: { flex: 1 },
   tint: { backgroundColor: POPUP_LAYER_TINT },
   box: { position: 'absolute' },
@@ -83,4 +83,4 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)',
   },
-});
+}));

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { THEME_PREFERENCES, type ThemePreference } from './choices';
 import { setThemePreference, useThemePreference } from './preference';
+import { themedSheet } from './sheet';
+import { Text } from './Text';
 import { themed } from './tokens';
 
 const TITLES: Record<ThemePreference, string> = {
@@ -43,7 +45,7 @@ export function ThemeChoice() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -68,4 +70,4 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: themed.accentFill },
   choiceText: { fontSize: 14, color: themed.accent },
   chosenText: { color: themed.onAccentFill, fontWeight: '600' },
-});
+}));

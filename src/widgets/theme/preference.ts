@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { useColorScheme } from 'react-native';
+import { Appearance } from 'react-native';
 
 import { isThemePreference, type ThemePreference } from './choices';
 import { palettes, type ColorScheme, type Palette } from './palette';
@@ -7,16 +7,27 @@ import { showSchemeOnPage } from './page';
 import { preferenceStorage } from './preferenceStorage';
 
 let preference: ThemePreference = preferenceStorage.readNow() ?? 'system';
+let system = Appearance.getColorScheme();
+let scheme = resolveScheme(preference, system);
 let chosenSince = 0;
 const listeners = new Set<() => void>();
+
+function refresh() {
+  scheme = resolveScheme(preference, system);
+  listeners.forEach((listener) => listener());
+}
 
 function publish(next: ThemePreference) {
   preference = next;
   showSchemeOnPage(next);
-  listeners.forEach((listener) => listener());
+  refresh();
 }
 
 showSchemeOnPage(preference);
+Appearance.addChangeListener(({ colorScheme }) => {
+  system = colorScheme;
+  refresh();
+});
 void preferenceStorage.read().then((stored) => {
   // A choice made while the stored one was on its way wins.
   if (chosenSince === 0 && isThemePreference(stored) && stored !== preference) publish(stored);
@@ -54,8 +65,12 @@ export function resolveScheme(
 }
 
 /** The look in use: the user's choice, or the system's when they chose "System". */
+export function getColorSchemeName(): ColorScheme {
+  return scheme;
+}
+
 export function useColorSchemeName(): ColorScheme {
-  return resolveScheme(useThemePreference(), useColorScheme());
+  return useSyncExternalStore(subscribe, getColorSchemeName, getColorSchemeName);
 }
 
 /** The colours in use, as plain values (for drawings and props that take no var()). */

@@ -46,6 +46,7 @@ describe('palettes', () => {
     ['onAccentFill', 'accentFill'],
     ['tabInactive', 'surfaceAlt'],
     ['destructive', 'surface'],
+    ['destructive', 'surfaceAlt'],
   ];
   it.each(Object.entries(palettes) as [string, Palette][])(
     'the %s look keeps every text at 4.5:1 on what it lies on',

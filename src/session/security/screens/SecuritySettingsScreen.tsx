@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { MainScreenProps } from '@/navigation/types';
 import { ListItem } from '@/widgets/kit';
@@ -6,7 +6,7 @@ import { ListItem } from '@/widgets/kit';
 import { SettingsSwitch } from '../../settings/SettingsSwitch';
 import { useSecurityValue } from '../hooks';
 import { isFourDigitPin } from '../types';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export function SecuritySettingsScreen({ navigation }: MainScreenProps<'SecuritySettings'>) {
   const { pin } = useSecurityValue();
@@ -43,9 +43,9 @@ export function SecuritySettingsScreen({ navigation }: MainScreenProps<'Security
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   text: { flex: 1, marginRight: 10 },
   title: { fontSize: 16, color: themed.text },
   detail: { fontSize: 12, color: themed.textMuted, marginTop: 2 },
-});
+}));

@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
 import { useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH } from '@/contract/limits';
 import { getRandomString } from '@/engine';
 import type { ChatMessage } from '@/social/conversations/types';
 import { LengthCounter, NewTextInput } from '@/widgets/kit';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export interface ChatUser {
   _id: number;
@@ -188,7 +188,7 @@ export function ChatView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   list: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 3, marginHorizontal: 8 },
@@ -205,11 +205,12 @@ const styles = StyleSheet.create({
   },
   name: { fontSize: 12, color: themed.textMuted, marginBottom: 2, marginLeft: 4 },
   bubble: { borderRadius: 15, paddingHorizontal: 12, paddingVertical: 7 },
-  leftBubble: { backgroundColor: '#f0f0f0' },
+  leftBubble: { backgroundColor: themed.surfaceAlt },
   leftText: { color: themed.text, fontSize: 16 },
-  rightText: { color: 'white', fontSize: 16 },
-  leftTime: { color: '#aaa', fontSize: 10, marginTop: 2 },
-  rightTime: { color: 'rgba(255,255,255,0.8)', fontSize: 10, marginTop: 2, textAlign: 'right' },
+  // The own bubble is a light teal in either look: white letters do not read on it.
+  rightText: { color: 'black', fontSize: 16 },
+  leftTime: { color: themed.textMuted, fontSize: 10, marginTop: 2 },
+  rightTime: { color: 'black', fontSize: 10, marginTop: 2, textAlign: 'right' },
   composer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -229,8 +230,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
   },
-  refused: { color: 'rgb(200,40,40)' },
+  refused: { color: themed.destructive },
   retry: { fontSize: 12, fontWeight: '600', color: themed.accent, marginTop: 2, marginLeft: 8 },
   counter: { paddingHorizontal: 12, paddingTop: 4, backgroundColor: themed.background },
   pressed: { opacity: 0.5 },
-});
+}));

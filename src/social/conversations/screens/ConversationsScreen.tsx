@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 
 import { useAppContext } from '@/app/context';
 import { useRefreshOnServerEvent } from '@/app/events/serverEvents';
@@ -20,7 +20,7 @@ import { BoldText, ListItem, MyButton, RelativeTime, TabPlaceholder } from '@/wi
 
 import { conversationRows, type ConversationListRow } from './conversationRows';
 import { navigateToConversation } from './navigation';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export const CONVERSATIONS_REFRESH_MS = 5000;
 
@@ -99,10 +99,10 @@ export function ConversationsScreen({ navigation }: MessagesScreenProps<'Message
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   headerButton: { color: HEADER_BUTTON_COLOR },
   rowContent: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
   content: { flex: 1, color: themed.textMuted, fontSize: 14, marginRight: 8 },
   time: { color: themed.textMuted, fontSize: 12 },
-});
+}));

@@ -229,8 +229,9 @@ describe('the chat screen', () => {
 
     expect(screen.getByText('hello from Ann')).toBeOnTheScreen();
     expect(screen.getAllByText('Ann').length).toBeGreaterThan(0);
-    const mine = screen.getByText('hello back');
-    expect(StyleSheet.flatten(mine.parent?.parent?.props.style)).toMatchObject({
+    let bubble = screen.getByText('hello back').parent;
+    while (bubble && typeof bubble.type !== 'string') bubble = bubble.parent;
+    expect(StyleSheet.flatten(bubble?.props.style)).toMatchObject({
       backgroundColor: OWN_BUBBLE_COLOR,
     });
     expect(screen.getByLabelText('Message').props.value).toBe('');

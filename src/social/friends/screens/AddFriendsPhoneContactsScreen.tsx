@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { contacts } from '@/platform/contacts';
 import { useAppContext } from '@/app/context';
@@ -14,7 +14,7 @@ import { UserSearchResult } from '@/social/widgets';
 import { FunButton, MyActivityIndicator } from '@/widgets/kit';
 
 import { showContactsPermissionAlert } from './contactsPermissionAlert';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export function AddFriendsPhoneContactsScreen(
   _props: FriendsScreenProps<'AddFriendsPhoneContacts'>,
@@ -110,11 +110,11 @@ export function AddFriendsPhoneContactsScreen(
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background, padding: 20 },
   list: { flex: 1, backgroundColor: themed.background },
   text: { fontSize: 16, color: themed.text, textAlign: 'center', lineHeight: 22 },
   note: { fontSize: 13, color: themed.textMuted, marginTop: 14, lineHeight: 18 },
   button: { marginTop: 24 },
   spinner: { marginVertical: 16 },
-});
+}));

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { simpleEmailValidator } from '@/engine';
 import { share } from '@/platform/share';
@@ -16,7 +16,7 @@ import {
 } from '@/social/users/invitations';
 import { UserSearchResult } from '@/social/widgets';
 import { Divider, FunButton, ListItem, MyButton, NewTextInput } from '@/widgets/kit';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 type IconRowProps = {
   icon: 'qr-code-outline' | 'share-outline';
@@ -155,7 +155,7 @@ export function AddFriendsScreen(_props: FriendsScreenProps<'AddFriends'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   searchRow: {
     flexDirection: 'row',
@@ -175,4 +175,4 @@ const styles = StyleSheet.create({
   iconRowText: { marginLeft: 14, flex: 1 },
   rowTitle: { fontSize: 16, color: themed.text },
   rowSubtitle: { fontSize: 13, color: themed.textMuted, marginTop: 2 },
-});
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Friend } from '@/app/account/friends';
 import { BoldText, ListItem } from '@/widgets/kit';
 
 import { friendSubtitle } from './friendsList';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export type FriendListItemProps = {
   friend: Friend;
@@ -41,8 +41,8 @@ export function FriendListItem({ friend, now, onPress }: FriendListItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   body: { flex: 1 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   subtitle: { fontSize: 13, color: themed.textMuted, marginTop: 3 },
-});
+}));

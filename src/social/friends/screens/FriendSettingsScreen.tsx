@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, View } from 'react-native';
 
 import { useMyActiveHabits } from '@/habits/hooks';
 import { useDeleteFriend, useSetNotifyMeWhenFriendChecksIn } from '@/social/friends/hooks';
@@ -9,7 +9,7 @@ import { colors } from '@/widgets/constants';
 import { ListItem, MyActivityIndicator } from '@/widgets/kit';
 
 import { FriendNotShown, useFriendOnScreen } from './friendOnScreen';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export function FriendSettingsScreen({ navigation, route }: FriendsScreenProps<'FriendSettings'>) {
   const { friendId } = route.params;
@@ -72,9 +72,9 @@ export function FriendSettingsScreen({ navigation, route }: FriendsScreenProps<'
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   label: { fontSize: 16, color: themed.text, flexShrink: 1 },
   count: { fontSize: 16, color: themed.textMuted },
   delete: { color: colors.FAIL },
-});
+}));

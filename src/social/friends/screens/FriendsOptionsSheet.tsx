@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomSheet, BottomSheetListItem, type BottomSheetHandle } from '@/widgets/kit';
 
 import { friendsSortKey, type FriendsSortKey } from './sortKey';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 export type FriendsOptionsSheetProps = {
   ref: Ref<BottomSheetHandle>;
@@ -57,10 +57,10 @@ export function FriendsOptionsSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: themed.divider,
     marginVertical: 4,
   },
-});
+}));

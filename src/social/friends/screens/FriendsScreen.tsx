@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { useMyActiveHabitsCount } from '@/habits/hooks';
 import { useAppContext } from '@/app/context';
@@ -38,7 +38,7 @@ import {
   storeFriendsSortKey,
   type FriendsSortKey,
 } from './sortKey';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export const FRIENDS_REFRESH_MS = 10_000;
 
@@ -245,9 +245,9 @@ export function FriendsScreen({ navigation }: FriendsScreenProps<'Friends'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   nothingFound: { alignItems: 'center', paddingTop: 40, paddingHorizontal: 20 },
   hint: { fontSize: 14, color: themed.textMuted, marginTop: 8 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text } from 'react-native';
+import { ScrollView, Switch } from 'react-native';
 
 import { useMyActiveHabits, useUpdateHabitsSharedWithFriend } from '@/habits/hooks';
 import type { Friend } from '@/app/account/friends';
@@ -8,7 +8,7 @@ import { colors, HEADER_BUTTON_COLOR } from '@/widgets/constants';
 import { ListItem, MyButton, TabPlaceholder } from '@/widgets/kit';
 
 import { FriendNotShown, useFriendOnScreen } from './friendOnScreen';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 /** Which of the user's active habits one friend may see; nothing is sent before "Save". */
 export function HabitsSharedWithFriendScreen({
@@ -84,8 +84,8 @@ function HabitsSharedWith({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   title: { fontSize: 16, color: themed.text, flexShrink: 1 },
   save: { color: HEADER_BUTTON_COLOR, fontSize: 16 },
-});
+}));

@@ -1,13 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, useWindowDimensions, View } from 'react-native';
 
 import type { MainScreenProps } from '@/navigation/types';
 import { files } from '@/platform/files';
@@ -21,7 +14,7 @@ import { saveMyCode, shareMyCode } from '@/social/qr/myCode';
 import { qrCodeContent } from '@/social/qr/qrContent';
 import { qrCodePicture } from '@/social/qr/qrPicture';
 import { QRCodeView } from '@/social/qr/QRCodeView';
-import { themed } from '@/widgets/theme';
+import { lightPalette, themed, themedSheet, Text } from '@/widgets/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves assets only through require
 const logo = require('@/assets/img/logo.png') as number;
@@ -74,7 +67,7 @@ export function AddFriendsByQRCodeDisplayScreen(
           <View style={[styles.placeholder, { width: side, height: side }]}>
             <ActivityIndicator
               size="large"
-              color={themed.text}
+              color={lightPalette.text}
               accessibilityLabel="Loading your code"
             />
           </View>
@@ -112,14 +105,15 @@ export function AddFriendsByQRCodeDisplayScreen(
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: themed.accentFill,
   },
-  card: { backgroundColor: themed.background, padding: CARD_PADDING, borderRadius: 10 },
+  // Light in either look: a scanner needs dark modules on a light margin.
+  card: { backgroundColor: lightPalette.background, padding: CARD_PADDING, borderRadius: 10 },
   placeholder: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -128,4 +122,4 @@ const styles = StyleSheet.create({
   action: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8 },
   actionText: { color: 'white', fontSize: 15, marginTop: 4 },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/widgets/theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openMatchedRoute } from '@/app/links/handleUrl';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 
 import type { Habit, SevenDaysEntry } from '@/engine';
 import { HabitListItem } from '@/habits/components/HabitListItem';
@@ -24,7 +24,7 @@ import {
 } from '@/social/users/detailsActions';
 import { useFriendDayPress } from './useFriendDayPress';
 import { UserDetailsHeader } from './UserDetailsHeader';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet, Text } from '@/widgets/theme';
 
 export const USER_REFRESH_MS = 10_000;
 
@@ -189,8 +189,8 @@ export function UserDetailsScreen({ navigation, route }: FriendsScreenProps<'Use
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   message: { fontSize: 16, textAlign: 'center', color: themed.textMuted, padding: 20 },
   loading: { marginTop: 30 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { Calendar } from '@/habits/calendar/Calendar';
 import { HabitHeading } from '@/habits/components/HabitHeading';
@@ -8,7 +8,7 @@ import { Line, NavIcon } from '@/widgets/kit';
 
 import { FriendHabitNotShown, useFriendHabitOnScreen } from './friendHabitOnScreen';
 import { useFriendDayPress } from './useFriendDayPress';
-import { themed } from '@/widgets/theme';
+import { themed, themedSheet } from '@/widgets/theme';
 
 export function UserHabitDetailsScreen({
   navigation,
@@ -55,7 +55,7 @@ export function UserHabitDetailsScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
   content: { padding: 15 },
-});
+}));
