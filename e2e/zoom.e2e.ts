@@ -301,16 +301,14 @@ test('at 200 % zoom every screen fits its width: nothing cut off, nothing overla
   await look('share with friend', page.getByRole('switch').first());
 
   await page.goto('/messages');
-  await look('messages', visible(page, 'Did you go for a run today?'));
+  await look('messages', visible(page, 'On my way'));
   await page.goto('/messages/new');
   await look('new conversation', visible(page, 'Bob Stone'));
   await page.goto(`/chat/?friendId=${ada.bobId}`);
   await look('chat', visible(page, 'Did you go for a run today?'));
 
   await page.goto('/settings');
-  await look('settings', visible(page, 'Sign Out'), {
-    leaveOut: themeChoiceRow(page),
-  });
+  await look('settings', visible(page, 'Sign Out'));
   for (const path of [
     'settings/name',
     'settings/password',
@@ -350,9 +348,6 @@ test('the week strip wraps inside the screen instead of running off it', async (
 });
 
 test('the theme choice fits its settings row', async ({ page }) => {
-  // Its options keep their width (the theme's own file, under rework elsewhere): the group
-  // is 183 px wide in a row of 165 px and Dark is cut off.
-  test.fail();
   const ada = await seedAdaWithFriend(server, 'theme');
   await logIn(page, ada.email);
   await page.goto('/settings');
