@@ -17,8 +17,32 @@ const OPEN_ATTEMPTS = 40;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// A page that is not served over a secure connection (plain http on an
+// address other than this machine's) has no Origin Private File System. Its
+// database then lives in memory for as long as the page is open, rather than
+// every statement failing after the attempts to open files that cannot exist.
+function hasOriginFiles() {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
+function memoryPool(sqlite3) {
+  console.warn(
+    'this page has no Origin Private File System (it is not served over a secure connection): what it stores is kept only while it is open',
+  );
+  return {
+    memory: true,
+    getFileNames: () => [],
+    OpfsSAHPoolDb: class extends sqlite3.oo1.DB {
+      constructor() {
+        super(':memory:');
+      }
+    },
+  };
+}
+
 async function installPool() {
   const sqlite3 = await sqlite3InitModule();
+  if (!hasOriginFiles()) return memoryPool(sqlite3);
   let delay = 25;
   for (let attempt = 1; ; attempt += 1) {
     try {
@@ -111,7 +135,9 @@ function databaseFor(name) {
   if (!db) {
     db = pool.then(async (opened) => {
       const file = `/${name}`;
-      if (!opened.getFileNames().includes(file)) await carryOver(opened, file, name);
+      if (!opened.memory && !opened.getFileNames().includes(file)) {
+        await carryOver(opened, file, name);
+      }
       const db = new opened.OpfsSAHPoolDb(file);
       // One worker has the files to itself, so the log needs no shared memory;
       // a commit appends to it without waiting for the disk (the browser keeps
@@ -194,6 +220,7 @@ async function startReadsFile(create) {
 }
 
 async function readStartReads() {
+  if (!hasOriginFiles()) return [];
   try {
     const file = await (await startReadsFile(false)).getFile();
     const list = JSON.parse(await file.text());
@@ -205,6 +232,7 @@ async function readStartReads() {
 }
 
 async function writeStartReads(list) {
+  if (!hasOriginFiles()) return;
   let access;
   try {
     access = await (await startReadsFile(true)).createSyncAccessHandle();

@@ -43,14 +43,17 @@ function originFiles() {
   };
 }
 
-/** One start of the worker over the files in `dir`; `ran` lists what SQLite itself ran. */
-function startWorker(origin: ReturnType<typeof originFiles>) {
+/**
+ * One start of the worker over the files in `dir`; `ran` lists what SQLite itself ran.
+ * Without `origin` the page has no Origin Private File System (not a secure context).
+ */
+function startWorker(origin: ReturnType<typeof originFiles> | null) {
   const ran: string[] = [];
   const open: Database.Database[] = [];
   class OpfsSAHPoolDb {
     private db: Database.Database;
     constructor(file: string) {
-      this.db = new Database(path.join(dir, file.replace(/^\//, '')));
+      this.db = new Database(file === ':memory:' ? file : path.join(dir, file.replace(/^\//, '')));
       open.push(this.db);
     }
     exec(what: string | { sql: string; bind?: unknown[] }) {
@@ -72,7 +75,22 @@ function startWorker(origin: ReturnType<typeof originFiles>) {
     getFileNames: () => fs.readdirSync(dir).map((name) => `/${name}`),
     OpfsSAHPoolDb,
   };
-  const sqlite3InitModule = async () => ({ installOpfsSAHPoolVfs: async () => pool });
+  const pools: string[] = [];
+  const sqlite3InitModule = async () => ({
+    installOpfsSAHPoolVfs: async () => {
+      pools.push('opened');
+      if (!origin) throw new Error('Missing required OPFS APIs.');
+      return pool;
+    },
+    oo1: {
+      // SQLite's database in memory.
+      DB: class extends OpfsSAHPoolDb {
+        constructor() {
+          super(':memory:');
+        }
+      },
+    },
+  });
 
   const answers = new Map<number, (answer: unknown) => void>();
   let listener: (event: { data: unknown }) => void = () => undefined;
@@ -92,7 +110,7 @@ function startWorker(origin: ReturnType<typeof originFiles>) {
     sqlite3InitModule,
     (_type: string, l: typeof listener) => (listener = l),
     (answer: { id: number }) => answers.get(answer.id)?.(answer),
-    { storage: { getDirectory: origin.getDirectory } },
+    origin ? { storage: { getDirectory: origin.getDirectory } } : {},
     undefined,
     (run: () => void) => {
       timers.set(++timerIds, run);
@@ -103,6 +121,7 @@ function startWorker(origin: ReturnType<typeof originFiles>) {
   let next = 0;
   return {
     ran,
+    pools,
     send(statements: SqlStatement[]) {
       const id = ++next;
       return new Promise<{ results?: SqlRow[][]; error?: string }>((resolve) => {
@@ -177,5 +196,23 @@ describe('the reads the last start made first', () => {
     await expect(second.send([READ])).resolves.toMatchObject({ results: [[{ v: 'stored' }]] });
     expect(second.ran.filter((sql) => sql.startsWith('SELECT'))).toHaveLength(2);
     second.close();
+  });
+});
+
+describe('a page without the Origin Private File System', () => {
+  it('keeps its database in memory while it is open, at once, instead of failing every statement', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const page = startWorker(null);
+    await page.send([CREATE]);
+    await page.send([put('kept for now')]);
+    await expect(page.send([READ])).resolves.toMatchObject({ results: [[{ v: 'kept for now' }]] });
+    // No attempt at the files that cannot be there, and nothing written beside the database.
+    expect(page.pools).toEqual([]);
+    expect(fs.readdirSync(dir)).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/kept only while it is open/));
+    page.endWindow();
+    await settle();
+    warn.mockRestore();
+    page.close();
   });
 });
