@@ -42,7 +42,7 @@ const SIZES = process.env.BENCH_SIZES
     ? [50]
     : [50, 200, 500];
 const DAYS = 3 * 365;
-const STARTS = QUICK ? 2 : 3;
+const STARTS = QUICK ? 2 : 5;
 const TAPS = QUICK ? 3 : 7;
 const FRAME_MS = 1000 / 60;
 const STATUSES = ['success', 'success', 'success', 'fail', 'skip'] as const;
@@ -339,23 +339,55 @@ async function coldStart(profile: string, url: string, marker: string, awaitsHab
   }
 }
 
-async function medianStarts(template: string, url: string, marker: string, awaitsHabits: boolean) {
-  const runs: Start[] = [];
-  const dir = `${template}-run`;
-  for (let i = 0; i < STARTS; i += 1) {
-    await coldCopy(template, dir);
-    const run = await coldStart(dir, url, marker, awaitsHabits);
-    runs.push(run);
-    // The last start's page stays open for the taps.
-    if (i < STARTS - 1) await run.context.close();
+/** What is started cold, round after round: the blank app or the app at one size. */
+interface Subject {
+  profile: string;
+  url: string;
+  marker: string;
+  awaitsHabits: boolean;
+}
+
+type Timed = Pick<Start, 'painted' | 'interactive'>;
+
+/** The medians of one subject's starts, with each round's start kept for the ratios by round. */
+interface Starts {
+  painted: number;
+  interactive: number;
+  heap: number;
+  scriptBytes: number;
+  rounds: Start[];
+}
+
+/**
+ * `STARTS` rounds, each one cold start of every subject in turn (the blank app,
+ * then the app at each size), so that the floor and the app meet the same load
+ * of the machine at about the same time. The last start's page (the last
+ * subject's) stays open for the taps; the caller closes it.
+ */
+async function interleavedStarts(subjects: Subject[]): Promise<Starts[]> {
+  const runs = subjects.map((): Start[] => []);
+  for (let round = 0; round < STARTS; round += 1) {
+    for (const [index, subject] of subjects.entries()) {
+      const dir = `${subject.profile}-run`;
+      await coldCopy(subject.profile, dir);
+      const run = await coldStart(dir, subject.url, subject.marker, subject.awaitsHabits);
+      runs[index]!.push(run);
+      const last = round === STARTS - 1 && index === subjects.length - 1;
+      if (!last) await run.context.close();
+    }
   }
-  return {
-    painted: median(runs.map((r) => r.painted)),
-    interactive: median(runs.map((r) => r.interactive)),
-    heap: median(runs.map((r) => r.heap)),
-    scriptBytes: median(runs.map((r) => r.scriptBytes)),
-    last: runs.at(-1)!,
-  };
+  return runs.map((rounds) => ({
+    painted: median(rounds.map((r) => r.painted)),
+    interactive: median(rounds.map((r) => r.interactive)),
+    heap: median(rounds.map((r) => r.heap)),
+    scriptBytes: median(rounds.map((r) => r.scriptBytes)),
+    rounds,
+  }));
+}
+
+/** The lowest and highest of the values, as "a–b" in `unit`. */
+function spread(values: number[], show: (value: number) => string) {
+  return `${show(Math.min(...values))}–${show(Math.max(...values))}`;
 }
 
 // ---------------------------------------------------------------- after a start
@@ -539,39 +571,50 @@ export default async function run() {
     const rows: Row[] = [];
     const blankProfile = path.join(work, 'profile-blank');
     await fs.mkdir(blankProfile);
-    const blank = await medianStarts(blankProfile, BLANK, 'Open up App.tsx', false);
-    await blank.last.context.close();
-
-    const starts = new Map<number, Awaited<ReturnType<typeof medianStarts>>>();
+    const subjects: Subject[] = [
+      { profile: blankProfile, url: BLANK, marker: 'Open up App.tsx', awaitsHabits: false },
+    ];
     for (const size of SIZES) {
       const { email, password } = await seed(work, size);
       const profile = path.join(work, `profile-${size}`);
       await signedInProfile(profile, email, password);
-      const measured = await medianStarts(profile, WEB, 'Habit 1', true);
-      starts.set(size, measured);
-      if (size === SIZES.at(-1)) open.push(measured.last.context);
-      else await measured.last.context.close();
+      subjects.push({ profile, url: WEB, marker: 'Habit 1', awaitsHabits: true });
     }
+    const [blank, ...measured]: Starts[] = await interleavedStarts(subjects);
+    const starts = new Map<number, Starts>();
+    for (const [i, size] of SIZES.entries()) starts.set(size, measured[i]!);
+    open.push(measured.at(-1)!.rounds.at(-1)!.context);
+
+    // Each ratio is of the medians; beside it, the spread of the rounds' own
+    // ratios (each start against the blank one just before it), and beside the
+    // floor, the spread of the blank starts themselves.
+    const number = (value: number) => String(Math.round(value));
+    const ratioRow = (value: (start: Timed) => number, app: Starts) => ({
+      app: ms(value(app)),
+      floor: `${ms(value(blank))} (${spread(blank.rounds.map(value), number)})`,
+      ratio:
+        `${times(value(app) / value(blank))} ` +
+        `(${spread(
+          app.rounds.map((r, i) => value(r) / value(blank.rounds[i]!)),
+          (x) => x.toFixed(1),
+        )})`,
+    });
 
     const paintLimit: Record<number, number> = { 50: 3, 200: 4 };
     for (const [size, start] of starts) {
-      const ratio = start.painted / blank.painted;
+      const row = ratioRow((r) => r.painted, start);
       const limit = paintLimit[size];
       rows.push({
         measure: `signed-in first paint, ${size} × 3 y`,
-        app: ms(start.painted),
-        floor: ms(blank.painted),
-        ratio: times(ratio),
+        ...row,
         target: limit ? `≤ ${limit}× blank` : '',
-        met: limit ? verdict(ratio <= limit) : '',
+        met: limit ? verdict(start.painted / blank.painted <= limit) : '',
       });
     }
     for (const [size, start] of starts) {
       rows.push({
         measure: `time to interactive, ${size} × 3 y`,
-        app: ms(start.interactive),
-        floor: ms(blank.interactive),
-        ratio: times(start.interactive / blank.interactive),
+        ...ratioRow((r) => r.interactive, start),
         target: size === 200 ? '≤ 1500 ms' : '',
         met: size === 200 ? verdict(start.interactive <= 1500) : '',
       });
@@ -606,7 +649,7 @@ export default async function run() {
     });
 
     const tapSize = SIZES.at(-1)!;
-    const last = starts.get(tapSize)!.last;
+    const last = starts.get(tapSize)!.rounds.at(-1)!;
     const tapped = await taps(last.page, last.cdp);
     const at500 = tapSize === 500;
     rows.push({
@@ -635,8 +678,10 @@ export default async function run() {
     });
 
     console.log(
-      `${SIZES.join(' / ')} daily habits × ${DAYS} days; medians of ${STARTS} cold starts ` +
-        `and ${TAPS} taps${QUICK ? ' (quick run: the targets at 200 and 500 are not measured)' : ''}`,
+      `${SIZES.join(' / ')} daily habits × ${DAYS} days; medians of ${STARTS} rounds of cold ` +
+        `starts (the blank app, then the app at each size) and ${TAPS} taps; in brackets, the ` +
+        `spread of the blank starts and of the rounds' own ratios` +
+        `${QUICK ? ' (quick run: the targets at 200 and 500 are not measured)' : ''}`,
     );
     printTable(rows);
   } finally {
