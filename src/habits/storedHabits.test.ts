@@ -160,6 +160,37 @@ describe('the habits this device keeps', () => {
     expect(String(again.crash.captured[0]?.error)).toMatch(/habits\/bad.*not valid JSON/);
     expect(rawRows("SELECT id FROM records WHERE id = 'bad'")).toHaveLength(1);
   });
+
+  it('asks for the records with the earlier value, and carries that value over though they cannot be read', async () => {
+    const ctx = createTestContext({ dataDir: dir });
+    contexts.push(ctx);
+    const walk = habitWith({ syncId: 'walk', checkins: { '2024-05-01': { status: 'success' } } });
+    writeRaw(dir, 'myHabits', JSON.stringify(mapOf(walk)));
+    let earlierAnswered = false;
+    let recordsAskedEarly = false;
+    const storage = {
+      getItem: async (key: 'myHabits') => {
+        const value = await ctx.storage.getItem(key);
+        earlierAnswered = true;
+        return value;
+      },
+      getRecords: () => {
+        recordsAskedEarly = !earlierAnswered;
+        return Promise.reject(new Error('the records table cannot be read'));
+      },
+      getRecord: ctx.storage.getRecord.bind(ctx.storage),
+      write: ctx.storage.write.bind(ctx.storage),
+      onChangeElsewhere: ctx.storage.onChangeElsewhere.bind(ctx.storage),
+    } as unknown as Parameters<typeof readStoredHabits>[0];
+
+    const read = await readStoredHabits(storage);
+    expect(recordsAskedEarly).toBe(true);
+    expect(read.damaged).toEqual([]);
+    expect(read.map.walk!.trackersObj).toEqual({ '2024-05-01': { status: 'success' } });
+    const again = await readStoredHabits(ctx.storage);
+    expect(Object.keys(again.map)).toEqual(['walk']);
+    expect(rawRows("SELECT key FROM dict WHERE key = 'myHabits'")).toEqual([]);
+  });
 });
 
 describe('two tabs of the site', () => {

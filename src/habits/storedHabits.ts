@@ -70,10 +70,16 @@ export interface StoredHabitsRead {
  * when the records cannot be read at all.
  */
 export async function readStoredHabits(storage: Storage): Promise<StoredHabitsRead> {
+  // Both asked at once: one trip to the database's worker instead of two in turn,
+  // on the way to the first paint. The records are not needed when the earlier
+  // value is there, so their failure then goes unheard.
+  const earlierRead = storage.getItem(storageKeys.myHabits);
+  const recordsRead = storage.getRecords(storageCollections.habits);
+  recordsRead.catch(() => undefined);
   const damaged: unknown[] = [];
   let earlier: unknown = null;
   try {
-    earlier = await storage.getItem(storageKeys.myHabits);
+    earlier = await earlierRead;
   } catch (error) {
     damaged.push(error);
   }
@@ -96,7 +102,7 @@ export async function readStoredHabits(storage: Storage): Promise<StoredHabitsRe
   }
   if (earlier !== null) damaged.push(new TypeError('the stored habits are not a map'));
 
-  const { records, damaged: records_ } = await storage.getRecords(storageCollections.habits);
+  const { records, damaged: records_ } = await recordsRead;
   const map: HabitsMap = {};
   for (const [id, value] of Object.entries(records)) map[id] = habitFromStored(value);
   rememberStoredRecords(storage, storageCollections.habits, map);
