@@ -123,3 +123,60 @@ test('from the keyboard alone: sign in, check in through the popup, move a habit
   }
   expect(problems).toEqual([]);
 });
+
+/** The focused element, when a person could not see it: faded out, hidden, of no size or out of the window. */
+const focusOutOfSight = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+    const box = element.getBoundingClientRect();
+    const seen =
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth;
+    if (seen && !element.closest('[data-testid=toastAnimatedContainer]')) return null;
+    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    return `${element.getAttribute('role') ?? element.tagName} "${name.trim()}" at ${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}×${Math.round(box.height)}`;
+  });
+
+test('the Tab key goes round the habits list on what can be seen, never on a toast out of sight', async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  const who = `tab${Date.now()}@example.com`;
+  const { key } = await server.api<{ key: string }>('POST', '/rest-auth/registration/', {
+    email: who,
+    name: 'Tab',
+    password1: password,
+    password2: password,
+  });
+  await server.api('POST', '/habits', { syncId: 'readabcdefgh', order: 0, title: 'Read' }, key);
+
+  await page.goto('/login');
+  await page.getByPlaceholder('Email', { exact: true }).fill(who);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByPlaceholder('Password', { exact: true }).press('Enter');
+  await expect(page.getByText('ALL HABITS')).toBeVisible();
+  // No toast has come yet: only the toast's stand-in lies in the page.
+  await expect(page.getByTestId('toastAnimatedContainer')).toBeAttached();
+
+  const unseen: string[] = [];
+  const visited: string[] = [];
+  for (let press = 0; press < 60; press += 1) {
+    await page.keyboard.press('Tab');
+    const out = await focusOutOfSight(page);
+    if (out) unseen.push(out);
+    const now = await focusedName(page);
+    // Once round the page.
+    if (visited.length > 3 && now === visited[0]) break;
+    visited.push(now);
+  }
+  expect(visited).toContain('Home');
+  expect(visited.some((name) => /^Read, .*, today: /.test(name))).toBe(true);
+  expect(unseen).toEqual([]);
+  expect(problems).toEqual([]);
+});

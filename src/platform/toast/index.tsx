@@ -1,9 +1,9 @@
 // react-native-toast-message draws with plain views, so phones and browsers share this file.
 import { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/widgets/theme';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import type { ToastAction, Toasts } from './types';
 
@@ -15,6 +15,8 @@ const HEADER_HEIGHT = 64;
 const GAP_BELOW_HEADER = 8;
 
 export function showToast(text: string, action?: ToastAction): void {
+  // iOS has no live regions.
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(String(text));
   Toast.show({
     type: 'note',
     text1: String(text),
@@ -23,34 +25,59 @@ export function showToast(text: string, action?: ToastAction): void {
   });
 }
 
+/**
+ * The toast is drawn before the first one and, moved out of sight and faded,
+ * after each: its content then leaves the Tab order and the screen reader's
+ * reach. The region itself stays, so that the content it gains is announced.
+ */
+function Note({ text1, props, hide, isVisible }: ToastConfigParams<{ action?: ToastAction }>) {
+  const action = props?.action;
+  return (
+    <View
+      style={styles.toast}
+      role="status"
+      accessibilityLiveRegion="polite"
+      pointerEvents={isVisible ? 'auto' : 'none'}
+    >
+      <Text style={styles.text} aria-hidden={!isVisible}>
+        {text1}
+      </Text>
+      {action && !isVisible && (
+        // The same look as it fades, but no button: nothing out of sight takes the focus.
+        <View style={styles.action} aria-hidden>
+          <Text style={styles.actionText}>{action.label}</Text>
+        </View>
+      )}
+      {action && isVisible && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            hide();
+            action.onPress();
+          }}
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        >
+          <Text style={styles.actionText}>{action.label}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 const config: ToastConfig = {
-  note: ({ text1, props, hide }) => {
-    const action = (props as { action?: ToastAction } | undefined)?.action;
-    return (
-      <View style={styles.toast} accessibilityLiveRegion="polite" role="status">
-        <Text style={styles.text}>{text1}</Text>
-        {action && (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              hide();
-              action.onPress();
-            }}
-            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-          >
-            <Text style={styles.actionText}>{action.label}</Text>
-          </Pressable>
-        )}
-      </View>
-    );
-  },
+  note: (params) => <Note {...(params as ToastConfigParams<{ action?: ToastAction }>)} />,
 };
 
 export function ToastHost() {
   // Read without requiring a provider: the host may sit outside the safe-area root.
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <Toast config={config} topOffset={(insets?.top ?? 0) + HEADER_HEIGHT + GAP_BELOW_HEADER} />
+    <Toast
+      config={config}
+      // Else the library's own kind is drawn before the first toast: a button.
+      type="note"
+      topOffset={(insets?.top ?? 0) + HEADER_HEIGHT + GAP_BELOW_HEADER}
+    />
   );
 }
 
