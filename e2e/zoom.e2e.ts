@@ -361,3 +361,155 @@ test('the theme choice fits its settings row', async ({ page }) => {
     expect(radio.x + radio.width).toBeLessThanOrEqual(box.x + box.width);
   }
 });
+
+/** Each tab's name and the labels it draws, with those cut short or running out of it. */
+function tabLabels() {
+  return Array.from(document.querySelectorAll('[role=tab]')).map((tab) => {
+    const box = tab.getBoundingClientRect();
+    const texts = Array.from(tab.querySelectorAll('*')).filter(
+      (el) =>
+        el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        !/ionicons/i.test(getComputedStyle(el).fontFamily) &&
+        Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim(),
+        ),
+    );
+    const cut = texts.filter((el) => {
+      const drawn = el.getBoundingClientRect();
+      return (
+        el.scrollWidth > el.clientWidth + 1 ||
+        drawn.left < box.left - 1 ||
+        drawn.right > box.right + 1
+      );
+    });
+    return {
+      name: tab.getAttribute('aria-label'),
+      labels: texts.map((el) => el.textContent!.trim()),
+      cut: cut.map((el) => el.textContent!.trim()),
+    };
+  });
+}
+
+const TABS = ['Home', 'Friends', 'Messages', 'Settings'];
+
+test('no tab label is cut short: at 200 % the tab in front shows its own, at a phone width all do', async ({
+  page,
+}) => {
+  const ada = await seedAdaWithFriend(server, 'tablabels');
+  await logIn(page, ada.email);
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  for (const name of TABS) {
+    await tabs.getByRole('tab', { name, exact: true }).click();
+    await expect(tabs.getByRole('tab', { name, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    const shown = await page.evaluate(tabLabels);
+    expect(shown.map((tab) => tab.name)).toEqual(TABS);
+    expect(shown.flatMap((tab) => tab.cut)).toEqual([]);
+    // A badge's number may sit beside the label.
+    expect(shown.find((tab) => tab.name === name)!.labels).toContain(name);
+    await tabs.screenshot({ path: `test-results/${E2E_DIST}/zoom/tab-bar-${name}-195.png` });
+  }
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(tabs.getByText('Friends', { exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  const shown = await page.evaluate(tabLabels);
+  expect(shown.flatMap((tab) => tab.cut)).toEqual([]);
+  for (const tab of shown) expect(tab.labels).toContain(tab.name);
+  await tabs.screenshot({ path: `test-results/${E2E_DIST}/zoom/tab-bar-390.png` });
+});
+
+test.describe('a phone on its side at 200 %', () => {
+  test.use({ viewport: { width: 422, height: 195 } });
+
+  /** Scrolls the form's last button into the window and presses it by its middle. */
+  async function reachAndPress(page: Page, name: string) {
+    const last = button(page, name);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport({ ratio: 1 });
+    // The button's middle is the button, not a part of the page over it.
+    expect(
+      await last.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top !== null && el.contains(top);
+      }),
+    ).toBe(true);
+    await last.click();
+  }
+
+  const forms: {
+    form: string;
+    path: string;
+    fill: (page: Page, email: string) => Promise<void>;
+    last: string;
+    pressed: (page: Page, email: string) => Promise<void>;
+  }[] = [
+    {
+      form: 'start',
+      path: '/',
+      fill: async () => {},
+      last: 'Log in',
+      pressed: (page) => expect(field(page, 'Email')).toBeVisible(),
+    },
+    {
+      form: 'sign up',
+      path: '/register',
+      fill: async (page) => {
+        await field(page, 'Name').fill('Lena');
+        await field(page, 'Email').fill(`lena${Date.now()}@example.com`);
+        await field(page, 'Password').fill(password);
+      },
+      last: 'Sign Up',
+      pressed: (page) => expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible(),
+    },
+    {
+      form: 'log in',
+      path: '/login',
+      fill: async (page, email) => {
+        await field(page, 'Email').fill(email);
+        await field(page, 'Password').fill(password);
+      },
+      // Below the Log In button, which is pressed on the way down.
+      last: 'Forgot Password?',
+      pressed: async (page) => {
+        await expect(button(page, 'Email Me!')).toBeVisible();
+        await back(page).click();
+        await expect(button(page, 'Email Me!')).toBeHidden();
+        await reachAndPress(page, 'Log In');
+        await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+      },
+    },
+    {
+      form: 'forgot password',
+      path: '/forgot-password',
+      fill: (page, email) => field(page, 'Email').fill(email),
+      last: 'Email Me!',
+      pressed: (_page, email) =>
+        expect
+          .poll(() => server.query('SELECT id FROM mail_outbox WHERE to_address = ?', email))
+          .toHaveLength(1),
+    },
+  ];
+  for (const { form, path, fill, last, pressed } of forms) {
+    test(`the ${form} screen scrolls to its last button, which presses`, async ({ page }) => {
+      const problems = watchConsole(page);
+      const ada = await seedAdaWithFriend(server, `landscape${path.slice(1, 4)}`);
+      const findings: Finding[] = [];
+      await page.goto(path);
+      await expect(button(page, last)).toBeAttached();
+      await fill(page, ada.email);
+      await check(page, `landscape ${form}`, findings);
+      await button(page, last).scrollIntoViewIfNeeded();
+      await page.screenshot({
+        path: `test-results/${E2E_DIST}/zoom/landscape-${form.replace(/ /g, '-')}-end.png`,
+      });
+      await reachAndPress(page, last);
+      await pressed(page, ada.email);
+      expect(findings).toEqual([]);
+      expect(problems).toEqual([]);
+    });
+  }
+});

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { InteractionManager } from 'react-native';
+import { InteractionManager, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContext } from '@/app/context';
@@ -19,9 +19,13 @@ import { lightPalette } from '@/widgets/theme';
 import {
   hiddenTabScene,
   MainLandmark,
+  NARROW_TAB_BAR_WIDTH,
   NavigationTabBar,
   tabBarBackground,
   tabBarColors,
+  tabBarItemStyle,
+  tabBarLabel,
+  tabBarLabelStyle,
 } from '@/widgets/landmarks';
 import { MyHabitsStackNavigator } from '@/habits/navigation/MyHabitsStackNavigator';
 import { useMyHabitsLoadStatusValue } from '@/habits/hooks';
@@ -99,6 +103,7 @@ const isFrontTab = (state: { index: number; routes: { key: string }[] }, key: st
 
 function TabsNavigator() {
   const insets = useSafeAreaInsets();
+  const narrow = useWindowDimensions().width < NARROW_TAB_BAR_WIDTH;
   return (
     <Tabs.Navigator
       backBehavior="none"
@@ -110,9 +115,10 @@ function TabsNavigator() {
         // The tab in front of the bar, whether or not a main-stack screen covers the tabs:
         // `isFocused` turns false under such a screen and is not asked again when it closes.
         sceneStyle: isFrontTab(navigation.getState(), route.key) ? undefined : hiddenTabScene,
+        tabBarItemStyle: tabBarItemStyle(narrow, isFrontTab(navigation.getState(), route.key)),
         // Tall enough for the labels' descenders in every font the browser may pick.
         tabBarStyle: { ...tabBarBackground, height: 56 + insets.bottom },
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 13 },
+        tabBarLabelStyle,
         tabBarAllowFontScaling: false,
         tabBarHideOnKeyboard: true,
         // The first tabs start their loading with the app (the ones behind Home once
@@ -124,7 +130,7 @@ function TabsNavigator() {
         name="My Habits Tab"
         component={MyHabitsStackNavigator}
         options={{
-          tabBarLabel: 'Home',
+          tabBarLabel: tabBarLabel('Home', narrow),
           tabBarAccessibilityLabel: 'Home',
           tabBarIcon: ({ focused, color }) => (
             <TabIcon
@@ -140,7 +146,7 @@ function TabsNavigator() {
         name="Friends Tab"
         component={FriendsStackNavigator}
         options={{
-          tabBarLabel: 'Friends',
+          tabBarLabel: tabBarLabel('Friends', narrow),
           tabBarAccessibilityLabel: 'Friends',
           tabBarIcon: ({ focused, color }) => <FriendsTabIcon focused={focused} color={color} />,
         }}
@@ -149,7 +155,7 @@ function TabsNavigator() {
         name="Messages Tab"
         component={MessagesStackNavigator}
         options={{
-          tabBarLabel: 'Messages',
+          tabBarLabel: tabBarLabel('Messages', narrow),
           tabBarAccessibilityLabel: 'Messages',
           tabBarIcon: ({ focused, color }) => <MessagesTabIcon focused={focused} color={color} />,
         }}
@@ -159,7 +165,7 @@ function TabsNavigator() {
         component={SettingsStackNavigator}
         options={{
           lazy: true,
-          tabBarLabel: 'Settings',
+          tabBarLabel: tabBarLabel('Settings', narrow),
           tabBarAccessibilityLabel: 'Settings',
           tabBarIcon: ({ focused, color }) => (
             <TabIcon

@@ -1,8 +1,12 @@
-import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { themed, themedObject } from './theme';
+import { Text, themed, themedObject } from './theme';
 
 /** A screen's own content, the page's one main region while it is in front. */
 export function MainLandmark({ children }: { children: ReactNode }) {
@@ -31,6 +35,34 @@ export const tabBarColors = themedObject(() => ({
 
 export const tabBarBackground = themedObject(() => ({ backgroundColor: themed.surfaceAlt }));
 
+/** Below this width the four labels no longer fit side by side (a phone at twice the zoom). */
+export const NARROW_TAB_BAR_WIDTH = 320;
+
+export const tabBarLabelStyle = { fontSize: 11, lineHeight: 13 };
+
+/**
+ * A tab's label. In a narrow window only the tab in front shows it, on an item
+ * twice as wide, as phones do with more tabs than their labels fit: a word cut
+ * short ("Mess…") tells less than the icon. Each tab keeps the label as its name.
+ */
+export function tabBarLabel(
+  label: string,
+  narrow: boolean,
+): NonNullable<BottomTabNavigationOptions['tabBarLabel']> {
+  if (!narrow) return label;
+  return function NarrowTabLabel({ focused, color }) {
+    return focused ? (
+      <Text style={[styles.label, { color }]} allowFontScaling={false}>
+        {label}
+      </Text>
+    ) : null;
+  };
+}
+
+/** The item of the tab in front takes the room the others' labels leave. */
+export const tabBarItemStyle = (narrow: boolean, front: boolean): ViewStyle | undefined =>
+  narrow ? { flex: front ? 2 : 1 } : undefined;
+
 /**
  * A tab out of sight keeps its views (its loading, its scroll position) but
  * leaves the Tab order and the screen reader's reach.
@@ -41,4 +73,7 @@ export const hiddenTabScene: ViewStyle = Platform.select({
   default: {},
 });
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  label: { ...tabBarLabelStyle, textAlign: 'center', fontWeight: '500' },
+});

@@ -7,7 +7,7 @@ import { FunButton, MyActivityIndicator } from '@/widgets/kit';
 
 import { useAppContext } from '@/app/context';
 import { requestPasswordReset } from '../signIn';
-import { EmailField, useSingleFlight } from './authFields';
+import { AuthForm, EmailField, useSingleFlight } from './authFields';
 import { authStyles } from './authStyles';
 import { useBannerHeader } from './bannerHeader';
 
@@ -26,14 +26,14 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
   return (
     // The form is the page's main region, as a signed-in screen is.
     <View style={authStyles.screen} role="main">
-      <View style={authStyles.form}>
+      <AuthForm>
         <Text style={authStyles.intro} allowFontScaling={false}>
           If this email has an existing Orbilo account, we will send you a link to reset your
           password.
         </Text>
         <EmailField value={email} onChangeText={setEmail} onSubmitEditing={onEmailMe} />
         <FunButton title="Email Me!" onPress={onEmailMe} wrapperStyle={authStyles.submit} />
-      </View>
+      </AuthForm>
       {busy && <MyActivityIndicator screenCenter />}
     </View>
   );

@@ -6,7 +6,7 @@ import { FunButton, MyActivityIndicator, MyButton } from '@/widgets/kit';
 
 import { useAppContext } from '@/app/context';
 import { logIn } from '../signIn';
-import { EmailField, PasswordField, useSingleFlight } from './authFields';
+import { AuthForm, EmailField, PasswordField, useSingleFlight } from './authFields';
 import { authStyles } from './authStyles';
 import { useBannerHeader } from './bannerHeader';
 
@@ -20,7 +20,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   return (
     // The form is the page's main region, as a signed-in screen is.
     <View style={authStyles.screen} role="main">
-      <View style={authStyles.form}>
+      <AuthForm>
         <EmailField value={email} onChangeText={setEmail} />
         <PasswordField value={password} onChangeText={setPassword} onSubmitEditing={onLogIn} />
         <FunButton title="Log In" onPress={onLogIn} wrapperStyle={authStyles.submit} />
@@ -29,7 +29,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           onPress={() => navigation.navigate('ForgotPassword')}
           wrapperStyle={authStyles.link}
         />
-      </View>
+      </AuthForm>
       {busy && <MyActivityIndicator screenCenter />}
     </View>
   );

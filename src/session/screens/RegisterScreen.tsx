@@ -6,7 +6,7 @@ import { FunButton, MyActivityIndicator, NewTextInput } from '@/widgets/kit';
 
 import { useAppContext } from '@/app/context';
 import { register } from '../signIn';
-import { EmailField, PasswordField, useSingleFlight } from './authFields';
+import { AuthForm, EmailField, PasswordField, useSingleFlight } from './authFields';
 import { authStyles } from './authStyles';
 import { useBannerHeader } from './bannerHeader';
 
@@ -21,7 +21,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   return (
     // The form is the page's main region, as a signed-in screen is.
     <View style={authStyles.screen} role="main">
-      <View style={authStyles.form}>
+      <AuthForm>
         <NewTextInput
           style={authStyles.field}
           placeholder="Name"
@@ -32,7 +32,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         <EmailField value={email} onChangeText={setEmail} />
         <PasswordField value={password} onChangeText={setPassword} onSubmitEditing={onSignUp} />
         <FunButton title="Sign Up" onPress={onSignUp} wrapperStyle={authStyles.submit} />
-      </View>
+      </AuthForm>
       {busy && <MyActivityIndicator screenCenter />}
     </View>
   );

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -42,8 +42,10 @@ export function StartScreen({ navigation }: AuthScreenProps<'Start'>) {
       end={{ x: 1, y: 1 }}
     >
       {phase === 'choice' && (
-        <View
-          style={[
+        // A window shorter than the brand and the buttons (a phone on its side,
+        // zoomed in) scrolls down to them.
+        <ScrollView
+          contentContainerStyle={[
             styles.content,
             { paddingTop: insets.top + 80, paddingBottom: insets.bottom + 40 },
           ]}
@@ -74,7 +76,7 @@ export function StartScreen({ navigation }: AuthScreenProps<'Start'>) {
               </Text>
             </Pressable>
           </View>
-        </View>
+        </ScrollView>
       )}
     </LinearGradient>
   );
@@ -82,7 +84,7 @@ export function StartScreen({ navigation }: AuthScreenProps<'Start'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { flex: 1, justifyContent: 'space-between', alignItems: 'center' },
+  content: { flexGrow: 1, justifyContent: 'space-between', alignItems: 'center' },
   brand: { alignItems: 'center' },
   brandText: { color: 'white', fontSize: 56, fontWeight: '600', marginTop: 8 },
   buttons: { alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 40 },

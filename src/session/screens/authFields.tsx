@@ -1,9 +1,26 @@
-import { useCallback, useRef, useState } from 'react';
-import type { TextInputProps } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, type TextInputProps } from 'react-native';
 
 import { NewTextInput } from '@/widgets/kit';
 
 import { authStyles } from './authStyles';
+
+/**
+ * A sign-in form. It scrolls when the window is shorter than it (a phone on
+ * its side, zoomed in), so that its last button stays in reach; a tap on a
+ * button while the keyboard is up presses it, as it did before.
+ */
+export function AuthForm({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView
+      style={authStyles.scroll}
+      contentContainerStyle={authStyles.form}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  );
+}
 
 type FieldProps = Pick<TextInputProps, 'value' | 'onChangeText' | 'onSubmitEditing'>;
 

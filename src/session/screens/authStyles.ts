@@ -4,7 +4,8 @@ import { themed, themedSheet } from '@/widgets/theme';
 
 export const authStyles = themedSheet(() => ({
   screen: { flex: 1, backgroundColor: themed.background },
-  form: { paddingHorizontal: 24, paddingTop: 24 },
+  scroll: { flex: 1 },
+  form: { paddingHorizontal: 24, paddingVertical: 24 },
   field: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: themed.divider,
