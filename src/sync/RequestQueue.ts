@@ -383,6 +383,15 @@ export class RequestQueue {
         return { ok: false as const };
       }
     };
+    // The records are asked for with the keys, in one trip to the database
+    // (the start waits for this load before it shows the stored habits); they
+    // are read again only when earlier lists were just carried over to them.
+    const settled = <T>(promise: Promise<T>) => {
+      promise.catch(() => undefined);
+      return promise;
+    };
+    let entriesRead = settled(this.readEntries());
+    let notSavedRead = settled(this.readNotSaved());
     const [earlierQueue, earlierNotSaved, storedDevice] = await Promise.all([
       readKey(storageKeys.requestQueue),
       readKey(storageKeys.notSavedChanges),
@@ -414,11 +423,15 @@ export class RequestQueue {
         problems.push({ error, key: storageKeys.notSavedChanges });
       }
     }
-    if (carried.length > 0) this.storage.write(carried);
+    if (carried.length > 0) {
+      this.storage.write(carried);
+      entriesRead = settled(this.readEntries());
+      notSavedRead = settled(this.readNotSaved());
+    }
 
     this.initializeDevice(storedDevice.ok ? storedDevice.value : null);
     try {
-      const { entries, damaged } = await this.readEntries();
+      const { entries, damaged } = await entriesRead;
       for (const error of damaged) problems.push({ error, key: QUEUED });
       if (damaged.length > 0) damagedQueue = true;
       this.installEntries(entries);
@@ -427,7 +440,7 @@ export class RequestQueue {
       damagedQueue = true;
     }
     try {
-      const { changes, damaged } = await this.readNotSaved();
+      const { changes, damaged } = await notSavedRead;
       for (const error of damaged) problems.push({ error, key: NOT_SAVED });
       this.notSaved = changes;
       this.notify();
