@@ -18,7 +18,12 @@ import { DATABASE_NAME, SqlStorageClass } from '@/storage/SqlStorage';
 import { checkin, startApp } from './actions';
 import earlierValue from './fixtures/myHabitsSingleValue.json';
 import { MyActiveHabits, MyArchivedHabits, myHabitsStore, type HabitsMap } from './store';
-import { followHabitsElsewhere, readStoredHabits, writeChangedHabits } from './storedHabits';
+import {
+  followHabitsElsewhere,
+  habitFromStored,
+  readStoredHabits,
+  writeChangedHabits,
+} from './storedHabits';
 import { draftHabit, habitWith, mapOf } from './testFixtures';
 
 let dir: string;
@@ -159,6 +164,39 @@ describe('the habits this device keeps', () => {
     expect(again.crash.captured).toHaveLength(1);
     expect(String(again.crash.captured[0]?.error)).toMatch(/habits\/bad.*not valid JSON/);
     expect(rawRows("SELECT id FROM records WHERE id = 'bad'")).toHaveLength(1);
+  });
+
+  it('keeps a plain check-in as the text that names it, and reads it and the earlier object form alike', async () => {
+    const ctx = createTestContext({ dataDir: dir });
+    contexts.push(ctx);
+    const checkins = {
+      '2024-05-01': { status: 'success' },
+      '2024-05-02': { status: 'fail', comment: 'Rain' },
+      '2024-05-03': { status: 'skip', comment: '', imageUrl: '' },
+    } as const;
+    const habit = habitFromStored(
+      JSON.parse(JSON.stringify(habitWith({ syncId: 'new', checkins }))),
+    );
+    writeChangedHabits(ctx.storage, { new: habit });
+    // Written by a build before the texts: every check-in an object.
+    ctx.storage.write([
+      { collection: 'habits', id: 'old', value: habitWith({ syncId: 'old', checkins }) },
+    ]);
+    await ctx.storage.getRecords('habits');
+    await until(() => rawRows('SELECT id FROM records').length === 2, 'the records');
+
+    const [row] = rawRows("SELECT value FROM records WHERE id = 'new'");
+    expect(JSON.parse(String(row!.value)).trackersObj).toEqual({
+      '2024-05-01': 'success',
+      '2024-05-02': { status: 'fail', comment: 'Rain' },
+      '2024-05-03': 'skip:ci',
+    });
+    const { map, damaged } = await readStoredHabits(ctx.storage);
+    expect(damaged).toEqual([]);
+    expect(map.new!.trackersObj).toEqual(checkins);
+    expect(map.old!.trackersObj).toEqual(checkins);
+    expect(map.new!.trackersObj['2024-05-01']).toBe(map.old!.trackersObj['2024-05-01']);
+    expect(map.new!.trackersObj['2024-05-03']).toBe(map.old!.trackersObj['2024-05-03']);
   });
 
   it('asks for the records with the earlier value, and carries that value over though they cannot be read', async () => {

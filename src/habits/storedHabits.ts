@@ -1,4 +1,12 @@
-import { isRecord, shareTrackersOf, trackersFromList, type Habit } from '@/engine';
+import {
+  isRecord,
+  makeTracker,
+  sharedTracker,
+  trackersFromList,
+  type DayText,
+  type Habit,
+  type Tracker,
+} from '@/engine';
 import {
   rememberStoredRecord,
   rememberStoredRecords,
@@ -11,10 +19,14 @@ import type { HabitsMap } from './store';
 
 /**
  * A habit as this device keeps it: one record per habit, so a check-in
- * writes that habit alone. Check-ins are kept once, by day (`trackersObj`),
- * as the app holds them.
+ * writes that habit alone. Check-ins are kept once, by day (`trackersObj`);
+ * a plain one (a status, and a comment and a picture each absent or empty) is
+ * kept as a text that names it ("success", "fail:ci"), and a day with more as the app
+ * holds it.
  */
-export type StoredHabit = Habit;
+export type StoredHabit = Omit<Habit, 'trackersObj'> & {
+  trackersObj: Record<DayText, Tracker | string>;
+};
 
 declare module '@/storage/keys' {
   interface StoredRecords {
@@ -31,12 +43,80 @@ type Storage = Pick<
   'getItem' | 'getRecords' | 'getRecord' | 'write' | 'onChangeElsewhere'
 >;
 
+// The shared plain check-ins (see `makeTracker`) by the text a record keeps for
+// each: the status, then which of comment and picture it has, empty.
+const PLAIN_BY_TEXT = new Map<string, Tracker>();
+const TEXT_OF_PLAIN = new Map<unknown, string>();
+for (const status of ['success', 'fail', 'skip', 'empty'] as const) {
+  for (const [suffix, comment, imageUrl] of [
+    ['', undefined, undefined],
+    [':c', '', undefined],
+    [':i', undefined, ''],
+    [':ci', '', ''],
+  ] as const) {
+    const tracker = makeTracker(status, comment, imageUrl);
+    PLAIN_BY_TEXT.set(status + suffix, tracker);
+    TEXT_OF_PLAIN.set(tracker, status + suffix);
+  }
+}
+
+/** Sets a day's entry; a day named "__proto__" would set the map's prototype instead. */
+function setDay(map: Record<string, unknown>, day: string, entry: unknown) {
+  if (day === '__proto__') {
+    Object.defineProperty(map, day, {
+      value: entry,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else map[day] = entry;
+}
+
+/**
+ * The check-ins as a record keeps them. A text in place of each plain
+ * check-in makes the record a third shorter and its read far quicker: at 200
+ * habits of three years, some 200,000 objects fewer to make and collect on the
+ * way to the first paint.
+ */
+function storedTrackers(trackers: Record<DayText, unknown>): Record<DayText, unknown> {
+  const stored: Record<DayText, unknown> = {};
+  for (const day of Object.keys(trackers)) {
+    const entry = trackers[day];
+    setDay(stored, day, TEXT_OF_PLAIN.get(entry) ?? entry);
+  }
+  return stored;
+}
+
+/**
+ * Puts the shared check-ins in place of those of a map just read, which nothing
+ * else holds yet: for the text that names one, and for an entry that reads as a
+ * plain one (see `sharedTracker`), as records written before the texts hold.
+ */
+function shareStoredTrackers(trackers: Record<DayText, unknown>): void {
+  for (const day of Object.keys(trackers)) {
+    if (day === '__proto__') continue;
+    const entry = trackers[day];
+    const shared =
+      typeof entry === 'string' ? (PLAIN_BY_TEXT.get(entry) ?? entry) : sharedTracker(entry);
+    if (shared !== entry) trackers[day] = shared;
+  }
+}
+
+/** The habit as a record keeps it (see `StoredHabit`). */
 export function storedFormOf(habit: Habit): StoredHabit {
   // Entries that are not habits are kept as they are, so nothing is lost; a list
   // form of the check-ins, kept by earlier versions beside the map, is not.
-  if (!isRecord(habit) || !('trackers' in habit)) return habit;
+  if (!isRecord(habit)) return habit as unknown as StoredHabit;
   const { trackers: _derived, ...stored } = habit as Habit & { trackers?: unknown };
-  return stored;
+  if (!isRecord(stored.trackersObj)) return stored as unknown as StoredHabit;
+  return { ...stored, trackersObj: storedTrackers(stored.trackersObj) } as StoredHabit;
+}
+
+/** The app's form of a habit, without the list form of the check-ins. */
+function withoutList(habit: Record<string, unknown>): Habit {
+  if (!('trackers' in habit)) return habit as unknown as Habit;
+  const { trackers: _derived, ...rest } = habit;
+  return rest as unknown as Habit;
 }
 
 /**
@@ -48,8 +128,8 @@ export function storedFormOf(habit: Habit): StoredHabit {
 export function habitFromStored(value: unknown): Habit {
   if (!isRecord(value)) return value as Habit;
   if (isRecord(value.trackersObj)) {
-    shareTrackersOf(value.trackersObj);
-    return storedFormOf(value as unknown as Habit);
+    shareStoredTrackers(value.trackersObj);
+    return withoutList(value);
   }
   if (!Array.isArray(value.trackers)) return value as unknown as Habit;
   const { trackers, ...fields } = value;
@@ -93,7 +173,7 @@ export async function readStoredHabits(storage: Storage): Promise<StoredHabitsRe
       ...Object.entries(map).map(([id, habit]) => ({
         collection: storageCollections.habits,
         id,
-        value: habit,
+        value: storedFormOf(habit),
       })),
       { key: storageKeys.myHabits, value: undefined },
     ]);
