@@ -87,6 +87,11 @@ test('a tab closed while offline loses nothing it queued: the tab left open send
 }) => {
   const kai = person('Kai');
   const { first, second, unexpected } = await signInTwoTabs(context, kai);
+  // A page reloads offline from the site's worker once it is in charge, and it
+  // keeps the rest of the files with one more load online.
+  await second.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await second.reload();
+  await expect(second.getByText('Swim', { exact: true })).toBeVisible();
 
   await context.setOffline(true);
   await checkInToday(first, 'Walk');
