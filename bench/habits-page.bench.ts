@@ -2,8 +2,10 @@
 // measured in the same run:
 // - a signed-in start from a cold browser (a fresh copy of a signed-in
 //   profile, without its HTTP cache, code cache or service worker) to the
-//   list painted and to interactive (the server's answer taken in, then a
-//   quiet main thread), at 50, 200 and 500 habits × 3 years, against Expo's
+//   list painted (the picture of it the page kept, drawn before the app's
+//   script runs), to the app's own list drawn, and to interactive (the
+//   server's answer taken in, then a quiet main thread), at 50, 200 and 500
+//   habits × 3 years, against Expo's
 //   blank app built from bench/blank by the project's own Expo;
 // - the JS heap after that start, against the blank app's;
 // - the compressed start script, against the blank app's;
@@ -152,10 +154,12 @@ async function seed(dataDir: string, habits: number) {
 /**
  * Installed before the page's own script: when `marker` first shows, the time
  * of the frame that paints it (a message posted from the frame callback runs
- * after that paint), the long tasks, and when the habits' answer arrived.
+ * after that paint); the same for the app's own drawing of it, in its root
+ * (the first may be the picture the page draws before the app's script runs);
+ * the long tasks, and when the habits' answer arrived.
  */
 const startProbe = (marker: string) => `(() => {
-  const bench = (window.__bench = { painted: null, longTaskEnd: 0 });
+  const bench = (window.__bench = { painted: null, appDrawn: null, longTaskEnd: 0 });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTaskEnd = Math.max(bench.longTaskEnd, e.startTime + e.duration);
   }).observe({ type: 'longtask', buffered: true });
@@ -164,11 +168,18 @@ const startProbe = (marker: string) => `(() => {
     channel.port1.onmessage = () => then(performance.now());
     channel.port2.postMessage(0);
   });
+  let seen = false;
   const observer = new MutationObserver((records) => {
     for (const record of records) for (const node of record.addedNodes) {
-      if ((node.textContent || '').includes(${JSON.stringify(marker)})) {
-        observer.disconnect();
+      if (!(node.textContent || '').includes(${JSON.stringify(marker)})) continue;
+      if (!seen) {
+        seen = true;
         afterPaint((at) => { bench.painted = at; });
+      }
+      const root = document.getElementById('root');
+      if (root && root.contains(node)) {
+        observer.disconnect();
+        afterPaint((at) => { bench.appDrawn = at; });
         return;
       }
     }
@@ -183,6 +194,7 @@ const START_STATE = `(() => {
   return {
     now: performance.now(),
     painted: window.__bench.painted,
+    appDrawn: window.__bench.appDrawn,
     longTaskEnd: window.__bench.longTaskEnd,
     habitsAnswered: habits.length ? Math.max(...habits) : null,
     scriptBytes: performance.getEntriesByType('resource')
@@ -193,6 +205,7 @@ const START_STATE = `(() => {
 interface StartState {
   now: number;
   painted: number | null;
+  appDrawn: number | null;
   longTaskEnd: number;
   habitsAnswered: number | null;
   scriptBytes: number;
@@ -300,6 +313,8 @@ async function coldCopy(template: string, into: string) {
 
 interface Start {
   painted: number;
+  /** The app's own list drawn (the first paint may be the page's picture of it). */
+  appDrawn: number;
   interactive: number;
   heap: number;
   scriptBytes: number;
@@ -318,14 +333,23 @@ async function coldStart(profile: string, url: string, marker: string, awaitsHab
   const deadline = Date.now() + 120_000;
   for (;;) {
     const state = (await page.evaluate(START_STATE)) as StartState;
-    const ready = state.painted !== null && (!awaitsHabits || state.habitsAnswered !== null);
-    const busyUntil = Math.max(state.painted ?? 0, state.habitsAnswered ?? 0, state.longTaskEnd);
+    const ready =
+      state.painted !== null &&
+      state.appDrawn !== null &&
+      (!awaitsHabits || state.habitsAnswered !== null);
+    const busyUntil = Math.max(
+      state.painted ?? 0,
+      state.appDrawn ?? 0,
+      state.habitsAnswered ?? 0,
+      state.longTaskEnd,
+    );
     if (ready && state.now - busyUntil > 1000) {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       return {
         painted: state.painted!,
+        appDrawn: state.appDrawn!,
         interactive: busyUntil,
         heap: usedSize,
         scriptBytes: state.scriptBytes,
@@ -347,11 +371,12 @@ interface Subject {
   awaitsHabits: boolean;
 }
 
-type Timed = Pick<Start, 'painted' | 'interactive'>;
+type Timed = Pick<Start, 'painted' | 'appDrawn' | 'interactive'>;
 
 /** The medians of one subject's starts, with each round's start kept for the ratios by round. */
 interface Starts {
   painted: number;
+  appDrawn: number;
   interactive: number;
   heap: number;
   scriptBytes: number;
@@ -378,6 +403,7 @@ async function interleavedStarts(subjects: Subject[]): Promise<Starts[]> {
   }
   return runs.map((rounds) => ({
     painted: median(rounds.map((r) => r.painted)),
+    appDrawn: median(rounds.map((r) => r.appDrawn)),
     interactive: median(rounds.map((r) => r.interactive)),
     heap: median(rounds.map((r) => r.heap)),
     scriptBytes: median(rounds.map((r) => r.scriptBytes)),
@@ -609,6 +635,16 @@ export default async function run() {
         ...row,
         target: limit ? `≤ ${limit}× blank` : '',
         met: limit ? verdict(start.painted / blank.painted <= limit) : '',
+      });
+    }
+    // The first paint above is the list's picture when the page kept one; the
+    // app's own drawing of the list follows it.
+    for (const [size, start] of starts) {
+      rows.push({
+        measure: `the app's own list drawn, ${size} × 3 y`,
+        ...ratioRow((r) => r.appDrawn, start),
+        target: '',
+        met: '',
       });
     }
     for (const [size, start] of starts) {

@@ -35,10 +35,17 @@ const scripts = readdirSync(scriptsDir)
 writeFileSync(join(outDir, 'offline-files.json'), `${JSON.stringify(scripts)}\n`);
 
 // What makes the site installable, the page's colours before the script runs,
-// and the database's start, which runs beside the reading of the app's script.
-const earlyStart = readFileSync('src/platform/sqlite/earlyStart.js', 'utf8')
-  .replace(/^\/\/.*\n/gm, '')
-  .trim();
+// the list as it was last seen, and the database's start, which runs beside the
+// reading of the app's script.
+const inline = (file) =>
+  readFileSync(file, 'utf8')
+    .replace(/^\s*\/\/.*\n/gm, '')
+    .trim();
+// The database worker first, so that it loads while the picture is drawn.
+const earlyStart = [
+  inline('src/platform/sqlite/earlyStart.js'),
+  inline('src/platform/startPicture/showStartPicture.js'),
+].join('\n');
 const HEAD = [
   '<link rel="manifest" href="/manifest.webmanifest" />',
   '<meta name="theme-color" content="#117584" />',

@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 
 import { afterPaint } from '@/platform/afterPaint';
+import { startPicture } from '@/platform/startPicture';
 
 export const FIRST_SCREEN_LONGEST_MS = 3000;
 
@@ -19,6 +20,8 @@ export function firstScreenShown(): void {
     if (shown) return;
     shown = true;
     if (fallback !== null) clearTimeout(fallback);
+    // The app's own screen is on the page now: the picture drawn before it goes.
+    startPicture.hide();
     for (const task of [...waiting]) {
       waiting.delete(task);
       task();

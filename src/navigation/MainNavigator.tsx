@@ -33,6 +33,7 @@ import { useHabitsShell } from '@/habits/shell';
 import { lazyScreen } from './lazyScreen';
 import { useLinkHandling } from './links';
 import { NotFoundScreen } from './NotFoundScreen';
+import { useKeepStartPicture } from './useKeepStartPicture';
 import type { MainStackParamList, SettingsStackParamList, TabsParamList } from './types';
 
 /**
@@ -185,6 +186,7 @@ export function MainNavigator() {
   const ctx = useAppContext();
   useLinkHandling();
   useHabitsShell();
+  useKeepStartPicture();
   // The list shows, stored or from the server: what waits for the first screen may follow.
   const { showLoadingIndicator } = useMyHabitsLoadStatusValue();
   useEffect(() => {

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { secureStoreKeys } from '@/platform/secureStore/keys';
+import { startPicture } from '@/platform/startPicture';
 import { resetAll as resetAllStores, resetStore, setStore } from '@/state';
 
 import type { AppContext } from '@/app/context';
@@ -87,6 +88,10 @@ export async function signOut(ctx: AppContext): Promise<void> {
   step('clear headers', () => ctx.api.setCommonHeaders({}));
   step('cancel reminders', () => ctx.notifications.cancelAll());
   step('clear storage', () => ctx.storage.clearAll());
+  step('forget the start picture', () => {
+    startPicture.forget();
+    startPicture.refuse(false);
+  });
   step('clear crash user', () => ctx.crash.setUser(null));
   step('analytics', () => {
     ctx.analytics.track('LOGOUT');

@@ -1,4 +1,5 @@
 import { secureStoreKeys } from '@/platform/secureStore/keys';
+import { startPicture } from '@/platform/startPicture';
 import { setStore } from '@/state';
 
 import type { AppContext } from '@/app/context';
@@ -67,6 +68,8 @@ export async function restoreSession(ctx: AppContext): Promise<RestoreOutcome> {
     return 'signed-in';
   }
   ctx.analytics.track('NOT_AUTHENTICATED_ON_APP_START');
+  // A session ended elsewhere (another tab, the server) may have left its list's picture.
+  startPicture.forget();
   // The sign-in choice is the first screen.
   firstScreenShown();
   return 'signed-out';

@@ -1,4 +1,5 @@
 import { secureStoreKeys, toJsonText } from '@/platform/secureStore/keys';
+import { startPicture } from '@/platform/startPicture';
 import { resetStore, setStore } from '@/state';
 
 import type { AppContext } from '@/app/context';
@@ -21,11 +22,14 @@ function writeRecord(ctx: AppContext, record: SecurityRecord): void {
 
 export function enablePin(ctx: AppContext, pin: readonly number[]): void {
   const record: SecurityRecord = { mode: 'PIN', pin: [...pin] };
+  // Nothing of the app may show before the lock, the list's start picture neither.
+  startPicture.refuse(true);
   setStore(ctx.store, securityStore, record);
   writeRecord(ctx, record);
 }
 
 export function disablePin(ctx: AppContext): void {
+  startPicture.refuse(false);
   setStore(ctx.store, securityStore, DEFAULT_SECURITY);
   writeRecord(ctx, DEFAULT_SECURITY);
 }
@@ -45,6 +49,7 @@ export async function loadSecurity(ctx: AppContext): Promise<boolean> {
   }
   const record = parseSecurity(text);
   if (record.pin === null) {
+    startPicture.refuse(false);
     if (text) console.debug('the stored security record holds no usable PIN; starting unlocked');
     return false;
   }

@@ -1,0 +1,170 @@
+/** @jest-environment jsdom */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  createStartPicture,
+  LARGEST_PICTURE_CHARS,
+  localDay,
+  PICTURE_ID,
+  PICTURE_STYLE_ID,
+  START_PICTURE_KEY,
+  START_PICTURE_OFF_KEY,
+  type KeptPicture,
+} from './picture';
+
+const SHOW = fs.readFileSync(path.join(__dirname, 'showStartPicture.js'), 'utf8');
+const NOW = new Date(2027, 0, 3, 9, 30);
+const TODAY = localDay(NOW);
+
+/** The page as the app left it: its root with the list, and a sheet of rules. */
+function drawApp(listText = 'Habit 1') {
+  document.head.innerHTML = '';
+  document.body.innerHTML = `<div id="root"><div class="r-list"><span>${listText}</span><span>&lt;b&gt;</span></div></div>`;
+  const style = document.createElement('style');
+  style.id = 'react-native-stylesheet';
+  document.head.appendChild(style);
+  style.sheet!.insertRule('.r-list { display: flex; }');
+  return document.getElementById('root')!;
+}
+
+const picture = (env: Partial<Parameters<typeof createStartPicture>[0]> = {}) =>
+  createStartPicture({
+    document: () => document,
+    storage: () => localStorage,
+    now: () => NOW,
+    warn: () => undefined,
+    ...env,
+  });
+
+/** A page load: the early script on a fresh document at `address`, on the day of `at`. */
+function startPage(address = '/', at = NOW) {
+  document.head.innerHTML = '';
+  document.body.innerHTML = '<div id="root"></div>';
+  document.getElementById(PICTURE_ID)?.remove();
+  delete document.documentElement.dataset.theme;
+  window.history.replaceState(null, '', address);
+  jest.setSystemTime(at);
+  new Function(SHOW)();
+}
+
+const shown = () => document.getElementById(PICTURE_ID);
+const kept = () => JSON.parse(localStorage.getItem(START_PICTURE_KEY) ?? 'null') as KeptPicture;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  localStorage.clear();
+  window.history.replaceState(null, '', '/my-habits');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('keeping the picture', () => {
+  it('keeps what the root shows, the page rules and the day and address it was taken on', () => {
+    expect(picture().keep(drawApp())).toBe(true);
+    const record = kept();
+    expect(record).toMatchObject({ v: 1, day: TODAY, path: '/my-habits' });
+    expect(record.html).toContain('Habit 1');
+    expect(record.css).toContain('.r-list');
+  });
+
+  it('keeps nothing while refused, and forgets what it had kept', () => {
+    const pictures = picture();
+    pictures.keep(drawApp());
+    pictures.refuse(true);
+    expect(localStorage.getItem(START_PICTURE_KEY)).toBeNull();
+    expect(pictures.keep(drawApp())).toBe(false);
+    expect(localStorage.getItem(START_PICTURE_KEY)).toBeNull();
+    pictures.refuse(false);
+    expect(pictures.keep(drawApp())).toBe(true);
+  });
+
+  it.each([
+    ['a list drawn too large for a start to read', () => 'x'.repeat(LARGEST_PICTURE_CHARS)],
+    ['a storage that refuses to write', () => 'Habit 1'],
+  ])('leaves no earlier picture behind for %s', (_, text) => {
+    picture().keep(drawApp('an earlier list'));
+    const full = text() !== 'Habit 1';
+    const storage = full
+      ? localStorage
+      : Object.assign(Object.create(localStorage) as Storage, {
+          getItem: (key: string) => localStorage.getItem(key),
+          removeItem: (key: string) => localStorage.removeItem(key),
+          setItem: () => {
+            throw new DOMException('full', 'QuotaExceededError');
+          },
+        });
+    expect(picture({ storage: () => storage }).keep(drawApp(text()))).toBe(false);
+    expect(localStorage.getItem(START_PICTURE_KEY)).toBeNull();
+  });
+});
+
+describe('the page start', () => {
+  it('draws the kept list, inert and hidden from assistive technology, until the app hides it', () => {
+    const pictures = picture();
+    pictures.keep(drawApp());
+    startPage('/');
+    const drawn = shown()!;
+    expect(drawn.textContent).toContain('Habit 1');
+    // Text the list showed stays text: the markup is not read as anything else.
+    expect(drawn.textContent).toContain('<b>');
+    expect(drawn.querySelector('b')).toBeNull();
+    expect(drawn.getAttribute('aria-hidden')).toBe('true');
+    expect(drawn.hasAttribute('inert')).toBe(true);
+    expect(document.getElementById(PICTURE_STYLE_ID)?.textContent).toContain('.r-list');
+
+    pictures.hide();
+    expect(shown()).toBeNull();
+    expect(document.getElementById(PICTURE_STYLE_ID)).toBeNull();
+  });
+
+  it.each([
+    ['the site address', '/', NOW, true],
+    ['the list address it was taken on', '/my-habits', NOW, true],
+    ['another screen opened by its address', '/settings', NOW, false],
+    ['another day', '/', new Date(2027, 0, 4, 0, 1), false],
+  ])('on %s: drawn %s', (_, address, at, drawn) => {
+    picture().keep(drawApp());
+    startPage(address, at);
+    expect(shown() !== null).toBe(drawn);
+  });
+
+  it.each([
+    ['no picture', () => localStorage.removeItem(START_PICTURE_KEY), true],
+    ['a damaged record', () => localStorage.setItem(START_PICTURE_KEY, '{"v":1,'), false],
+    [
+      'a record of another version',
+      () => localStorage.setItem(START_PICTURE_KEY, JSON.stringify({ ...kept(), v: 2 })),
+      true,
+    ],
+    [
+      'a record without its markup',
+      () => localStorage.setItem(START_PICTURE_KEY, JSON.stringify({ ...kept(), html: 7 })),
+      true,
+    ],
+    ['a PIN set since it was kept', () => localStorage.setItem(START_PICTURE_OFF_KEY, '1'), true],
+  ])('draws nothing for %s', (_, change, recordStays) => {
+    picture().keep(drawApp());
+    change();
+    expect(() => startPage('/')).not.toThrow();
+    expect(shown()).toBeNull();
+    // What cannot be read is taken away, so that no later start reads it again.
+    if (!recordStays) expect(localStorage.getItem(START_PICTURE_KEY)).toBeNull();
+  });
+
+  it('draws in the look chosen in the app', () => {
+    picture().keep(drawApp());
+    localStorage.setItem('orbilo.theme', 'dark');
+    startPage('/');
+    expect(document.documentElement.dataset.theme).toBe('dark');
+  });
+
+  it('takes the picture away by itself when the app never comes', () => {
+    picture().keep(drawApp());
+    startPage('/');
+    jest.advanceTimersByTime(9_000);
+    expect(shown()).not.toBeNull();
+    jest.advanceTimersByTime(1_000);
+    expect(shown()).toBeNull();
+    expect(document.getElementById(PICTURE_STYLE_ID)).toBeNull();
+  });
+});

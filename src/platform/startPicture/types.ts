@@ -1,0 +1,18 @@
+/**
+ * A picture of the app's list drawn at the next start while the app loads,
+ * where the platform does not keep one itself (a browser; a phone shows its
+ * own launch screen).
+ */
+export interface StartPicture {
+  /** Keeps what `root` shows as the next start's picture; whether it was kept. */
+  keep(root: Element): boolean;
+  /** No picture at the next start (signed out, a PIN set). */
+  forget(): void;
+  /**
+   * While refused (a PIN guards the app), no picture is kept, by any tab, and
+   * the one kept is forgotten.
+   */
+  refuse(refused: boolean): void;
+  /** Takes away the picture drawn at this start, once the app's own screen shows. */
+  hide(): void;
+}
