@@ -4,7 +4,19 @@ import { createBackStack, type BackStack } from './stack';
 
 // The browser's own Back button, which the page's wrapped `history.back` does not see.
 const userBack = () => History.prototype.back.call(window.history);
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+
+// The history's traversals, and the steps the adapter takes after each, run as
+// tasks of their own: this waits until a while has passed without one, so that
+// a busy machine, which delays some of them, cannot end the wait in between.
+let traversals = 0;
+const countTraversal = () => (traversals += 1);
+async function settle() {
+  let seen: number;
+  do {
+    seen = traversals;
+    await new Promise<void>((resolve) => setTimeout(resolve, 20));
+  } while (traversals !== seen);
+}
 
 let stack: BackStack;
 let browser: BrowserBack;
@@ -12,6 +24,8 @@ let heard: string[];
 const library = () => heard.push(location.pathname);
 
 beforeEach(() => {
+  // Before the adapter's own listener, which keeps some traversals from the page.
+  window.addEventListener('popstate', countTraversal, true);
   history.replaceState(null, '', '/my-habits');
   history.pushState(null, '', '/friends');
   stack = createBackStack();
@@ -22,6 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   window.removeEventListener('popstate', library);
+  window.removeEventListener('popstate', countTraversal, true);
   browser.uninstall();
 });
 
