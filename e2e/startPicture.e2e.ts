@@ -118,3 +118,24 @@ test('no picture of the list after signing out, nor while a PIN guards the app',
   await reloadWithoutTheApp(page);
   await expect(picture(page)).toHaveCount(0);
 });
+
+test('a change made away from the list leaves no picture until the list is seen again, in its look', async ({
+  page,
+}) => {
+  await signedInWithHabits(page, 'look');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('radio', { name: 'Dark' }).click();
+  // The list kept before is in the other look, and the list is not in front to be kept anew.
+  await expect.poll(() => keptPicture(page)).toBeNull();
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(days(page, 'Walk').first()).toBeVisible();
+  // Left from the list: the picture is taken as the page goes.
+  await reloadWithoutTheApp(page);
+  await expect(picture(page)).toContainText('Walk');
+  expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+  const background = await page.evaluate(
+    () => getComputedStyle(document.getElementById('orbilo-start-picture')!).backgroundColor,
+  );
+  expect(background).not.toBe('rgb(255, 255, 255)');
+});

@@ -1,7 +1,8 @@
 // The next start of a browser page draws the list as the person last saw it
 // while the app's script loads (src/platform/startPicture). What it draws is
 // taken here: when the list in front has settled after a change, and when the
-// page is hidden or left, the last moment it is seen.
+// page is hidden or left, the last moment it is seen. A change while the list
+// cannot be taken (another screen in front) leaves no picture.
 import { useEffect } from 'react';
 
 import { pictureRoot, startPicture } from '@/platform/startPicture';
@@ -14,13 +15,22 @@ import { navigationRef } from './navigationRef';
 
 export const KEEP_AFTER_CHANGE_MS = 1000;
 const LIST_ROUTE = 'MyHabits';
+// A toast says what just happened; at the next start it would be news of nothing.
+const TOAST = '[role="status"]';
 
-/** Whether the page shows the plain list: no other screen, dialog or popup over it. */
-function listInFront(root: Element): boolean {
+/**
+ * Whether the page shows the list as a start draws it: no other screen, dialog
+ * or popup over it, and scrolled to its top (the rows further down are not
+ * drawn at the top).
+ */
+function listAsAtStart(root: Element): boolean {
   if (!navigationRef.isReady() || navigationRef.getCurrentRoute()?.name !== LIST_ROUTE) {
     return false;
   }
-  return root.querySelector('[aria-modal="true"], [role="dialog"], [role="alertdialog"]') === null;
+  if (root.querySelector('[aria-modal="true"], [role="dialog"], [role="alertdialog"]')) {
+    return false;
+  }
+  return !Array.from(root.querySelectorAll('*')).some((node) => node.scrollTop > 0);
 }
 
 export function useKeepStartPicture(): void {
@@ -35,11 +45,17 @@ export function useKeepStartPicture(): void {
     if (!mayKeep) return undefined;
     const keep = () => {
       const root = pictureRoot();
-      if (root && listInFront(root)) startPicture.keep(root);
+      if (!root || !listAsAtStart(root)) return false;
+      return startPicture.keep(root, TOAST);
+    };
+    // After a change the picture kept before shows what is no longer so: a new
+    // one is kept, or none.
+    const keepAfterChange = () => {
+      if (!keep()) startPicture.forget();
     };
     let timer: ReturnType<typeof setTimeout> | null = null;
     const cancelFirst = afterFirstScreen(() => {
-      timer = setTimeout(keep, KEEP_AFTER_CHANGE_MS);
+      timer = setTimeout(keepAfterChange, KEEP_AFTER_CHANGE_MS);
     });
     const onHidden = () => {
       if (document.visibilityState === 'hidden') keep();

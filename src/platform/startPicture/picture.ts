@@ -53,6 +53,13 @@ function pageRules(document: Document): string {
   return rules.join('\n');
 }
 
+function markupOf(root: Element, leaveOut: string | undefined): string {
+  if (!leaveOut || root.querySelector(leaveOut) === null) return root.innerHTML;
+  const copy = root.cloneNode(true) as Element;
+  for (const node of Array.from(copy.querySelectorAll(leaveOut))) node.remove();
+  return copy.innerHTML;
+}
+
 export function createStartPicture(env: PictureEnvironment): StartPicture {
   const warn = env.warn ?? ((message, error) => console.debug(message, error));
   const forget = () => {
@@ -63,7 +70,7 @@ export function createStartPicture(env: PictureEnvironment): StartPicture {
     }
   };
   return {
-    keep(root) {
+    keep(root, leaveOut) {
       const document = env.document();
       const storage = env.storage();
       if (!document || !storage || !root.isConnected) return false;
@@ -72,7 +79,7 @@ export function createStartPicture(env: PictureEnvironment): StartPicture {
         v: VERSION,
         day: localDay(env.now()),
         path: document.location.pathname,
-        html: root.innerHTML,
+        html: markupOf(root, leaveOut),
         css: pageRules(document),
       };
       if (picture.html.length + picture.css.length > LARGEST_PICTURE_CHARS) {

@@ -67,6 +67,15 @@ describe('keeping the picture', () => {
     expect(record.css).toContain('.r-list');
   });
 
+  it('leaves out what is asked, and only from the picture', () => {
+    const root = drawApp();
+    root.insertAdjacentHTML('beforeend', '<div role="status">Habit archived</div>');
+    expect(picture().keep(root, '[role="status"]')).toBe(true);
+    expect(kept().html).toContain('Habit 1');
+    expect(kept().html).not.toContain('Habit archived');
+    expect(root.textContent).toContain('Habit archived');
+  });
+
   it('keeps nothing while refused, and forgets what it had kept', () => {
     const pictures = picture();
     pictures.keep(drawApp());

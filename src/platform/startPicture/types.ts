@@ -4,8 +4,11 @@
  * own launch screen).
  */
 export interface StartPicture {
-  /** Keeps what `root` shows as the next start's picture; whether it was kept. */
-  keep(root: Element): boolean;
+  /**
+   * Keeps what `root` shows as the next start's picture, without what matches
+   * `leaveOut` (what comes and goes, such as a toast); whether it was kept.
+   */
+  keep(root: Element, leaveOut?: string): boolean;
   /** No picture at the next start (signed out, a PIN set). */
   forget(): void;
   /**
