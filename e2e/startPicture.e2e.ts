@@ -139,3 +139,26 @@ test('a change made away from the list leaves no picture until the list is seen 
   );
   expect(background).not.toBe('rgb(255, 255, 255)');
 });
+
+test('a tab open on the list when another signs out keeps no picture of it', async ({
+  page,
+  context,
+}) => {
+  await signedInWithHabits(page, 'tabs');
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(days(other, 'Walk')).toHaveCount(7);
+
+  await other.getByRole('tab', { name: 'Settings' }).click();
+  await other.getByText('Sign Out', { exact: true }).click();
+  await other.getByRole('alert').getByRole('button', { name: 'Sign Out' }).click();
+  await expect(other.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await other.close();
+
+  // Whether the first tab has followed to the sign-in yet or not, as it goes it keeps nothing.
+  await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+  expect(await keptPicture(page)).toBeNull();
+  await reloadWithoutTheApp(page);
+  await expect(picture(page)).toHaveCount(0);
+  await expect(page.getByText('Walk')).toHaveCount(0);
+});

@@ -89,7 +89,7 @@ export async function signOut(ctx: AppContext): Promise<void> {
   step('cancel reminders', () => ctx.notifications.cancelAll());
   step('clear storage', () => ctx.storage.clearAll());
   step('forget the start picture', () => {
-    startPicture.forget();
+    startPicture.belongTo(null);
     startPicture.refuse(false);
   });
   step('clear crash user', () => ctx.crash.setUser(null));

@@ -45,6 +45,8 @@ function installSession(ctx: AppContext, token: string, record: Partial<UserInfo
   }
   ctx.api.setCommonHeaders({ Authorization: authorization(token) });
   setStore(ctx.store, userInfoStore, info);
+  // Without the account known, no picture of its list is kept.
+  startPicture.belongTo(typeof info.id === 'number' && info.id > 0 ? String(info.id) : null);
 }
 
 /** Reads the stored session at start; installs it when a token is there. */
@@ -69,7 +71,7 @@ export async function restoreSession(ctx: AppContext): Promise<RestoreOutcome> {
   }
   ctx.analytics.track('NOT_AUTHENTICATED_ON_APP_START');
   // A session ended elsewhere (another tab, the server) may have left its list's picture.
-  startPicture.forget();
+  startPicture.belongTo(null);
   // The sign-in choice is the first screen.
   firstScreenShown();
   return 'signed-out';

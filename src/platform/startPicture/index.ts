@@ -6,6 +6,7 @@ export type { StartPicture } from './types';
 export const startPicture: StartPicture = {
   keep: () => false,
   forget() {},
+  belongTo() {},
   refuse() {},
   hide() {},
 };

@@ -6,6 +6,11 @@
 import type { StartPicture } from './types';
 
 export const START_PICTURE_KEY = 'orbilo.startPicture';
+/**
+ * The account signed in on this site, as the last sign-in in any tab left it:
+ * a tab still showing an account signed out elsewhere keeps no picture of it.
+ */
+export const START_PICTURE_ACCOUNT_KEY = 'orbilo.startPicture.account';
 /** Set while a PIN guards the app: nothing of it may show before the lock. */
 export const START_PICTURE_OFF_KEY = 'orbilo.startPicture.off';
 export const PICTURE_ID = 'orbilo-start-picture';
@@ -17,6 +22,8 @@ export const LARGEST_PICTURE_CHARS = 1_000_000;
 
 export interface KeptPicture {
   v: typeof VERSION;
+  /** The account whose list it shows. */
+  account: string;
   /** The local day it shows (its week strip is that day's). */
   day: string;
   /** The page address it was taken on. */
@@ -62,6 +69,8 @@ function markupOf(root: Element, leaveOut: string | undefined): string {
 
 export function createStartPicture(env: PictureEnvironment): StartPicture {
   const warn = env.warn ?? ((message, error) => console.debug(message, error));
+  // The account of this tab's session, once one is installed.
+  let account: string | null = null;
   const forget = () => {
     try {
       env.storage()?.removeItem(START_PICTURE_KEY);
@@ -75,8 +84,10 @@ export function createStartPicture(env: PictureEnvironment): StartPicture {
       const storage = env.storage();
       if (!document || !storage || !root.isConnected) return false;
       if (storage.getItem(START_PICTURE_OFF_KEY) !== null) return false;
+      if (account === null || storage.getItem(START_PICTURE_ACCOUNT_KEY) !== account) return false;
       const picture: KeptPicture = {
         v: VERSION,
+        account,
         day: localDay(env.now()),
         path: document.location.pathname,
         html: markupOf(root, leaveOut),
@@ -97,6 +108,16 @@ export function createStartPicture(env: PictureEnvironment): StartPicture {
       }
     },
     forget,
+    belongTo(next) {
+      account = next;
+      try {
+        if (next === null) env.storage()?.removeItem(START_PICTURE_ACCOUNT_KEY);
+        else env.storage()?.setItem(START_PICTURE_ACCOUNT_KEY, next);
+      } catch (error) {
+        warn('the start picture account could not be kept', error);
+      }
+      if (next === null) forget();
+    },
     refuse(refused) {
       try {
         if (refused) env.storage()?.setItem(START_PICTURE_OFF_KEY, '1');

@@ -35,6 +35,7 @@
     typeof picture.html !== 'string' ||
     typeof picture.css !== 'string' ||
     picture.day !== today ||
+    picture.account !== storage.getItem('orbilo.startPicture.account') ||
     (path !== '/' && path !== picture.path)
   ) {
     return;

@@ -8,6 +8,7 @@ import {
   localDay,
   PICTURE_ID,
   PICTURE_STYLE_ID,
+  START_PICTURE_ACCOUNT_KEY,
   START_PICTURE_KEY,
   START_PICTURE_OFF_KEY,
   type KeptPicture,
@@ -28,14 +29,21 @@ function drawApp(listText = 'Habit 1') {
   return document.getElementById('root')!;
 }
 
-const picture = (env: Partial<Parameters<typeof createStartPicture>[0]> = {}) =>
-  createStartPicture({
+/** A tab's pictures, signed in as `account` (null: signed out). */
+function picture(
+  env: Partial<Parameters<typeof createStartPicture>[0]> = {},
+  account: string | null = '7',
+) {
+  const pictures = createStartPicture({
     document: () => document,
     storage: () => localStorage,
     now: () => NOW,
     warn: () => undefined,
     ...env,
   });
+  pictures.belongTo(account);
+  return pictures;
+}
 
 /** A page load: the early script on a fresh document at `address`, on the day of `at`. */
 function startPage(address = '/', at = NOW) {
@@ -62,7 +70,7 @@ describe('keeping the picture', () => {
   it('keeps what the root shows, the page rules and the day and address it was taken on', () => {
     expect(picture().keep(drawApp())).toBe(true);
     const record = kept();
-    expect(record).toMatchObject({ v: 1, day: TODAY, path: '/my-habits' });
+    expect(record).toMatchObject({ v: 1, account: '7', day: TODAY, path: '/my-habits' });
     expect(record.html).toContain('Habit 1');
     expect(record.css).toContain('.r-list');
   });
@@ -85,6 +93,19 @@ describe('keeping the picture', () => {
     expect(localStorage.getItem(START_PICTURE_KEY)).toBeNull();
     pictures.refuse(false);
     expect(pictures.keep(drawApp())).toBe(true);
+  });
+
+  it('keeps nothing in a tab whose account was signed out, or replaced, in another tab', () => {
+    const here = picture();
+    const there = picture();
+    there.belongTo(null);
+    expect(localStorage.getItem(START_PICTURE_KEY)).toBeNull();
+    expect(here.keep(drawApp())).toBe(false);
+    there.belongTo('8');
+    expect(here.keep(drawApp())).toBe(false);
+    expect(there.keep(drawApp())).toBe(true);
+    expect(kept().account).toBe('8');
+    expect(picture({}, null).keep(drawApp())).toBe(false);
   });
 
   it.each([
@@ -151,6 +172,16 @@ describe('the page start', () => {
       true,
     ],
     ['a PIN set since it was kept', () => localStorage.setItem(START_PICTURE_OFF_KEY, '1'), true],
+    [
+      'the account signed out since',
+      () => localStorage.removeItem(START_PICTURE_ACCOUNT_KEY),
+      true,
+    ],
+    [
+      'another account signed in since',
+      () => localStorage.setItem(START_PICTURE_ACCOUNT_KEY, '8'),
+      true,
+    ],
   ])('draws nothing for %s', (_, change, recordStays) => {
     picture().keep(drawApp());
     change();

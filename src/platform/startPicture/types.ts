@@ -9,8 +9,13 @@ export interface StartPicture {
    * `leaveOut` (what comes and goes, such as a toast); whether it was kept.
    */
   keep(root: Element, leaveOut?: string): boolean;
-  /** No picture at the next start (signed out, a PIN set). */
+  /** No picture at the next start. */
   forget(): void;
+  /**
+   * The account signed in (null: signed out, and the picture forgotten). Only
+   * a tab of the account signed in last, in any tab, keeps pictures.
+   */
+  belongTo(account: string | null): void;
   /**
    * While refused (a PIN guards the app), no picture is kept, by any tab, and
    * the one kept is forgotten.
