@@ -91,7 +91,8 @@ test('a tab closed while offline loses nothing it queued: the tab left open send
   // keeps the rest of the files with one more load online.
   await second.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await second.reload();
-  await expect(second.getByText('Swim', { exact: true })).toBeVisible();
+  // The app's own list: the page may draw the picture of it kept before it first.
+  await expect(second.locator('#root').getByText('Swim', { exact: true })).toBeVisible();
 
   await context.setOffline(true);
   await checkInToday(first, 'Walk');
