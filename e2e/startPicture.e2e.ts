@@ -22,6 +22,47 @@ const days = (page: Page, habit: string) =>
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+interface DomNode {
+  nodeType: number;
+  nodeValue?: string;
+  attributes?: string[];
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+}
+
+/**
+ * The texts and labels the picture draws. Its tree is closed to the page (no
+ * search of the page's text reaches it); the browser's own view of the page
+ * opens it.
+ */
+async function drawnInPicture(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as {
+      root: DomNode;
+    };
+    const attribute = (node: DomNode, name: string) => {
+      const at = node.attributes?.indexOf(name) ?? -1;
+      return at >= 0 && at % 2 === 0 ? node.attributes![at + 1] : undefined;
+    };
+    const below = (node: DomNode): DomNode[] =>
+      [...(node.shadowRoots ?? []), ...(node.children ?? [])].flatMap((child) => [
+        child,
+        ...below(child),
+      ]);
+    const host = [root, ...below(root)].find(
+      (node) => attribute(node, 'id') === 'orbilo-start-picture',
+    );
+    const inside = host ? below(host) : [];
+    return {
+      texts: inside.filter((node) => node.nodeType === 3).map((node) => node.nodeValue ?? ''),
+      labels: inside.map((node) => attribute(node, 'aria-label')).filter((label) => label),
+    };
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** A start on which the app's script never arrives: what shows is the page's own. */
 async function reloadWithoutTheApp(page: Page) {
   await page.route(APP_SCRIPT, (route) => route.abort());
@@ -54,16 +95,13 @@ test('a start draws the list last seen before the app runs, and the app takes ov
 
   await reloadWithoutTheApp(page);
   await expect(picture(page)).toBeVisible();
-  await expect(picture(page)).toContainText('Read');
-  await expect(picture(page)).toContainText('Walk');
-  const today = await picture(page).evaluate((drawn) =>
-    Array.from(drawn.querySelectorAll('[aria-label]'))
-      .map((node) => node.getAttribute('aria-label') ?? '')
-      .find((label) => /^Read, /.test(label) && /today/i.test(label)),
-  );
+  const drawn = await drawnInPicture(page);
+  expect(drawn.texts).toEqual(expect.arrayContaining(['Read', 'Walk']));
+  const today = drawn.labels.find((label) => /^Read, /.test(label!) && /today/i.test(label!));
   expect(today).toMatch(/success/i);
-  // A picture only: nothing in it can be pressed, focused or read out.
+  // A picture only: nothing in it can be pressed, focused, read out or found.
   await expect(page.getByRole('button', { name: /^Read, / })).toHaveCount(0);
+  await expect(page.getByText('Walk')).toHaveCount(0);
   await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.closest('#orbilo-start-picture'))).toBe(
     null,
@@ -132,7 +170,7 @@ test('a change made away from the list leaves no picture until the list is seen 
   await expect(days(page, 'Walk').first()).toBeVisible();
   // Left from the list: the picture is taken as the page goes.
   await reloadWithoutTheApp(page);
-  await expect(picture(page)).toContainText('Walk');
+  expect((await drawnInPicture(page)).texts).toContain('Walk');
   expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
   const background = await page.evaluate(
     () => getComputedStyle(document.getElementById('orbilo-start-picture')!).backgroundColor,

@@ -43,21 +43,35 @@
   // The look chosen in the app (src/widgets/theme/page.web.ts reads the same attribute).
   var theme = storage.getItem('orbilo.theme');
   if (theme === 'light' || theme === 'dark') document.documentElement.dataset.theme = theme;
-  var style = document.createElement('style');
-  style.id = 'orbilo-start-picture-style';
-  style.textContent = picture.css;
   var shown = document.createElement('div');
   shown.id = 'orbilo-start-picture';
   shown.setAttribute('aria-hidden', 'true');
   shown.setAttribute('inert', '');
+  if (theme === 'light' || theme === 'dark') shown.dataset.theme = theme;
   shown.style.cssText =
     'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;' +
     'overflow:hidden;background-color:var(--orbilo-background,#fff);';
-  shown.innerHTML = picture.html;
-  document.head.appendChild(style);
+  // Drawn in a closed shadow tree: a picture, not the page's content, which no
+  // search of the page's text (nor its rules) reaches. Its rules go with it,
+  // the page's root now the picture's host; fonts are declared for the page,
+  // as a shadow tree's own font declarations are not used.
+  var fonts = document.createElement('style');
+  fonts.id = 'orbilo-start-picture-style';
+  fonts.textContent = (picture.css.match(/@font-face\s*\{[^}]*\}/g) || []).join('\n');
+  var rules = picture.css
+    .replace(/@font-face\s*\{[^}]*\}/g, '')
+    .replace(/:root((?:\[[^\]]*\]|:not\([^)]*\))*)/g, function (_, more) {
+      return more ? ':host(' + more + ')' : ':host';
+    });
+  var tree = shown.attachShadow ? shown.attachShadow({ mode: 'closed' }) : shown;
+  tree.innerHTML = picture.html;
+  var sheet = document.createElement('style');
+  sheet.textContent = rules;
+  tree.insertBefore(sheet, tree.firstChild);
+  document.head.appendChild(fonts);
   document.documentElement.appendChild(shown);
   setTimeout(function () {
-    style.remove();
+    fonts.remove();
     shown.remove();
   }, LONGEST_MS);
 })();

@@ -18,7 +18,7 @@ const SHOW = fs.readFileSync(path.join(__dirname, 'showStartPicture.js'), 'utf8'
 const NOW = new Date(2027, 0, 3, 9, 30);
 const TODAY = localDay(NOW);
 
-/** The page as the app left it: its root with the list, and a sheet of rules. */
+/** The page as the app left it: its root with the list, the look's and the list's rules, a font. */
 function drawApp(listText = 'Habit 1') {
   document.head.innerHTML = '';
   document.body.innerHTML = `<div id="root"><div class="r-list"><span>${listText}</span><span>&lt;b&gt;</span></div></div>`;
@@ -26,6 +26,9 @@ function drawApp(listText = 'Habit 1') {
   style.id = 'react-native-stylesheet';
   document.head.appendChild(style);
   style.sheet!.insertRule('.r-list { display: flex; }');
+  style.sheet!.insertRule(':root { --orbilo-background: white; }');
+  style.sheet!.insertRule(':root[data-theme="dark"] { --orbilo-background: black; }');
+  style.sheet!.insertRule('@font-face { font-family: icons; src: url("/icons.ttf"); }');
   return document.getElementById('root')!;
 }
 
@@ -45,8 +48,20 @@ function picture(
   return pictures;
 }
 
+// The picture's own tree, which the page's script closes to everyone else.
+let tree: ShadowRoot | null = null;
+const realAttachShadow = Element.prototype.attachShadow;
+jest.spyOn(Element.prototype, 'attachShadow').mockImplementation(function (
+  this: Element,
+  init: ShadowRootInit,
+) {
+  tree = realAttachShadow.call(this, init);
+  return tree;
+});
+
 /** A page load: the early script on a fresh document at `address`, on the day of `at`. */
 function startPage(address = '/', at = NOW) {
+  tree = null;
   document.head.innerHTML = '';
   document.body.innerHTML = '<div id="root"></div>';
   document.getElementById(PICTURE_ID)?.remove();
@@ -134,13 +149,23 @@ describe('the page start', () => {
     pictures.keep(drawApp());
     startPage('/');
     const drawn = shown()!;
-    expect(drawn.textContent).toContain('Habit 1');
+    expect(tree!.mode).toBe('closed');
+    expect(tree!.textContent).toContain('Habit 1');
     // Text the list showed stays text: the markup is not read as anything else.
-    expect(drawn.textContent).toContain('<b>');
-    expect(drawn.querySelector('b')).toBeNull();
+    expect(tree!.textContent).toContain('<b>');
+    expect(tree!.querySelector('b')).toBeNull();
+    // A picture, not the page's content: no search of the page's text finds it.
+    expect(document.documentElement.textContent).not.toContain('Habit 1');
     expect(drawn.getAttribute('aria-hidden')).toBe('true');
     expect(drawn.hasAttribute('inert')).toBe(true);
-    expect(document.getElementById(PICTURE_STYLE_ID)?.textContent).toContain('.r-list');
+    // Its rules go with it, the page's root its host; its fonts are the page's.
+    const rules = tree!.querySelector('style')!.textContent!;
+    expect(rules).toContain('.r-list');
+    expect(rules).toMatch(/:host\s*\{\s*--orbilo-background: white/);
+    expect(rules).toMatch(/:host\(\[data-theme="dark"\]\)\s*\{\s*--orbilo-background: black/);
+    expect(rules).not.toContain('@font-face');
+    expect(document.getElementById(PICTURE_STYLE_ID)!.textContent).toContain('@font-face');
+    expect(document.head.textContent).not.toContain('.r-list');
 
     pictures.hide();
     expect(shown()).toBeNull();
@@ -148,11 +173,11 @@ describe('the page start', () => {
   });
 
   it.each([
-    ['the site address', '/', NOW, true],
-    ['the list address it was taken on', '/my-habits', NOW, true],
-    ['another screen opened by its address', '/settings', NOW, false],
-    ['another day', '/', new Date(2027, 0, 4, 0, 1), false],
-  ])('on %s: drawn %s', (_, address, at, drawn) => {
+    ['drawn on the site address', '/', NOW, true],
+    ['drawn on the list address it was taken on', '/my-habits', NOW, true],
+    ['not drawn on another screen opened by its address', '/settings', NOW, false],
+    ['not drawn on another day', '/', new Date(2027, 0, 4, 0, 1), false],
+  ])('is %s', (_, address, at, drawn) => {
     picture().keep(drawApp());
     startPage(address, at);
     expect(shown() !== null).toBe(drawn);
@@ -196,6 +221,7 @@ describe('the page start', () => {
     localStorage.setItem('orbilo.theme', 'dark');
     startPage('/');
     expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(shown()!.dataset.theme).toBe('dark');
   });
 
   it('takes the picture away by itself when the app never comes', () => {
