@@ -168,19 +168,24 @@ export class FriendStore {
       .execute();
   }
 
-  /** Friends of the owner who share this habit and asked to hear of the owner's check-ins. */
-  async checkinListeners(ownerId: number, habitId: number): Promise<number[]> {
-    const rows = await this.x.db
-      .selectFrom('friendships as f')
-      .innerJoin('habit_shares as s', (join) =>
-        join.onRef('s.friend_id', '=', 'f.user_id').onRef('s.owner_id', '=', 'f.friend_id'),
+  /**
+   * `touchViewersOfHabit` for a check-in of the habit: gives those of its viewers who asked
+   * to hear of the owner's check-ins, found by the same write.
+   */
+  async touchViewersOfCheckin(ownerId: number, habitId: number): Promise<number[]> {
+    const touched = await this.x.db
+      .updateTable('friendships')
+      .set({ last_timestamp: nextStamp(this.x.dialect, 'last_timestamp') })
+      .where('friend_id', '=', ownerId)
+      .where('user_id', 'in', (eb) =>
+        eb.selectFrom('habit_shares').select('friend_id').where('habit_id', '=', habitId),
       )
-      .select('f.user_id')
-      .where('f.friend_id', '=', ownerId)
-      .where('s.habit_id', '=', habitId)
-      .where('f.notify_on_checkin', '=', 1)
+      .returning(['user_id', 'notify_on_checkin'])
       .execute();
-    return rows.map((row) => row.user_id);
+    return touched
+      .filter((row) => row.notify_on_checkin === 1)
+      .map((row) => row.user_id)
+      .sort((a, b) => a - b);
   }
 
   requestFromTo(fromUserId: number, toUserId: number): Promise<FriendRequestRow | undefined> {

@@ -25,21 +25,16 @@ export class PushOutbox {
   constructor(private readonly x: Executor) {}
 
   async queue(push: OutgoingPush): Promise<void> {
-    const row = await this.x.db
-      .insertInto('push_outbox')
-      .values({
-        channel: push.channel,
-        kind: push.kind,
-        target_user_id: push.targetUserId,
-        title: push.title,
-        body: push.body,
-        data: JSON.stringify(push.data),
-        created_at: new Date().toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const event: UserEvent = {
-      id: row.id,
+    const values = {
+      channel: push.channel,
+      kind: push.kind,
+      target_user_id: push.targetUserId,
+      title: push.title,
+      body: push.body,
+      data: JSON.stringify(push.data),
+      created_at: new Date().toISOString(),
+    };
+    const told: Omit<UserEvent, 'id'> = {
       targetUserId: push.targetUserId,
       kind: push.kind,
       title: push.title,
@@ -47,11 +42,28 @@ export class PushOutbox {
       url: push.data.url,
     };
     if (this.x.dialect === 'postgres') {
-      // Delivered to every listening process when, and only if, the transaction commits.
-      await sql`SELECT pg_notify(${EVENT_CHANNEL}, ${JSON.stringify(event)})`.execute(this.x.db);
-    } else {
-      this.x.afterCommit(() => this.x.hub.committed(event));
+      // Delivered to every listening process when, and only if, the transaction commits;
+      // written and announced by one statement, the event's text being the one
+      // JSON.stringify gives with the new row's id first.
+      const rest = JSON.stringify(told).slice(1);
+      await sql`
+        WITH queued AS (
+          INSERT INTO push_outbox (channel, kind, target_user_id, title, body, data, created_at)
+          VALUES (${values.channel}, ${values.kind}, ${values.target_user_id}, ${values.title},
+            ${values.body}, ${values.data}, ${values.created_at})
+          RETURNING id
+        )
+        SELECT pg_notify(${EVENT_CHANNEL}, concat('{"id":', id, ',', ${rest}::text)) FROM queued
+      `.execute(this.x.db);
+      return;
     }
+    const row = await this.x.db
+      .insertInto('push_outbox')
+      .values(values)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const event: UserEvent = { id: row.id, ...told };
+    this.x.afterCommit(() => this.x.hub.committed(event));
   }
 
   /** The user's events after `afterId`, oldest first: what a reconnecting stream missed. */

@@ -40,7 +40,7 @@ const STATUS_WORDS: Record<Exclude<CheckinStatus, 'empty'>, string> = {
 };
 
 export function checkinPush(
-  owner: UserRow,
+  owner: Pick<UserRow, 'name' | 'qid'>,
   habitTitle: string,
   status: Exclude<CheckinStatus, 'empty'>,
   targetUserId: number,
