@@ -7,7 +7,7 @@ import { addHabit, befriend, share } from './social';
 // database: the lookups a check-in needs go together, and what it already knows is not read
 // again. Each request's statements are counted, the session lookup, BEGIN and COMMIT among
 // them; SQLite, where a statement costs no trip, writes no rows from a WITH and so runs
-// the stamp's writes on their own.
+// the stamp's and the pushes' writes on their own.
 
 let server: TestServer;
 let owner: RegisteredUser;
@@ -79,21 +79,21 @@ it.each<Case>([
     sent: ['2024-05-01', 'success'],
     shown: 'success',
     pushed: 1,
-    most: { postgres: 9, sqlite: 9 },
+    most: { postgres: 8, sqlite: 9 },
   },
   {
     name: 'the same check-in again',
     sent: ['2024-05-01', 'success'],
     shown: 'success',
     pushed: 0,
-    most: { postgres: 5, sqlite: 5 },
+    most: { postgres: 4, sqlite: 4 },
   },
   {
     name: 'a stamped change',
     sent: ['2024-05-02', 'fail', stamp(20)],
     shown: 'fail',
     pushed: 1,
-    most: { postgres: 10, sqlite: 12 },
+    most: { postgres: 9, sqlite: 12 },
   },
   {
     name: 'the stamped change sent again',

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 
 import { EVENT_CHANNEL, type EventKind, type UserEvent } from '../events/hub';
 import type { Executor } from './sqlText';
@@ -17,6 +17,38 @@ export interface OutgoingPush {
   data: { url: string } & Record<string, unknown>;
 }
 
+/** A push to each of several users, the same but for whom it goes to. */
+export type PushToEach = Omit<OutgoingPush, 'targetUserId'>;
+
+/**
+ * On PostgreSQL, the end of one statement that queues `push` to each `user_id` of its WITH
+ * named `targets`, and tells every listening process of each when, and only if, the
+ * transaction commits: the event's text is the one JSON.stringify gives, the new row's id
+ * first. Written and announced together, the rows cost no trips of their own.
+ */
+export function queuedToEach(push: PushToEach): RawBuilder<unknown> {
+  const rest = JSON.stringify({
+    kind: push.kind,
+    title: push.title,
+    body: push.body,
+    url: push.data.url,
+  }).slice(1);
+  return sql`
+    queued AS (
+      INSERT INTO push_outbox (channel, kind, target_user_id, title, body, data, created_at)
+      SELECT ${push.channel}::text, ${push.kind}::text, user_id, ${push.title}::text,
+        ${push.body}::text, ${JSON.stringify(push.data)}::text, ${new Date().toISOString()}::text
+      FROM targets
+      RETURNING id, target_user_id
+    )
+    SELECT pg_notify(
+      ${EVENT_CHANNEL}::text,
+      concat('{"id":', id, ',"targetUserId":', target_user_id, ',', ${rest}::text)
+    )
+    FROM queued
+  `;
+}
+
 /**
  * Pushes are only kept here; nothing sends them off the machine. Each row also goes to the
  * user's open apps as an event, once it is committed.
@@ -25,44 +57,34 @@ export class PushOutbox {
   constructor(private readonly x: Executor) {}
 
   async queue(push: OutgoingPush): Promise<void> {
-    const values = {
-      channel: push.channel,
-      kind: push.kind,
-      target_user_id: push.targetUserId,
-      title: push.title,
-      body: push.body,
-      data: JSON.stringify(push.data),
-      created_at: new Date().toISOString(),
-    };
-    const told: Omit<UserEvent, 'id'> = {
-      targetUserId: push.targetUserId,
-      kind: push.kind,
-      title: push.title,
-      body: push.body,
-      url: push.data.url,
-    };
+    const { targetUserId, ...toEach } = push;
     if (this.x.dialect === 'postgres') {
-      // Delivered to every listening process when, and only if, the transaction commits;
-      // written and announced by one statement, the event's text being the one
-      // JSON.stringify gives with the new row's id first.
-      const rest = JSON.stringify(told).slice(1);
       await sql`
-        WITH queued AS (
-          INSERT INTO push_outbox (channel, kind, target_user_id, title, body, data, created_at)
-          VALUES (${values.channel}, ${values.kind}, ${values.target_user_id}, ${values.title},
-            ${values.body}, ${values.data}, ${values.created_at})
-          RETURNING id
-        )
-        SELECT pg_notify(${EVENT_CHANNEL}, concat('{"id":', id, ',', ${rest}::text)) FROM queued
+        WITH targets AS (SELECT ${targetUserId}::integer AS user_id), ${queuedToEach(toEach)}
       `.execute(this.x.db);
       return;
     }
     const row = await this.x.db
       .insertInto('push_outbox')
-      .values(values)
+      .values({
+        channel: push.channel,
+        kind: push.kind,
+        target_user_id: targetUserId,
+        title: push.title,
+        body: push.body,
+        data: JSON.stringify(push.data),
+        created_at: new Date().toISOString(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const event: UserEvent = { id: row.id, ...told };
+    const event: UserEvent = {
+      id: row.id,
+      targetUserId,
+      kind: push.kind,
+      title: push.title,
+      body: push.body,
+      url: push.data.url,
+    };
     this.x.afterCommit(() => this.x.hub.committed(event));
   }
 

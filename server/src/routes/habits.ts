@@ -396,25 +396,37 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
         comment: body.comment ?? '',
         image_url: body.imageUrl ?? '',
       };
-      const changed = await tx.habits.setCheckin(
-        userId,
-        habit.id,
-        {
-          day: written.day,
-          status: written.status,
-          comment: written.comment,
-          imageUrl: written.image_url,
-        },
-        stamp,
-      );
+      const before = target.dayCheckin;
+      // A check-in that the day already holds exactly is written only for its stamp.
+      const same =
+        before !== undefined &&
+        before.status === written.status &&
+        before.comment === written.comment &&
+        before.image_url === written.image_url;
+      const changed =
+        (!same || stamp !== undefined) &&
+        (await tx.habits.setCheckin(
+          userId,
+          habit.id,
+          {
+            day: written.day,
+            status: written.status,
+            comment: written.comment,
+            imageUrl: written.image_url,
+          },
+          stamp,
+        ));
       const outcome = { target, written, changed };
       // A resent check-in changes nothing, so it neither moves friends' views nor pushes again.
       if (!changed) return outcome;
-      const listeners = await tx.friends.touchViewersOfCheckin(userId, habit.id);
-      if (body.status === 'empty' || habit.archived === 1) return outcome;
-      for (const listener of listeners) {
-        await tx.push.queue(checkinPush(target.owner, habit.title, body.status, listener));
-      }
+      // Friends who asked are told of a check-in, but of none to empty the day, nor of an
+      // archived habit's.
+      const { status } = body;
+      const push =
+        status === 'empty' || habit.archived === 1
+          ? undefined
+          : checkinPush(target.owner, habit.title, status);
+      await tx.friends.touchViewersOfCheckin(userId, habit.id, push);
       return outcome;
     };
     const answer = (tx: DataAccess, outcome: CheckinOutcome | undefined) =>
