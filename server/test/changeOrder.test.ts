@@ -151,7 +151,9 @@ describe('a change that arrives after a newer one of the same field', () => {
   ])('is newer when %s', async (_case, newer, older) => {
     await addHabit(server, user, 'h1');
     await send(checkinOf('fail'), newer);
-    await send(checkinOf('success'), older);
+    const late = await send(checkinOf('success'), older);
+    // Its answer shows the day as the newer one left it.
+    expect((late.body as unknown as CheckinAnswer).checkin?.[1]).toBe('fail');
     expect(dayStatus(await habit())).toBe('fail');
   });
 });
@@ -204,6 +206,40 @@ describe('a change sent again', () => {
     await send(checkinOf('success'), same);
     await send(checkinOf('success'), same, other);
     expect(dayStatus((await habitOf(server, other, 'h1'))!)).toBe('success');
+  });
+});
+
+describe('a change id', () => {
+  it('is remembered for 90 days from its last arrival; sent again after them it is applied anew', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    let now = new Date(Date.UTC(2024, 4, 15, 12));
+    const timed = await startTestServer({ clock: { now: () => now } });
+    try {
+      const owner = await timed.register();
+      const sendAt = (change: Change, stamped: ChangeStamp) =>
+        call<HabitAnswer>(timed, change.method, change.path, {
+          token: owner.token,
+          json: change.json,
+          headers: changeHeaders(stamped),
+        });
+      const add: Change = { method: 'POST', path: '/habits', json: habitBody('h1') };
+      const added = stamp(10);
+      const nothing = { detail: 'No habit with this syncId; nothing was changed.' };
+      expect((await sendAt(add, added)).status).toBe(201);
+      expect((await sendAt(remove, stamp(20))).status).toBe(204);
+
+      now = new Date(now.getTime() + 89 * day);
+      expect((await sendAt(add, added)).body).toEqual(nothing);
+      now = new Date(now.getTime() + 2 * day);
+      expect((await sendAt(add, added)).status).toBe(201);
+      expect(await habitOf(timed, owner, 'h1')).toBeDefined();
+      // Applied anew, it is remembered anew.
+      expect((await sendAt(remove, stamp(30))).status).toBe(204);
+      expect((await sendAt(add, added)).body).toEqual(nothing);
+      expect(await habitOf(timed, owner, 'h1')).toBeUndefined();
+    } finally {
+      await timed.close();
+    }
   });
 });
 

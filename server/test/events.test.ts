@@ -76,6 +76,9 @@ describe('GET /events', () => {
       [...events.map((e) => e.id)].sort((a, b) => a - b),
     );
     expect(toAlice.events).toHaveLength(1);
+    // Told live as the outbox keeps them: a stream opened again reads the same from the rows.
+    const again = await listen({ token: bob.token, lastEventId: events[0].id });
+    expect(await again.waitFor(2)).toEqual(events.slice(1));
   });
 
   it('sends what was missed after the last event it had, then what comes', async () => {

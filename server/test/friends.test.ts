@@ -607,6 +607,31 @@ describe('check-in pushes', () => {
     expect(checkinPushes(carol)).toEqual([]);
     expect(checkinPushes(dave)).toEqual([]);
   });
+
+  it('give every friend who asked a push of their own, and none for an archived habit', async () => {
+    const carol = await server.register();
+    for (const friend of [bob, carol]) {
+      await befriend(server, ann, friend);
+      await post(friend, '/notifymewhenfriendchecksin', {
+        friendId: ann.userId,
+        notifyMeWhenFriendChecksIn: true,
+      });
+    }
+    await addHabit(server, ann, 'shared0002', {
+      title: 'Swim',
+      friendIds: [bob.userId, carol.userId],
+    });
+    const bodies = (who: RegisteredUser) =>
+      pushesTo(who)
+        .filter((push) => push.channel === 'habit-check-ins')
+        .map((push) => push.body);
+
+    await checkin(server, ann, 'shared0002', '2024-03-15', 'fail');
+    await post(ann, '/archivehabitbysyncid', { syncId: 'shared0002' });
+    await checkin(server, ann, 'shared0002', '2024-03-14', 'success');
+
+    expect([bodies(bob), bodies(carol)]).toEqual([['Swim: fail'], ['Swim: fail']]);
+  });
 });
 
 describe('deleting an account', () => {

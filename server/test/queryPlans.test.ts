@@ -112,7 +112,8 @@ function planNodes(lines: string[]): { head: string; details: string[] }[] {
 function explained(): Ran[] {
   const seen = new Set<string>();
   return ran.filter((statement) => {
-    if (!/^\s*(select|update|delete)/i.test(statement.sql) || seen.has(statement.sql)) return false;
+    if (!/^\s*(select|update|delete|with)/i.test(statement.sql) || seen.has(statement.sql))
+      return false;
     seen.add(statement.sql);
     return true;
   });

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { type ChangeStamp, compareStamps } from '../../../src/contract';
 import { type Executor } from './sqlText';
 
@@ -32,6 +34,20 @@ const order = (row: StampRow): StampOrder => ({
   seq: row.seq,
 });
 
+/**
+ * Whether a check-in with this stamp may write the day: neither a newer check-in of the
+ * day nor a newer reset of the habit came before it. The stamps are those the habit's
+ * lookup read (`HabitStore.findForCheckin`).
+ */
+export function mayWriteCheckin(
+  stamp: StampOrder,
+  written: { dayStamp?: StampOrder; resetStamp?: StampOrder },
+): boolean {
+  return [written.dayStamp, written.resetStamp].every(
+    (before) => before === undefined || compareStamps(stamp, before) > 0,
+  );
+}
+
 /** How long a change id is remembered: far longer than any queue waits to resend one. */
 const REMEMBERED_DAYS = 90;
 
@@ -50,6 +66,24 @@ export class ChangeStore {
    */
   async claim(userId: number, changeId: string, now: Date): Promise<boolean> {
     const forgetBefore = new Date(now.getTime() - REMEMBERED_DAYS * 86_400_000).toISOString();
+    const appliedAt = now.toISOString();
+    if (this.x.dialect === 'postgres') {
+      // One statement, a trip the fewer: the others are forgotten beside the claim, and this
+      // change's own id, when it was applied so long ago that it would be forgotten, is
+      // claimed again by the update, as it would be by an insert once forgotten.
+      const { rows } = await sql`
+        WITH forgotten AS (
+          DELETE FROM applied_changes
+          WHERE user_id = ${userId} AND applied_at < ${forgetBefore} AND change_id <> ${changeId}
+        )
+        INSERT INTO applied_changes (user_id, change_id, applied_at)
+        VALUES (${userId}, ${changeId}, ${appliedAt})
+        ON CONFLICT (user_id, change_id) DO UPDATE SET applied_at = excluded.applied_at
+          WHERE applied_changes.applied_at < ${forgetBefore}
+        RETURNING change_id
+      `.execute(this.x.db);
+      return rows.length > 0;
+    }
     await this.x.db
       .deleteFrom('applied_changes')
       .where('user_id', '=', userId)
@@ -57,7 +91,7 @@ export class ChangeStore {
       .execute();
     const claimed = await this.x.db
       .insertInto('applied_changes')
-      .values({ user_id: userId, change_id: changeId, applied_at: now.toISOString() })
+      .values({ user_id: userId, change_id: changeId, applied_at: appliedAt })
       .onConflict((oc) => oc.doNothing())
       .returning('change_id')
       .executeTakeFirst();
@@ -87,41 +121,6 @@ export class ChangeStore {
       })
       .onConflict((oc) =>
         oc.columns(['habit_id', 'field']).doUpdateSet((eb) => ({
-          made_at: eb.ref('excluded.made_at'),
-          device: eb.ref('excluded.device'),
-          seq: eb.ref('excluded.seq'),
-        })),
-      )
-      .execute();
-  }
-
-  /**
-   * Whether a check-in with this stamp may write the day: neither a newer check-in of the
-   * day nor a newer reset of the habit came before it.
-   */
-  async mayWriteCheckin(habitId: number, day: string, stamp: StampOrder): Promise<boolean> {
-    const row = await this.x.db
-      .selectFrom('checkin_stamps')
-      .select(['made_at', 'device', 'seq'])
-      .where('habit_id', '=', habitId)
-      .where('day', '=', day)
-      .executeTakeFirst();
-    if (row !== undefined && compareStamps(stamp, order(row)) <= 0) return false;
-    return this.mayWriteField(habitId, 'checkins', stamp);
-  }
-
-  async wroteCheckin(habitId: number, day: string, stamp: StampOrder): Promise<void> {
-    await this.x.db
-      .insertInto('checkin_stamps')
-      .values({
-        habit_id: habitId,
-        day,
-        made_at: stamp.madeAt,
-        device: stamp.device,
-        seq: stamp.seq,
-      })
-      .onConflict((oc) =>
-        oc.columns(['habit_id', 'day']).doUpdateSet((eb) => ({
           made_at: eb.ref('excluded.made_at'),
           device: eb.ref('excluded.device'),
           seq: eb.ref('excluded.seq'),

@@ -8,6 +8,8 @@ import {
   Kysely,
   type LogEvent,
   PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase,
   SqliteDialect,
   SqliteDriver,
@@ -150,6 +152,50 @@ export function postgresPool(url: string, max = 10): pg.Pool {
   return pool;
 }
 
+/** How many statement texts run as named statements at most; the most used come first. */
+const NAMED_STATEMENTS = 500;
+
+/**
+ * The pool with each statement run as a named prepared statement, its name given by its
+ * text: PostgreSQL parses and plans a text once per connection rather than on every run,
+ * which costs more than running most of ours. The parameters are bound as before. Texts
+ * past the first NAMED_STATEMENTS (a list's length is part of a text) run unnamed, so a
+ * connection never keeps more than those.
+ */
+function preparingPool(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | undefined => {
+    let name = names.get(text);
+    if (name === undefined && names.size < NAMED_STATEMENTS) {
+      name = `orbilo_${names.size}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  // Kysely keeps its connection by the client it is given, so each client gets one wrapper.
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
+    // Kysely's two forms: a text with its parameters, or a cursor (streamed queries).
+    query: ((text: string | pg.Submittable, values?: unknown[]) =>
+      typeof text === 'string'
+        ? client.query({ name: nameOf(text), text, values })
+        : client.query(text)) as unknown as PostgresPoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy),
+  });
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let preparing = wrapped.get(client);
+      if (!preparing) {
+        preparing = wrap(client);
+        wrapped.set(client, preparing);
+      }
+      return preparing;
+    },
+    end: () => pool.end(),
+  };
+}
+
 /** Opens the database and applies pending migrations. */
 export async function openStore(options: StoreOptions): Promise<Store> {
   if (isPostgresUrl(options.databaseUrl)) {
@@ -161,7 +207,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       throw error;
     }
     const db = new Kysely<Schema>({
-      dialect: new PostgresDialect({ pool }),
+      dialect: new PostgresDialect({ pool: preparingPool(pool) }),
       log: logTo(options.onQuery),
     });
     return { db, dialect: 'postgres', url: options.databaseUrl, close: () => db.destroy() };

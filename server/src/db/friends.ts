@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
+
 import type { FriendTimestamp } from '../../../src/contract';
+import { PushOutbox, type PushToEach, queuedToEach } from './push';
 import { count, type Executor, nextStamp, nowStamp } from './sqlText';
 
 /** The other user of a friendship as the signed-in user sees it, with that user's settings. */
@@ -168,19 +171,39 @@ export class FriendStore {
       .execute();
   }
 
-  /** Friends of the owner who share this habit and asked to hear of the owner's check-ins. */
-  async checkinListeners(ownerId: number, habitId: number): Promise<number[]> {
-    const rows = await this.x.db
-      .selectFrom('friendships as f')
-      .innerJoin('habit_shares as s', (join) =>
-        join.onRef('s.friend_id', '=', 'f.user_id').onRef('s.owner_id', '=', 'f.friend_id'),
+  /**
+   * `touchViewersOfHabit` for a check-in of the habit, queueing `push` (when there is one)
+   * to those of its viewers who asked to hear of the owner's check-ins. On PostgreSQL one
+   * statement does it all: there each statement is a trip to the database.
+   */
+  async touchViewersOfCheckin(
+    ownerId: number,
+    habitId: number,
+    push: PushToEach | undefined,
+  ): Promise<void> {
+    if (!push) return this.touchViewersOfHabit(ownerId, habitId);
+    const touch = this.x.db
+      .updateTable('friendships')
+      .set({ last_timestamp: nextStamp(this.x.dialect, 'last_timestamp') })
+      .where('friend_id', '=', ownerId)
+      .where('user_id', 'in', (eb) =>
+        eb.selectFrom('habit_shares').select('friend_id').where('habit_id', '=', habitId),
       )
-      .select('f.user_id')
-      .where('f.friend_id', '=', ownerId)
-      .where('s.habit_id', '=', habitId)
-      .where('f.notify_on_checkin', '=', 1)
-      .execute();
-    return rows.map((row) => row.user_id);
+      .returning(['user_id', 'notify_on_checkin']);
+    if (this.x.dialect === 'postgres') {
+      await sql`
+        WITH touched AS (${touch}),
+          targets AS (SELECT user_id FROM touched WHERE notify_on_checkin = 1 ORDER BY user_id),
+          ${queuedToEach(push)}
+      `.execute(this.x.db);
+      return;
+    }
+    const listeners = (await touch.execute())
+      .filter((row) => row.notify_on_checkin === 1)
+      .map((row) => row.user_id)
+      .sort((a, b) => a - b);
+    const outbox = new PushOutbox(this.x);
+    for (const targetUserId of listeners) await outbox.queue({ ...push, targetUserId });
   }
 
   requestFromTo(fromUserId: number, toUserId: number): Promise<FriendRequestRow | undefined> {

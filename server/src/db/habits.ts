@@ -8,6 +8,7 @@ import {
   isDayText,
   type PeriodLength,
 } from '../../../src/engine';
+import type { StampOrder } from './changes';
 import { count, type Executor, insertionOrder } from './sqlText';
 
 export interface HabitRow {
@@ -75,6 +76,7 @@ const HABIT_COLUMNS = [
 ] as const satisfies readonly (keyof HabitRow)[];
 
 const HABIT_SELECT = sql.raw(HABIT_COLUMNS.map((column) => `"${column}"`).join(', '));
+const HABIT_SELECT_H = sql.raw(HABIT_COLUMNS.map((column) => `h."${column}"`).join(', '));
 
 /**
  * A stored answer's text: on SQLite as its bytes, which go out as they are without being
@@ -109,6 +111,44 @@ export function storedStats(row: HabitRow, day: string, weekStart: number): Habi
     // Written by this server as JSON; unreadable ones are computed again.
   }
   return undefined;
+}
+
+/** A habit with everything a check-in of one day reads besides it, from one lookup. */
+export interface CheckinTarget {
+  row: HabitRow;
+  owner: { name: string; qid: string; firstDayOfWeek: number };
+  /** The friends it is shared with, in the order they were added. */
+  friendIds: number[];
+  /** The day's check-in, if the habit has one. */
+  dayCheckin?: CheckinRow;
+  /** The stamp of the change that last wrote the day's check-in, if one did. */
+  dayStamp?: StampOrder;
+  /** The stamp of the habit's last stamped reset, if one was made. */
+  resetStamp?: StampOrder;
+}
+
+interface CheckinTargetRow extends HabitRow {
+  owner_name: string;
+  owner_qid: string;
+  owner_week_start: number;
+  friend_ids: number[] | string;
+  day_status: CheckinStatus | null;
+  day_comment: string | null;
+  day_image_url: string | null;
+  day_made_at: string | null;
+  day_device: string | null;
+  day_seq: number | null;
+  reset_made_at: string | null;
+  reset_device: string | null;
+  reset_seq: number | null;
+}
+
+function storedStamp(
+  madeAt: string | null,
+  device: string | null,
+  seq: number | null,
+): StampOrder | undefined {
+  return madeAt === null || device === null || seq === null ? undefined : { madeAt, device, seq };
 }
 
 export interface CheckinRow {
@@ -223,6 +263,8 @@ function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
   return groups;
 }
 
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+
 const CHECKIN_COLUMNS = ['habit_id', 'day', 'status', 'comment', 'image_url'] as const;
 
 /**
@@ -239,6 +281,82 @@ export class HabitStore {
       SELECT ${HABIT_SELECT} FROM habits WHERE user_id = ${userId} AND sync_id = ${syncId}
     `.execute(this.x.db);
     return rows[0];
+  }
+
+  /**
+   * The habit with its owner, its shares, its check-in of `day` and the stamps a check-in
+   * of that day is ordered against, in one statement: a check-in runs it before anything
+   * else, and on PostgreSQL each trip to the database costs more than the lookups it carries.
+   */
+  async findForCheckin(
+    userId: number,
+    syncId: string,
+    day: string,
+  ): Promise<CheckinTarget | undefined> {
+    const friendIds =
+      this.x.dialect === 'postgres'
+        ? sql`ARRAY(SELECT s.friend_id FROM habit_shares s WHERE s.habit_id = h.id ORDER BY s.seq)`
+        : sql`(SELECT json_group_array(s.friend_id ORDER BY s.rowid) FROM habit_shares s WHERE s.habit_id = h.id)`;
+    const { rows } = await sql<CheckinTargetRow>`
+      SELECT ${HABIT_SELECT_H}, u.name AS owner_name, u.qid AS owner_qid,
+        u.first_day_of_week AS owner_week_start, ${friendIds} AS friend_ids,
+        c.status AS day_status, c.comment AS day_comment, c.image_url AS day_image_url,
+        d.made_at AS day_made_at, d.device AS day_device, d.seq AS day_seq,
+        r.made_at AS reset_made_at, r.device AS reset_device, r.seq AS reset_seq
+      FROM habits h
+      JOIN users u ON u.id = h.user_id
+      LEFT JOIN habit_checkins c ON c.habit_id = h.id AND c.day = ${day}
+      LEFT JOIN checkin_stamps d ON d.habit_id = h.id AND d.day = ${day}
+      LEFT JOIN habit_field_stamps r ON r.habit_id = h.id AND r.field = ${'checkins'}
+      WHERE h.user_id = ${userId} AND h.sync_id = ${syncId}
+    `.execute(this.x.db);
+    const found = rows[0];
+    if (!found) return undefined;
+    const {
+      owner_name: name,
+      owner_qid: qid,
+      owner_week_start: firstDayOfWeek,
+      friend_ids: shared,
+      day_status: status,
+      day_comment: comment,
+      day_image_url: imageUrl,
+      day_made_at,
+      day_device,
+      day_seq,
+      reset_made_at,
+      reset_device,
+      reset_seq,
+      ...row
+    } = found;
+    return {
+      row,
+      owner: { name, qid, firstDayOfWeek },
+      friendIds: typeof shared === 'string' ? (JSON.parse(shared) as number[]) : shared,
+      dayCheckin:
+        status === null
+          ? undefined
+          : { habit_id: row.id, day, status, comment: comment ?? '', image_url: imageUrl ?? '' },
+      dayStamp: storedStamp(day_made_at, day_device, day_seq),
+      resetStamp: storedStamp(reset_made_at, reset_device, reset_seq),
+    };
+  }
+
+  /** The habit's version with its check-ins by day, read together. */
+  async versionAndCheckins(
+    habitId: number,
+  ): Promise<{ version: number; checkins: CheckinRow[] } | undefined> {
+    const { rows } = await sql<{ version: number } & Nullable<CheckinRow>>`
+      SELECT h.version, c.habit_id, c.day, c.status, c.comment, c.image_url
+      FROM habits h LEFT JOIN habit_checkins c ON c.habit_id = h.id
+      WHERE h.id = ${habitId}
+      ORDER BY c.day
+    `.execute(this.x.db);
+    if (rows.length === 0) return undefined;
+    const checkins: CheckinRow[] = [];
+    for (const { version: _version, ...checkin } of rows) {
+      if (checkin.day !== null) checkins.push(checkin as CheckinRow);
+    }
+    return { version: rows[0].version, checkins };
   }
 
   /** What the user's habit list depends on besides its rows: both move with every change. */
@@ -389,49 +507,45 @@ export class HabitStore {
       .execute();
   }
 
-  /** The habit's check-in of one day, as a list of none or one. */
-  checkinsOn(habitId: number, day: string): Promise<CheckinRow[]> {
-    return this.x.db
-      .selectFrom('habit_checkins')
-      .select(CHECKIN_COLUMNS)
-      .where('habit_id', '=', habitId)
-      .where('day', '=', day)
-      .execute();
-  }
-
-  /** Sets the day's check-in; false when it already was exactly this. */
-  async setCheckin(userId: number, habitId: number, checkin: NewCheckin): Promise<boolean> {
-    const result = await this.x.db
-      .insertInto('habit_checkins')
-      .values({
-        user_id: userId,
-        habit_id: habitId,
-        day: checkin.day,
-        status: checkin.status,
-        comment: checkin.comment,
-        image_url: checkin.imageUrl,
-        updated_at: new Date().toISOString(),
-      })
-      .onConflict((oc) =>
-        oc
-          .columns(['habit_id', 'day'])
-          .doUpdateSet((eb) => ({
-            status: eb.ref('excluded.status'),
-            comment: eb.ref('excluded.comment'),
-            image_url: eb.ref('excluded.image_url'),
-            updated_at: eb.ref('excluded.updated_at'),
-          }))
-          // A resent check-in is a no-op, so callers can tell a real change.
-          .where((eb) =>
-            eb.or([
-              eb('habit_checkins.status', 'is distinct from', eb.ref('excluded.status')),
-              eb('habit_checkins.comment', 'is distinct from', eb.ref('excluded.comment')),
-              eb('habit_checkins.image_url', 'is distinct from', eb.ref('excluded.image_url')),
-            ]),
-          ),
-      )
-      .executeTakeFirst();
-    return count(result) > 0;
+  /**
+   * Sets the day's check-in, with the stamp of the change that set it when it has one;
+   * false when the check-in already was exactly this (the stamp is recorded either way).
+   */
+  async setCheckin(
+    userId: number,
+    habitId: number,
+    checkin: NewCheckin,
+    stamp?: StampOrder,
+  ): Promise<boolean> {
+    const stampWrite =
+      stamp &&
+      sql`
+        INSERT INTO checkin_stamps (habit_id, day, made_at, device, seq)
+        VALUES (${habitId}, ${checkin.day}, ${stamp.madeAt}, ${stamp.device}, ${stamp.seq})
+        ON CONFLICT (habit_id, day) DO UPDATE
+          SET made_at = excluded.made_at, device = excluded.device, seq = excluded.seq
+      `;
+    // On PostgreSQL the stamp is written by the check-in's own statement, a trip the fewer;
+    // SQLite's statements cost none, and it writes no rows from a WITH.
+    let withStamp = sql``;
+    if (stampWrite && this.x.dialect === 'postgres')
+      withStamp = sql`WITH stamped AS (${stampWrite})`;
+    else if (stampWrite) await stampWrite.execute(this.x.db);
+    const { rows } = await sql`
+      ${withStamp}
+      INSERT INTO habit_checkins (user_id, habit_id, day, status, comment, image_url, updated_at)
+      VALUES (${userId}, ${habitId}, ${checkin.day}, ${checkin.status}, ${checkin.comment},
+        ${checkin.imageUrl}, ${new Date().toISOString()})
+      ON CONFLICT (habit_id, day) DO UPDATE
+        SET status = excluded.status, comment = excluded.comment,
+          image_url = excluded.image_url, updated_at = excluded.updated_at
+        -- A resent check-in is a no-op, so callers can tell a real change.
+        WHERE habit_checkins.status IS DISTINCT FROM excluded.status
+          OR habit_checkins.comment IS DISTINCT FROM excluded.comment
+          OR habit_checkins.image_url IS DISTINCT FROM excluded.image_url
+      RETURNING 1 AS changed
+    `.execute(this.x.db);
+    return rows.length > 0;
   }
 
   async clearCheckins(habitId: number): Promise<number> {

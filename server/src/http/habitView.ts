@@ -162,6 +162,21 @@ export async function ownHabitAnswer(
   const body = stored && (await storedBody());
   if (stored && body) return { body, stats: stored };
   const [checkins, friendIds] = [await habits.checkins(row.id), await habits.friendIdsOf(row.id)];
+  return computedAnswer(habits, row, checkins, friendIds, firstDayOfWeek, clock);
+}
+
+/**
+ * A habit's answer in the user's own list computed from its check-ins and shares as they
+ * are (read after the row's version was), and stored for the next read.
+ */
+export async function computedAnswer(
+  habits: HabitStore,
+  row: HabitRow,
+  checkins: readonly CheckinRow[],
+  friendIds: number[],
+  firstDayOfWeek: number,
+  clock: Clock,
+): Promise<OwnAnswer> {
   const answer = toServerHabit(row, checkins, friendIds, firstDayOfWeek, clock);
   const { firstCheckin, lastCheckin, streak, overallPercent, ...rest } = answer;
   const stats = { firstCheckin, lastCheckin, streak, overallPercent };

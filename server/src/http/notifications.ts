@@ -1,5 +1,5 @@
 import type { CheckinStatus } from '../../../src/engine';
-import type { OutgoingPush } from '../db/push';
+import type { OutgoingPush, PushToEach } from '../db/push';
 import type { UserRow } from '../db/users';
 
 /**
@@ -39,16 +39,15 @@ const STATUS_WORDS: Record<Exclude<CheckinStatus, 'empty'>, string> = {
   skip: 'skip',
 };
 
+/** A friend's check-in, as it is pushed to each friend who asked to hear of them. */
 export function checkinPush(
-  owner: UserRow,
+  owner: Pick<UserRow, 'name' | 'qid'>,
   habitTitle: string,
   status: Exclude<CheckinStatus, 'empty'>,
-  targetUserId: number,
-): OutgoingPush {
+): PushToEach {
   return {
     channel: 'habit-check-ins',
     kind: 'checkin',
-    targetUserId,
     title: `${owner.name} checked in`,
     body: `${habitTitle}: ${STATUS_WORDS[status]}`,
     data: { url: userLink(owner) },

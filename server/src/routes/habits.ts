@@ -19,14 +19,21 @@ import {
   systemClock,
   validateHabit,
 } from '../../../src/engine';
-import type { StampOrder } from '../db/changes';
+import { mayWriteCheckin, type StampOrder } from '../db/changes';
 import type { DataAccess } from '../db';
-import { type HabitFields, type HabitRow, storedStats } from '../db/habits';
+import {
+  type CheckinRow,
+  type CheckinTarget,
+  type HabitFields,
+  type HabitRow,
+  storedStats,
+} from '../db/habits';
 import { authOf } from '../http/auth';
 import { newerFields, sharedAfter, stampNewHabit, stampOf } from '../http/changeOrder';
 import type { AppContext, RouteModule } from '../http/context';
 import { fieldError, nonFieldError } from '../http/errors';
 import {
+  computedAnswer,
   type OwnAnswer,
   ownAnswerObject,
   ownAnswersJson,
@@ -149,16 +156,40 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     return row ? view(d, row) : NOTHING_CHANGED;
   }
 
-  /** The habit after a check-in, with that day's check-in in place of its history. */
+  /** What a check-in did, for its answer: null when the user has no such habit. */
+  type CheckinOutcome = {
+    target: CheckinTarget;
+    /** The day's check-in as the change left it; undefined when it left it as it was. */
+    written?: CheckinRow;
+    changed: boolean;
+  } | null;
+
+  /**
+   * The habit after a check-in, with that day's check-in in place of its history. Without
+   * an outcome (a resent change applied before) the habit is looked up; else what the
+   * check-in read and wrote is used as it is, nothing else having changed it meanwhile.
+   */
   async function checkinViewOf(
     d: DataAccess,
     userId: number,
     syncId: string,
     day: string,
+    outcome: CheckinOutcome | undefined,
   ): Promise<CheckinAnswer | typeof NOTHING_CHANGED> {
-    const row = await d.habits.find(userId, syncId);
-    if (!row) return NOTHING_CHANGED;
-    const weekStart = await firstDayOfWeek(d, userId);
+    if (outcome === null) return NOTHING_CHANGED;
+    const target = outcome?.target ?? (await d.habits.findForCheckin(userId, syncId, day));
+    if (!target) return NOTHING_CHANGED;
+    const weekStart = target.owner.firstDayOfWeek;
+    let row = target.row;
+    let history: CheckinRow[] | undefined;
+    if (outcome?.changed) {
+      // The change moved the habit's version and dropped its statistics (the check-ins'
+      // triggers do both); its other columns are as the lookup read them.
+      const now = await d.habits.versionAndCheckins(row.id);
+      if (!now) return NOTHING_CHANGED;
+      row = { ...row, version: now.version, stats: null };
+      history = now.checkins;
+    }
     const stats = storedStats(row, statsDay(clock), weekStart);
     // Statistics that still hold were computed from the check-ins as they are (a change of
     // one drops them), so of the history the answer needs only the day's check-in; else the
@@ -166,13 +197,22 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const view = stats
       ? toServerHabit(
           row,
-          await d.habits.checkinsOn(row.id, day),
-          await d.habits.friendIdsOf(row.id),
+          [outcome?.written ?? target.dayCheckin].filter((c) => c !== undefined),
+          target.friendIds,
           weekStart,
           clock,
           stats,
         )
-      : ownAnswerObject(await ownHabitAnswer(d.habits, row, async () => null, weekStart, clock));
+      : ownAnswerObject(
+          await computedAnswer(
+            d.habits,
+            row,
+            history ?? (await d.habits.checkins(row.id)),
+            target.friendIds,
+            weekStart,
+            clock,
+          ),
+        );
     const { trackers, ...habit } = view;
     return { ...habit, checkin: trackers.find(([checked]) => checked === day) ?? null };
   }
@@ -241,16 +281,17 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
   /**
    * `once`, and then the answer in the same transaction: the habit's answer that a change
    * made out of date is stored anew with the change, so that the next list reads it as it is.
+   * The answer is told what the change gave (undefined when it was applied before).
    */
   function onceThen<T, A>(
     userId: number,
     stamp: { id: string } | undefined,
     apply: (tx: DataAccess) => Promise<T>,
-    answer: (tx: DataAccess) => Promise<A>,
+    answer: (tx: DataAccess, applied: T | undefined) => Promise<A>,
   ): Promise<{ applied: T | undefined; view: A }> {
     return data.transaction(async (tx) => {
       const applied = await once(tx, userId, stamp, apply);
-      return { applied, view: await answer(tx) };
+      return { applied, view: await answer(tx, applied) };
     });
   }
 
@@ -341,30 +382,55 @@ const habitRoutes: RouteModule = (app, ctx: AppContext) => {
     const { userId } = authOf(request);
     const body = parseBody(checkinSchema, request.body);
     const stamp = stampOf(request);
-    const apply = async (tx: DataAccess) => {
-      const habit = await tx.habits.find(userId, body.syncId);
-      if (!habit) return;
+    const apply = async (tx: DataAccess): Promise<CheckinOutcome> => {
+      const target = await tx.habits.findForCheckin(userId, body.syncId, body.date);
+      if (!target) return null;
+      const habit = target.row;
       // A check-in made before the day's last one, or before the habit's last reset, arrives
       // late: it was replaced before it came.
-      if (stamp && !(await tx.changes.mayWriteCheckin(habit.id, body.date, stamp))) return;
-      if (stamp) await tx.changes.wroteCheckin(habit.id, body.date, stamp);
-      const changed = await tx.habits.setCheckin(userId, habit.id, {
+      if (stamp && !mayWriteCheckin(stamp, target)) return { target, changed: false };
+      const written: CheckinRow = {
+        habit_id: habit.id,
         day: body.date,
         status: body.status,
         comment: body.comment ?? '',
-        imageUrl: body.imageUrl ?? '',
-      });
+        image_url: body.imageUrl ?? '',
+      };
+      const before = target.dayCheckin;
+      // A check-in that the day already holds exactly is written only for its stamp.
+      const same =
+        before !== undefined &&
+        before.status === written.status &&
+        before.comment === written.comment &&
+        before.image_url === written.image_url;
+      const changed =
+        (!same || stamp !== undefined) &&
+        (await tx.habits.setCheckin(
+          userId,
+          habit.id,
+          {
+            day: written.day,
+            status: written.status,
+            comment: written.comment,
+            imageUrl: written.image_url,
+          },
+          stamp,
+        ));
+      const outcome = { target, written, changed };
       // A resent check-in changes nothing, so it neither moves friends' views nor pushes again.
-      if (!changed) return;
-      await tx.friends.touchViewersOfHabit(userId, habit.id);
-      if (body.status === 'empty' || habit.archived === 1) return;
-      const owner = await tx.users.findById(userId);
-      if (!owner) return;
-      for (const listener of await tx.friends.checkinListeners(userId, habit.id)) {
-        await tx.push.queue(checkinPush(owner, habit.title, body.status, listener));
-      }
+      if (!changed) return outcome;
+      // Friends who asked are told of a check-in, but of none to empty the day, nor of an
+      // archived habit's.
+      const { status } = body;
+      const push =
+        status === 'empty' || habit.archived === 1
+          ? undefined
+          : checkinPush(target.owner, habit.title, status);
+      await tx.friends.touchViewersOfCheckin(userId, habit.id, push);
+      return outcome;
     };
-    const answer = (tx: DataAccess) => checkinViewOf(tx, userId, body.syncId, body.date);
+    const answer = (tx: DataAccess, outcome: CheckinOutcome | undefined) =>
+      checkinViewOf(tx, userId, body.syncId, body.date, outcome);
     return (await onceThen(userId, stamp, apply, answer)).view;
   });
 
