@@ -168,10 +168,20 @@ const startProbe = (marker: string) => `(() => {
     channel.port1.onmessage = () => then(performance.now());
     channel.port2.postMessage(0);
   });
+  // The picture of the list the page draws first is in a closed shadow tree: its
+  // trees are noted as they are made, so that its text is read too.
+  const trees = new WeakMap();
+  const attachShadow = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init) {
+    const tree = attachShadow.call(this, init);
+    trees.set(this, tree);
+    return tree;
+  };
+  const textOf = (node) => (node.textContent || '') + ((trees.get(node) || {}).textContent || '');
   let seen = false;
   const observer = new MutationObserver((records) => {
     for (const record of records) for (const node of record.addedNodes) {
-      if (!(node.textContent || '').includes(${JSON.stringify(marker)})) continue;
+      if (!textOf(node).includes(${JSON.stringify(marker)})) continue;
       if (!seen) {
         seen = true;
         afterPaint((at) => { bench.painted = at; });
