@@ -5,16 +5,19 @@ import { createBackStack, type BackStack } from './stack';
 // The browser's own Back button, which the page's wrapped `history.back` does not see.
 const userBack = () => History.prototype.back.call(window.history);
 
-// The history's traversals, and the steps the adapter takes after each, run as
-// tasks of their own: this waits until a while has passed without one, so that
-// a busy machine, which delays some of them, cannot end the wait in between.
+// A traversal of the history runs as two tasks in turn, each queued with no
+// delay, and the adapter's steps after it as more: this waits, a task of the
+// same kind at a time (they run in the order queued, however busy the
+// machine), until several have passed without one. A wait of a fixed time
+// could end between a traversal's two tasks on a busy machine.
 let traversals = 0;
 const countTraversal = () => (traversals += 1);
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function settle() {
   let seen: number;
   do {
     seen = traversals;
-    await new Promise<void>((resolve) => setTimeout(resolve, 20));
+    for (let task = 0; task < 6; task += 1) await nextTask();
   } while (traversals !== seen);
 }
 
